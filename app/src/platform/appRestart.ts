@@ -1,0 +1,12 @@
+import { reloadAppAsync } from 'expo';
+
+export type AppRestart = {
+  // Rebuilds every screen and the store, as after a cold start (web: reloads the page).
+  restart(): void;
+};
+
+export const appRestart: AppRestart = {
+  restart() {
+    void reloadAppAsync('session expired');
+  },
+};

@@ -1,0 +1,13 @@
+// Fixed diagnostic lines; they carry no behaviour and have no levels. Groups hold the store's
+// collapsed action log.
+export type DebugLog = {
+  log(...parts: unknown[]): void;
+  groupCollapsed(...title: unknown[]): void;
+  groupEnd(): void;
+};
+
+export const debugLog: DebugLog = {
+  log: (...parts) => console.log(...parts),
+  groupCollapsed: (...title) => console.groupCollapsed(...title),
+  groupEnd: () => console.groupEnd(),
+};

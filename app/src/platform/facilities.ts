@@ -1,0 +1,20 @@
+// Everything the store's operations and the screens need from the platform, in one record.
+import type { AppRestart } from './appRestart';
+import type { DebugLog } from './debugLog';
+import type { PlatformFlags } from './detection';
+import type { KeyValueStore } from './keyValueStore';
+import type { PerformanceMonitor } from './performanceMonitor';
+import type { PushKit } from './pushKit';
+import type { PushMessaging } from './pushMessaging';
+import type { ToastFacility } from './toast';
+
+export type Facilities = {
+  readonly platform: PlatformFlags;
+  readonly keyValueStore: KeyValueStore;
+  readonly toast: ToastFacility;
+  readonly debugLog: DebugLog;
+  readonly performance: PerformanceMonitor;
+  readonly appRestart: AppRestart;
+  readonly pushMessaging: PushMessaging;
+  readonly pushKit: PushKit;
+};

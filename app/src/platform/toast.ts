@@ -1,0 +1,15 @@
+import Toast from 'react-native-toast-message';
+
+export type ToastLength = 'short' | 'long';
+
+export type ToastFacility = {
+  show(text: string, length?: ToastLength): void;
+};
+
+const visibilityTime: Record<ToastLength, number> = { short: 2000, long: 3500 };
+
+export const toast: ToastFacility = {
+  show(text, length = 'short') {
+    Toast.show({ type: 'info', text1: text, visibilityTime: visibilityTime[length] });
+  },
+};

@@ -1,0 +1,60 @@
+// Records that come from the backend. Only the fields the app reads are named; the rest pass through.
+export type JsonRecord = { [key: string]: unknown };
+
+export type TokenRecord = JsonRecord & {
+  token_type?: string;
+  access_token?: string;
+};
+
+export type UserRecord = JsonRecord & {
+  id?: number | string;
+  name?: string;
+  interpreter_id?: number | string;
+  token_detail?: TokenRecord;
+};
+
+export type ProfileRecord = JsonRecord & {
+  name?: string;
+  avatar?: string;
+  online_status?: number | string | boolean;
+  total_rating?: number | string;
+  total_calls?: number | string;
+  total_minutes?: number | string;
+  total_reviews?: number | string;
+  mobile_number?: string;
+  gender?: string;
+  date_of_birth?: string;
+  address?: string;
+  occupation?: string;
+  cnic?: string;
+};
+
+// The accepted call: credentials of its video session.
+export type ArchiveRecord = JsonRecord & {
+  monitoring_id?: number | string;
+  api_key?: string;
+  session_id?: string;
+  token?: string;
+  is_chat?: number | string | boolean;
+};
+
+export type CustomerRecord = JsonRecord & {
+  name?: string;
+  avatar?: string;
+};
+
+export type RatingRecord = JsonRecord & {
+  customer?: CustomerRecord | null;
+  rating?: number | string;
+  reviews?: string;
+};
+
+export type CallLogRecord = JsonRecord & {
+  customer?: CustomerRecord | null;
+  updated_at?: string;
+  duration?: string;
+};
+
+export function isJsonRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,34 @@
+// The one state store: logging stage first, then the operations stage, then authReducer.
+import { applyMiddleware, combineReducers, legacy_createStore, type Action } from 'redux';
+import { createLogger } from 'redux-logger';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+
+import type { DebugLog } from '../platform/debugLog';
+import type { RootState } from './Auth';
+import { authReducer } from './authReducer';
+import type { ThunkExtra } from './thunkExtra';
+
+export type AppDispatch = ThunkDispatch<RootState, ThunkExtra, Action>;
+export type AppThunk<Result = Promise<void>> = ThunkAction<Result, RootState, ThunkExtra, Action>;
+
+const rootReducer = combineReducers({ Auth: authReducer });
+
+// redux-logger writes through a console-shaped object; route it to the debug log.
+function loggerConsole(log: DebugLog) {
+  return {
+    log: log.log,
+    info: log.log,
+    warn: log.log,
+    error: log.log,
+    group: log.groupCollapsed,
+    groupCollapsed: log.groupCollapsed,
+    groupEnd: log.groupEnd,
+  };
+}
+
+export function createAppStore(extra: ThunkExtra) {
+  const logger = createLogger({ collapsed: true, logger: loggerConsole(extra.facilities.debugLog) });
+  return legacy_createStore(rootReducer, applyMiddleware(logger, withExtraArgument(extra)));
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,0 +1,54 @@
+// Runs every check of the project and ends with one line that sums all test suites.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reportDir = mkdtempSync(join(tmpdir(), 'tolmira-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let ok = true;
+
+function run(label, command, args, options = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status === 0;
+}
+
+// Typecheck and lint are checks, not suites: a failure counts once.
+for (const [label, script] of [
+  ['typecheck', 'typecheck'],
+  ['lint', 'lint'],
+]) {
+  if (run(label, 'npm', ['run', '--silent', script])) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    ok = false;
+  }
+}
+
+function jestSuite(label, workspace) {
+  const outputFile = join(reportDir, `${workspace}.json`);
+  const passed = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${outputFile}`], {
+    cwd: join(root, workspace),
+  });
+  if (!existsSync(outputFile)) {
+    totals.failed += 1;
+    return false;
+  }
+  const report = JSON.parse(readFileSync(outputFile, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+  // A suite that fails to load has no failed tests of its own but must still fail the run.
+  if (!passed && report.numFailedTests === 0) totals.failed += report.numFailedTestSuites || 1;
+  return passed;
+}
+
+ok = jestSuite('service tests', 'service') && ok;
+ok = jestSuite('app tests', 'app') && ok;
+
+rmSync(reportDir, { recursive: true, force: true });
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(ok ? 0 : 1);
