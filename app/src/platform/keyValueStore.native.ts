@@ -8,7 +8,8 @@ import type { KeyValueStore } from './keyValueStore';
 const SECRET_KEYS = new Set(['user_detail', 'token_detail']);
 
 export const keyValueStore: KeyValueStore = {
-  getItem: (key) => (SECRET_KEYS.has(key) ? SecureStore.getItemAsync(key) : plainStore.getItem(key)),
+  getItem: (key) =>
+    SECRET_KEYS.has(key) ? SecureStore.getItemAsync(key) : plainStore.getItem(key),
   setItem: (key, value) =>
     SECRET_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : plainStore.setItem(key, value),
   removeItem: (key) =>

@@ -7,10 +7,9 @@ import type { Facilities } from '../platform/facilities';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
 import type { JsonRecord } from './records';
-import { isJsonRecord } from './records';
+import { isJsonRecord, recordOrEmpty, recordsOnly } from './records';
 import type { ReplyEnvelope } from './replyEnvelope';
 import { failureText, VALIDATION_ERRORS } from './replyEnvelope';
-import { listDetail, recordDetail } from './replyDetail';
 import type { AppThunk } from './store';
 
 export const USER_DETAIL_KEY = 'user_detail';
@@ -90,7 +89,7 @@ export class AuthActions {
       if (!reply) return;
       if (reply.status) {
         facilities.toast.show(reply.response.message, 'long');
-        dispatch(ActionCreators.SignUpSuccess(recordDetail(reply.response.detail)));
+        dispatch(ActionCreators.SignUpSuccess(recordOrEmpty(reply.response.detail)));
       } else {
         facilities.toast.show(failureText(reply.error));
         dispatch(ActionCreators.SignUpFail(reply.error));
@@ -269,7 +268,7 @@ export class AuthActions {
   static UpdateProfile(record: ProfileUpdateRecord): AppThunk {
     return AuthActions.formRequest('update-profile', record, {
       call: ActionCreators.UpdateProfileCall,
-      success: (detail) => ActionCreators.UpdateProfileSuccess(recordDetail(detail)),
+      success: (detail) => ActionCreators.UpdateProfileSuccess(recordOrEmpty(detail)),
       fail: ActionCreators.UpdateProfileFail,
     });
   }
@@ -303,7 +302,8 @@ export class AuthActions {
       dispatch(ActionCreators.GetProfileCall());
       const reply = await request(() => api._get('get-profile', '', true), facilities);
       if (!reply) return;
-      if (reply.status) dispatch(ActionCreators.GetProfileSuccess(recordDetail(reply.response.detail)));
+      if (reply.status)
+        dispatch(ActionCreators.GetProfileSuccess(recordOrEmpty(reply.response.detail)));
       else dispatch(ActionCreators.GetProfileFail(reply.error));
     };
   }
@@ -321,7 +321,7 @@ export class AuthActions {
       if (!reply) return;
       if (reply.status) {
         facilities.toast.show(reply.response.message);
-        dispatch(ActionCreators.OnlineStatusSuccess(recordDetail(reply.response.detail)));
+        dispatch(ActionCreators.OnlineStatusSuccess(recordOrEmpty(reply.response.detail)));
         await dispatch(AuthActions.GetProfile());
       } else {
         dispatch(ActionCreators.OnlineStatusFail(reply.error));
@@ -346,7 +346,7 @@ export class AuthActions {
       if (!reply) return;
       debugLog.log(reply);
       if (reply.status) {
-        dispatch(ActionCreators.UpdateArchiveIdSuccess(recordDetail(reply.response.detail)));
+        dispatch(ActionCreators.UpdateArchiveIdSuccess(recordOrEmpty(reply.response.detail)));
       } else if (reply.error.message === VALIDATION_ERRORS) {
         facilities.toast.show('something went wrong');
         debugLog.log(reply.error);
@@ -409,7 +409,8 @@ export class AuthActions {
       const reply = await request(() => api._get('get-reviews', '', true), facilities);
       if (!reply) return;
       facilities.debugLog.log(reply);
-      if (reply.status) dispatch(ActionCreators.GetRatingSuccess(listDetail(reply.response.detail)));
+      if (reply.status)
+        dispatch(ActionCreators.GetRatingSuccess(recordsOnly(reply.response.detail)));
       else dispatch(ActionCreators.GetRatingFail(reply.error));
     };
   }
@@ -420,7 +421,7 @@ export class AuthActions {
       const reply = await request(() => api._get('get-call-logs', '', showOverlay), facilities);
       if (!reply) return;
       if (reply.status) {
-        dispatch(ActionCreators.GetCallLogsSuccess(listDetail(reply.response.detail)));
+        dispatch(ActionCreators.GetCallLogsSuccess(recordsOnly(reply.response.detail)));
       } else {
         dispatch(ActionCreators.GetCallLogsFail(reply.error));
       }
@@ -445,4 +446,3 @@ export class AuthActions {
 
   static clearComplain = () => action(ActionCreators.clearComplain());
 }
-

@@ -58,3 +58,13 @@ export type CallLogRecord = JsonRecord & {
 export function isJsonRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+// Values from outside the type system (a reply's detail, an untyped dispatch) narrowed to the kind
+// a field holds: anything else becomes the empty value, never garbage.
+export function recordOrEmpty(value: unknown): JsonRecord {
+  return isJsonRecord(value) ? value : {};
+}
+
+export function recordsOnly(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter(isJsonRecord) : [];
+}

@@ -27,7 +27,10 @@ function loggerConsole(log: DebugLog) {
 }
 
 export function createAppStore(extra: ThunkExtra) {
-  const logger = createLogger({ collapsed: true, logger: loggerConsole(extra.facilities.debugLog) });
+  const logger = createLogger({
+    collapsed: true,
+    logger: loggerConsole(extra.facilities.debugLog),
+  });
   return legacy_createStore(rootReducer, applyMiddleware(logger, withExtraArgument(extra)));
 }
 

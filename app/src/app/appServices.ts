@@ -1,0 +1,66 @@
+// The app's long-lived services, made once per run: facilities, overlay, backend client, store.
+import { appRestart } from '../platform/appRestart';
+import { debugLog } from '../platform/debugLog';
+import { platformFlags } from '../platform/detection';
+import type { Facilities } from '../platform/facilities';
+import { keyValueStore } from '../platform/keyValueStore';
+import { pushKit } from '../platform/pushKit';
+import { createPushMessaging } from '../platform/pushMessaging';
+import { createRecordingPerformanceMonitor } from '../platform/recordingPerformanceMonitor';
+import { SettingsError, settingsFromEnvironment, type Settings } from '../platform/settings';
+import { toast } from '../platform/toast';
+import { ApiClient } from '../store/ApiClient';
+import { createLoadingOverlay, type LoadingOverlay } from '../store/LoadingOverlay';
+import { createAppStore, type AppStore } from '../store/store';
+
+export type AppServices = {
+  readonly settings: Settings;
+  readonly facilities: Facilities;
+  readonly overlay: LoadingOverlay;
+  readonly api: ApiClient;
+  readonly store: AppStore;
+};
+
+export function createFacilities(): Facilities {
+  return {
+    platform: platformFlags,
+    keyValueStore,
+    toast,
+    debugLog,
+    performance: createRecordingPerformanceMonitor(debugLog),
+    appRestart,
+    pushMessaging: createPushMessaging(keyValueStore),
+    pushKit,
+  };
+}
+
+export function createAppServices(settings: Settings, facilities: Facilities): AppServices {
+  const overlay = createLoadingOverlay();
+  const api = new ApiClient({
+    baseURL: settings.apiBaseUrl,
+    keyValueStore: facilities.keyValueStore,
+    performance: facilities.performance,
+    overlay,
+    toast: facilities.toast,
+    appRestart: facilities.appRestart,
+    debugLog: facilities.debugLog,
+  });
+  const store = createAppStore({ api, facilities });
+  return { settings, facilities, overlay, api, store };
+}
+
+let current: AppServices | SettingsError | undefined;
+
+// A bad setting is reported once, at start, instead of failing at the first request.
+export function appServices(): AppServices | SettingsError {
+  if (current === undefined) {
+    try {
+      current = createAppServices(settingsFromEnvironment(), createFacilities());
+    } catch (error: unknown) {
+      if (!(error instanceof SettingsError)) throw error;
+      console.error(error.message);
+      current = error;
+    }
+  }
+  return current;
+}
