@@ -1,0 +1,44 @@
+import { readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('points at the local service by default', () => {
+    expect(readSettings({})).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:4000/api/v1/interpreter/',
+      siteUrl: 'http://127.0.0.1:4000/',
+    });
+  });
+
+  it.each([
+    [
+      'https://api.tolmira.example/api/v1/interpreter/',
+      'https://api.tolmira.example/api/v1/interpreter/',
+    ],
+    [
+      'https://api.tolmira.example/api/v1/interpreter',
+      'https://api.tolmira.example/api/v1/interpreter/',
+    ],
+    ['http://localhost:4100/api/v1/interpreter/', 'http://localhost:4100/api/v1/interpreter/'],
+    ['http://127.0.0.2/api/v1/interpreter/', 'http://127.0.0.2/api/v1/interpreter/'],
+    ['http://[::1]:4000/api/v1/interpreter/', 'http://[::1]:4000/api/v1/interpreter/'],
+  ])('accepts the backend address %s', (given, expected) => {
+    expect(readSettings({ apiBaseUrl: given }).apiBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    [
+      'plain http off this machine',
+      { apiBaseUrl: 'http://api.tolmira.example/api/v1/interpreter/' },
+    ],
+    ['a private address over http', { apiBaseUrl: 'http://192.168.1.5/api/v1/interpreter/' }],
+    [
+      'a host that only looks local',
+      { apiBaseUrl: 'http://127.0.0.1.evil.example/api/v1/interpreter/' },
+    ],
+    ['another path', { apiBaseUrl: 'https://api.tolmira.example/api/v2/' }],
+    ['text that is no address', { apiBaseUrl: 'tolmira' }],
+    ['a web site over plain http', { siteUrl: 'http://tolmira.example/' }],
+  ])('refuses %s with a clear message', (_case, source) => {
+    expect(() => readSettings(source)).toThrow(SettingsError);
+    expect(() => readSettings(source)).toThrow(/must|not a valid address/);
+  });
+});

@@ -1,0 +1,84 @@
+// The app's store, backend client and operations wired to the local service that the test run
+// started, with doubles only at the platform boundary.
+import vm from 'node:vm';
+
+import { ApiClient, type FetchFunction } from '../src/store/ApiClient';
+import { createLoadingOverlay, type LoadingOverlay } from '../src/store/LoadingOverlay';
+import { createAppStore, type AppStore } from '../src/store/store';
+import { testFacilities, type TestFacilities } from './testFacilities';
+
+// jest-expo swaps the global fetch for one that never reaches the network; Node's own lives in
+// the outer realm.
+export const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
+
+export function serviceUrl(): string {
+  const url = process.env.TEST_SERVICE_URL;
+  if (!url)
+    throw new Error('TEST_SERVICE_URL is not set: the jest global setup starts the service');
+  return url;
+}
+
+export type Harness = {
+  facilities: TestFacilities;
+  overlay: LoadingOverlay & { shows: number };
+  api: ApiClient;
+  store: AppStore;
+};
+
+export function harness(
+  facilities: TestFacilities = testFacilities(),
+  baseURL = `${serviceUrl()}/api/v1/interpreter/`,
+): Harness {
+  const inner = createLoadingOverlay();
+  const overlay = Object.assign(inner, { shows: 0 });
+  const show = inner.show.bind(inner);
+  overlay.show = () => {
+    overlay.shows += 1;
+    return show();
+  };
+  const api = new ApiClient({
+    baseURL,
+    keyValueStore: facilities.keyValueStore,
+    performance: facilities.performance,
+    overlay,
+    toast: facilities.toast,
+    appRestart: facilities.appRestart,
+    debugLog: facilities.debugLog,
+    fetch: nodeFetch,
+  });
+  return { facilities, overlay, api, store: createAppStore({ api, facilities }) };
+}
+
+// The service's own API, which plays the client's side of a call.
+export async function serviceApi<T>(path: string, body?: unknown): Promise<T> {
+  const reply = await nodeFetch(`${serviceUrl()}/service/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  if (reply.status >= 400) throw new Error(`service/${path} answered ${reply.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+let serial = 0;
+
+// A sign-up record for an interpreter nobody else in this run uses.
+export function newInterpreter(name = 'Amina Khan') {
+  serial += 1;
+  const email = `interpreter.${process.pid}.${Date.now()}.${serial}@example.com`;
+  return {
+    name,
+    email,
+    password: 'secret12',
+    mobile_number: '+923001234567',
+    occupation: 'Interpreter',
+    date_of_birth: '1990-04-12',
+    gender: 'Female',
+    address: '12 Clifton Road, Karachi',
+    latitude: '24.8607',
+    longitude: '67.0011',
+    avatar: '',
+    cnic: '',
+  };
+}

@@ -1,0 +1,34 @@
+// Starts the local service with the settings of the environment.
+import { startService } from './server';
+import { SettingsError, readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const service = await startService(readSettings(process.env));
+  // Test runners read the port from this one line; keep its wording.
+  process.stdout.write(`Tolmira local service listening on ${service.url}\n`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      process.stderr.write(`${signal} again: stopping at once.\n`);
+      process.exit(1);
+    }
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`Shutdown failed: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  const message =
+    error instanceof SettingsError ? error.message : error instanceof Error ? error.stack : error;
+  process.stderr.write(`The local service could not start: ${String(message)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,109 @@
+// Builds the service from its modules and starts it on 127.0.0.1.
+import path from 'node:path';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { CallDesk } from './calls/callDesk';
+import { createCallEvents } from './calls/callEvents';
+import type { CallEvents } from './calls/callEvents';
+import { openDatabase } from './db/openDatabase';
+import type { Db } from './db/openDatabase';
+import { installEnvelopeReplies } from './rest/errorReplies';
+import { interpreterApiModule } from './rest/interpreterApi';
+import { installJsonBodyParser } from './rest/jsonBody';
+import { serviceApiModule } from './serviceApi/serviceApi';
+import type { Clock, ServiceContext, ServiceModule } from './serviceContext';
+import { DEFAULT_SETTINGS } from './settings';
+import type { Settings } from './settings';
+import { uploadsModule } from './uploads/uploadsRoutes';
+
+export const HOST = '127.0.0.1';
+
+// Later parties (push channel, video signalling, database, file store, console, site) join here.
+const MODULES: readonly ServiceModule[] = [interpreterApiModule, serviceApiModule, uploadsModule];
+
+export type ServiceOptions = Partial<Settings> & {
+  // Tests move time with their own clock instead of waiting.
+  now?: Clock;
+};
+
+export type RunningService = {
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly events: CallEvents;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
+  const now = options.now ?? Date.now;
+  const db = openDatabase(settings.dataDir);
+  const events = createCallEvents();
+  let publicUrl = settings.publicUrl ?? `http://${HOST}:${settings.port}`;
+  const context: ServiceContext = {
+    settings,
+    db,
+    now,
+    events,
+    calls: new CallDesk({ db, now, events, ringSeconds: settings.callRingSeconds }),
+    uploadsDir: path.join(settings.dataDir, 'uploads'),
+    publicUrl: () => publicUrl,
+  };
+
+  const app = Fastify({
+    bodyLimit: settings.maxBodyBytes,
+    logger: { level: settings.logLevel, stream: process.stderr },
+    // Idle keep-alive connections must not hold up a shutdown.
+    forceCloseConnections: true,
+  });
+  try {
+    await app.register(cors, {
+      origin: '*',
+      methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+    installJsonBodyParser(app);
+    installEnvelopeReplies(app);
+    for (const module of MODULES) await module.register(app, context);
+    await app.listen({ host: HOST, port: settings.port });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    closeDatabase(db);
+    throw error;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const url = `http://${HOST}:${port}`;
+  publicUrl = settings.publicUrl ?? url;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    dataDir: settings.dataDir,
+    events,
+    app,
+    close() {
+      closing ??= app.close().finally(() => {
+        events.removeAllListeners();
+        closeDatabase(db);
+      });
+      return closing;
+    },
+  };
+}
+
+function closeDatabase(db: Db): void {
+  if (db.open) db.close();
+}
+
+function withoutUndefined(options: ServiceOptions): Partial<Settings> {
+  const entries = Object.entries(options).filter(
+    ([key, value]) => value !== undefined && key !== 'now',
+  );
+  return Object.fromEntries(entries) as Partial<Settings>;
+}

@@ -1,0 +1,119 @@
+// The service's own JSON API under /service/: the console page and tests play the client's side
+// of calls with it and read what the service sent. Errors here are {"error": <message>}.
+import type { FastifyInstance } from 'fastify';
+import { accountByInterpreter, listInterpreters } from '../accounts/accountStore';
+import type { CallRow } from '../calls/callDesk';
+import { allComplaints } from '../feedback/complaints';
+import { rateCall, ratingOf } from '../feedback/ratings';
+import { sentMail } from '../mail/outbox';
+import { ApiError, ValidationError } from '../rest/envelope';
+import { refusalOf } from '../rest/errorReplies';
+import { Form } from '../rest/form';
+import type { ServiceContext, ServiceModule } from '../serviceContext';
+
+function callId(text: string): number {
+  if (!/^\d{1,15}$/.test(text)) throw new ApiError(404, `There is no call ${text.slice(0, 40)}.`);
+  return Number(text);
+}
+
+function routes(app: FastifyInstance, context: ServiceContext): void {
+  const { db, calls, now } = context;
+
+  app.setErrorHandler((error, request, reply) => {
+    // A refused form reads as one line here, with the field errors beside it.
+    if (error instanceof ValidationError) {
+      const message = Object.values(error.fields).flat().join(' ');
+      return reply.status(422).send({ error: message, fields: error.fields });
+    }
+    const refusal = refusalOf(error);
+    if (refusal) return reply.status(refusal.statusCode).send({ error: refusal.message });
+    request.log.error({ err: error }, 'service API request failed');
+    return reply.status(500).send({ error: 'Something went wrong on our side.' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({
+      error: `There is no ${request.method} ${request.url.split('?')[0]?.slice(0, 200)}.`,
+    }),
+  );
+
+  function callView(call: CallRow) {
+    const rating = ratingOf(db, call.id, 'interpreter');
+    return {
+      monitoring_id: call.id,
+      state: calls.stateOf(call),
+      minutes_reported: call.minutes_reported,
+      status: call.status,
+      call_duration: call.call_duration,
+      rating: rating?.rating ?? null,
+      reviews: rating?.reviews ?? null,
+    };
+  }
+
+  function existingCall(text: string): CallRow {
+    const call = calls.find(callId(text));
+    if (!call) throw new ApiError(404, `There is no call ${text}.`);
+    return call;
+  }
+
+  app.get<{ Querystring: { to?: string } }>('/outbox', async (request) => {
+    const to = typeof request.query.to === 'string' ? request.query.to.trim() : '';
+    return sentMail(db, to === '' ? undefined : to);
+  });
+
+  app.get('/interpreters', async () => listInterpreters(db, now()));
+
+  app.post('/calls', async (request, reply) => {
+    const form = Form.of(request.body);
+    const interpreterId = form.integer('interpreter_id', { required: true, min: 1 });
+    const clientName = form.text('client_name', { required: true, max: 255 });
+    const clientImage = form.optionalText('client_image', 8192);
+    const isChat = form.flag('is_chat');
+    form.check();
+    if (!accountByInterpreter(db, interpreterId)) {
+      throw new ApiError(404, `There is no interpreter ${interpreterId}.`);
+    }
+    const call = calls.create({ interpreterId, clientName, clientImage, isChat });
+    return reply.status(201).send({ monitoring_id: call.id, state: calls.stateOf(call) });
+  });
+
+  app.get<{ Params: { id: string } }>('/calls/:id', async (request) =>
+    callView(existingCall(request.params.id)),
+  );
+
+  app.post<{ Params: { id: string } }>('/calls/:id/end', async (request) => {
+    const call = existingCall(request.params.id);
+    const state = calls.stateOf(call);
+    if (state === 'expired') {
+      throw new ApiError(409, 'This call request expired before it was taken.');
+    }
+    if (state === 'ended') return callView(call);
+    return callView(calls.endByClient(call.id) ?? call);
+  });
+
+  app.post<{ Params: { id: string } }>('/calls/:id/rating', async (request) => {
+    const call = existingCall(request.params.id);
+    const form = Form.of(request.body);
+    const rating = form.integer('rating', { required: true, min: 1, max: 5 });
+    const reviews = form.optionalText('reviews', 2000);
+    form.check();
+    if (call.taken_at === null) throw new ApiError(409, 'Only a call that was taken can be rated.');
+    const id = rateCall(db, call.id, 'client', { rating, reviews }, now());
+    return { id, monitoring_id: call.id, rating, reviews };
+  });
+
+  app.get('/complaints', async () =>
+    allComplaints(db).map(({ interpreter_id, contact_number, complaint, created_at }) => ({
+      interpreter_id,
+      contact_number,
+      complaint,
+      created_at,
+    })),
+  );
+}
+
+export const serviceApiModule: ServiceModule = {
+  name: 'service API',
+  async register(app, context) {
+    await app.register(async (api) => routes(api, context), { prefix: '/service' });
+  },
+};

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { DEFAULT_SETTINGS, SERVICE_DIR, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to defaults that work on this machine', () => {
+    expect(readSettings({})).toEqual({
+      port: 4000,
+      dataDir: path.join(SERVICE_DIR, 'data'),
+      tokenTtlSeconds: 2592000,
+      resetCodeTtlSeconds: 900,
+      callRingSeconds: 60,
+      maxBodyBytes: 12 * 1024 * 1024,
+      maxPictureBytes: 5 * 1024 * 1024,
+      videoApiKey: 'tolmira-local',
+      publicUrl: undefined,
+      logLevel: 'warn',
+    });
+    expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('reads each setting from the environment', () => {
+    const settings = readSettings({
+      PORT: '0',
+      DATA_DIR: 'tmp/run-1',
+      TOKEN_TTL_SECONDS: '60',
+      RESET_CODE_TTL_SECONDS: '30',
+      CALL_RING_SECONDS: '5',
+      MAX_BODY_BYTES: '2048',
+      MAX_PICTURE_BYTES: '1000',
+      VIDEO_API_KEY: 'key-1',
+      PUBLIC_URL: 'https://tolmira.example/',
+      LOG_LEVEL: 'silent',
+    });
+    expect(settings).toEqual({
+      port: 0,
+      // A relative folder is taken from the service folder, not from where the process started.
+      dataDir: path.join(SERVICE_DIR, 'tmp/run-1'),
+      tokenTtlSeconds: 60,
+      resetCodeTtlSeconds: 30,
+      callRingSeconds: 5,
+      maxBodyBytes: 2048,
+      maxPictureBytes: 1000,
+      videoApiKey: 'key-1',
+      publicUrl: 'https://tolmira.example',
+      logLevel: 'silent',
+    });
+  });
+
+  it.each([
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],
+    [{ CALL_RING_SECONDS: '1.5' }, /CALL_RING_SECONDS/],
+    [{ MAX_BODY_BYTES: 'lots' }, /MAX_BODY_BYTES/],
+    [{ PUBLIC_URL: 'tolmira.example' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'ftp://tolmira.example' }, /PUBLIC_URL/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ])('refuses %j with a message naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

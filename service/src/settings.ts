@@ -1,0 +1,105 @@
+// The service's settings, read once from the environment; every one has a default that works on
+// this machine.
+import path from 'node:path';
+
+export type Settings = {
+  readonly port: number;
+  readonly dataDir: string;
+  readonly tokenTtlSeconds: number;
+  readonly resetCodeTtlSeconds: number;
+  readonly callRingSeconds: number;
+  readonly maxBodyBytes: number;
+  readonly maxPictureBytes: number;
+  readonly videoApiKey: string;
+  // Without a trailing slash; undefined means "http://127.0.0.1:<the port listened on>".
+  readonly publicUrl: string | undefined;
+  readonly logLevel: LogLevel;
+};
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export const SERVICE_DIR = path.resolve(__dirname, '..');
+
+export const DEFAULT_SETTINGS = {
+  port: 4000,
+  dataDir: path.join(SERVICE_DIR, 'data'),
+  tokenTtlSeconds: 30 * 24 * 60 * 60,
+  resetCodeTtlSeconds: 15 * 60,
+  callRingSeconds: 60,
+  // Two pictures of 5 MB each grow by a third in Base64.
+  maxBodyBytes: 12 * 1024 * 1024,
+  maxPictureBytes: 5 * 1024 * 1024,
+  videoApiKey: 'tolmira-local',
+  publicUrl: undefined,
+  logLevel: 'warn',
+} as const satisfies Settings;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function given(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Environment, name: string, fallback: number, min: number): number {
+  const text = given(env, name);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || !Number.isSafeInteger(Number(text))) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${text}".`);
+  }
+  return Number(text);
+}
+
+function publicUrl(env: Environment): string | undefined {
+  const text = given(env, 'PUBLIC_URL');
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL "${text}" is not a valid address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_URL "${text}" must start with http:// or https://.`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+function logLevel(env: Environment): LogLevel {
+  const text = given(env, 'LOG_LEVEL');
+  if (text === undefined) return DEFAULT_SETTINGS.logLevel;
+  const level = LOG_LEVELS.find((candidate) => candidate === text);
+  if (level === undefined) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}".`);
+  }
+  return level;
+}
+
+export function readSettings(env: Environment): Settings {
+  const port = integer(env, 'PORT', DEFAULT_SETTINGS.port, 0);
+  if (port > 65535) throw new SettingsError(`PORT must be at most 65535, not ${port}.`);
+  const dataDir = given(env, 'DATA_DIR');
+  return {
+    port,
+    // A relative DATA_DIR is taken from the service folder, wherever the process was started.
+    dataDir: dataDir === undefined ? DEFAULT_SETTINGS.dataDir : path.resolve(SERVICE_DIR, dataDir),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', DEFAULT_SETTINGS.tokenTtlSeconds, 1),
+    resetCodeTtlSeconds: integer(
+      env,
+      'RESET_CODE_TTL_SECONDS',
+      DEFAULT_SETTINGS.resetCodeTtlSeconds,
+      1,
+    ),
+    callRingSeconds: integer(env, 'CALL_RING_SECONDS', DEFAULT_SETTINGS.callRingSeconds, 1),
+    maxBodyBytes: integer(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024),
+    maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', DEFAULT_SETTINGS.maxPictureBytes, 1),
+    videoApiKey: given(env, 'VIDEO_API_KEY') ?? DEFAULT_SETTINGS.videoApiKey,
+    publicUrl: publicUrl(env),
+    logLevel: logLevel(env),
+  };
+}

@@ -1,0 +1,189 @@
+// Starts a real instance for a test file: port 0, a throw-away data folder, a clock the test moves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startService } from '../server';
+import type { RunningService, ServiceOptions } from '../server';
+
+export const API = '/api/v1/interpreter/';
+
+// A 1×1 PNG.
+export const PNG_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+export type Envelope = {
+  status: boolean;
+  response?: { message: string; detail: unknown };
+  error?: { message: string; detail: unknown };
+};
+
+export type Reply<T = Envelope> = { status: number; headers: Headers; body: T };
+
+export type Account = {
+  email: string;
+  password: string;
+  token: string;
+  userId: number;
+  interpreterId: number;
+};
+
+export type TestService = {
+  readonly service: RunningService;
+  readonly dataDir: string;
+  // Moves the service's clock forward.
+  advance(seconds: number): void;
+  request<T = Envelope>(method: string, path: string, init?: RequestInit): Promise<Reply<T>>;
+  post(path: string, body?: unknown, token?: string): Promise<Reply>;
+  get(path: string, token?: string): Promise<Reply>;
+  // The service's own API, as the console uses it.
+  serviceApi<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply<T>>;
+  // A call request from a client to this interpreter; answers its monitoring id.
+  requestCall(interpreterId: number, extra?: Record<string, unknown>): Promise<number>;
+  signUp(overrides?: Record<string, unknown>): Promise<Reply>;
+  signUpAndLogin(overrides?: Record<string, unknown>): Promise<Account>;
+  // Stops this instance and starts a new one on the same data folder.
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+};
+
+let accounts = 0;
+
+export function signUpForm(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  accounts += 1;
+  return {
+    name: `Interpreter ${accounts}`,
+    email: `interpreter${accounts}.${process.pid}@example.com`,
+    password: 'secret1',
+    mobile_number: '+923001234567',
+    occupation: 'Sign language interpreter',
+    date_of_birth: '1990-04-15',
+    gender: 'Female',
+    address: '12 Harbour Road',
+    latitude: '24.8607',
+    longitude: '67.0011',
+    avatar: '',
+    cnic: '',
+    ...overrides,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The detail of a successful envelope, as a record; fails the test otherwise.
+export function detailOf(reply: Reply): Record<string, unknown> {
+  const detail = reply.body.response?.detail;
+  if (!reply.body.status || !isRecord(detail)) {
+    throw new Error(
+      `Expected a success with a record, got ${reply.status} ${JSON.stringify(reply.body)}`,
+    );
+  }
+  return detail;
+}
+
+export function listOf(reply: Reply): Record<string, unknown>[] {
+  const detail = reply.body.response?.detail;
+  if (!reply.body.status || !Array.isArray(detail)) {
+    throw new Error(
+      `Expected a success with a list, got ${reply.status} ${JSON.stringify(reply.body)}`,
+    );
+  }
+  return detail.filter(isRecord);
+}
+
+export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tolmira-service-'));
+  let time = Date.UTC(2025, 0, 15, 9, 0, 0);
+  const serviceOptions: ServiceOptions = {
+    logLevel: 'silent',
+    ...options,
+    port: 0,
+    dataDir,
+    now: () => time,
+  };
+  let service = await startService(serviceOptions);
+
+  async function request<T = Envelope>(
+    method: string,
+    urlPath: string,
+    init: RequestInit = {},
+  ): Promise<Reply<T>> {
+    const response = await fetch(`${service.url}${urlPath}`, { ...init, method });
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, body: JSON.parse(text) as T };
+  }
+
+  function authorization(token: string | undefined): Record<string, string> {
+    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  }
+
+  const test: TestService = {
+    get service() {
+      return service;
+    },
+    dataDir,
+    advance(seconds) {
+      time += seconds * 1000;
+    },
+    request,
+    post(urlPath, body, token) {
+      return request('POST', `${API}${urlPath}`, {
+        headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authorization(token) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    },
+    get(urlPath, token) {
+      return request('GET', `${API}${urlPath}`, { headers: authorization(token) });
+    },
+    serviceApi(method, urlPath, body) {
+      return request(method, `/service/${urlPath}`, {
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    },
+    async requestCall(interpreterId, extra = {}) {
+      const reply = await test.serviceApi<{ monitoring_id: number }>('POST', 'calls', {
+        interpreter_id: interpreterId,
+        client_name: 'Amina Client',
+        client_image: 'https://example.com/amina.png',
+        is_chat: true,
+        ...extra,
+      });
+      if (reply.status !== 201)
+        throw new Error(`call request refused: ${JSON.stringify(reply.body)}`);
+      return reply.body.monitoring_id;
+    },
+    signUp(overrides) {
+      return test.post('sign-up', signUpForm(overrides));
+    },
+    async signUpAndLogin(overrides) {
+      const form = signUpForm(overrides);
+      const signedUp = await test.post('sign-up', form);
+      detailOf(signedUp);
+      const loggedIn = detailOf(
+        await test.post('login', { email: form.email, password: form.password }),
+      );
+      const tokenDetail = loggedIn.token_detail;
+      if (!isRecord(tokenDetail) || typeof tokenDetail.access_token !== 'string') {
+        throw new Error('login gave no access token');
+      }
+      return {
+        email: String(form.email),
+        password: String(form.password),
+        token: tokenDetail.access_token,
+        userId: Number(loggedIn.id),
+        interpreterId: Number(loggedIn.interpreter_id),
+      };
+    },
+    async restart() {
+      await service.close();
+      service = await startService(serviceOptions);
+    },
+    async stop() {
+      await service.close();
+      if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return test;
+}
