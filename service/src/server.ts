@@ -16,11 +16,17 @@ import type { Clock, ServiceContext, ServiceModule } from './serviceContext';
 import { DEFAULT_SETTINGS } from './settings';
 import type { Settings } from './settings';
 import { uploadsModule } from './uploads/uploadsRoutes';
+import { webAppModule } from './webApp/webAppRoutes';
 
 export const HOST = '127.0.0.1';
 
 // Later parties (push channel, video signalling, database, file store, console, site) join here.
-const MODULES: readonly ServiceModule[] = [interpreterApiModule, serviceApiModule, uploadsModule];
+const MODULES: readonly ServiceModule[] = [
+  interpreterApiModule,
+  serviceApiModule,
+  uploadsModule,
+  webAppModule,
+];
 
 export type ServiceOptions = Partial<Settings> & {
   // Tests move time with their own clock instead of waiting.

@@ -14,6 +14,8 @@ export type Settings = {
   // Without a trailing slash; undefined means "http://127.0.0.1:<the port listened on>".
   readonly publicUrl: string | undefined;
   readonly logLevel: LogLevel;
+  // The app's web build served at "/"; nothing is served there when the folder has no build.
+  readonly webAppDir: string;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -33,6 +35,7 @@ export const DEFAULT_SETTINGS = {
   videoApiKey: 'tolmira-local',
   publicUrl: undefined,
   logLevel: 'warn',
+  webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
 } as const satisfies Settings;
 
 export class SettingsError extends Error {
@@ -101,5 +104,6 @@ export function readSettings(env: Environment): Settings {
     videoApiKey: given(env, 'VIDEO_API_KEY') ?? DEFAULT_SETTINGS.videoApiKey,
     publicUrl: publicUrl(env),
     logLevel: logLevel(env),
+    webAppDir: path.resolve(SERVICE_DIR, given(env, 'WEB_APP_DIR') ?? DEFAULT_SETTINGS.webAppDir),
   };
 }
