@@ -1,10 +1,13 @@
 // Doubles at the platform boundary, recording what the app asked of the platform.
+import { createRecordingAnalytics, type RecordingAnalytics } from '../src/platform/analytics';
 import type { Facilities } from '../src/platform/facilities';
 import type { PlatformFlags } from '../src/platform/detection';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import type { HttpMethod, PerformanceMonitor } from '../src/platform/performanceMonitor';
 import type { PushAuthorizationStatus, PushMessaging } from '../src/platform/pushMessaging';
 import type { PushKit } from '../src/platform/pushKit';
+import type { LocationFacility } from '../src/platform/location';
+import type { ImagePickerFacility } from '../src/platform/imagePicker';
 import type { ToastLength } from '../src/platform/toast';
 
 export type MemoryStore = KeyValueStore & {
@@ -69,6 +72,8 @@ export type TestFacilities = Facilities & {
   readonly metrics: RecordedMetric[];
   readonly restarts: { count: number };
   readonly pushMessaging: PushDouble;
+  readonly analytics: RecordingAnalytics;
+  readonly openedUrls: string[];
 };
 
 export function testFacilities(
@@ -77,12 +82,15 @@ export function testFacilities(
     store?: MemoryStore;
     push?: PushDouble;
     pushKit?: PushKit;
+    location?: LocationFacility;
+    imagePicker?: ImagePickerFacility;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
   const logLines: unknown[][] = [];
   const metrics: RecordedMetric[] = [];
   const restarts = { count: 0 };
+  const openedUrls: string[] = [];
   const performance: PerformanceMonitor = {
     newHttpMetric(url, method) {
       const metric: RecordedMetric = { url, method, events: [] };
@@ -95,19 +103,31 @@ export function testFacilities(
       };
     },
   };
+  const debugLog = {
+    log: (...parts: unknown[]) => void logLines.push(parts),
+    groupCollapsed: () => undefined,
+    groupEnd: () => undefined,
+  };
   return {
     platform: { isAndroid: true, isIOS: false, isWeb: false, ...options.platform },
     keyValueStore: options.store ?? memoryStore(),
     toast: { show: (text, length = 'short') => void toasts.push({ text, length }) },
-    debugLog: {
-      log: (...parts) => void logLines.push(parts),
-      groupCollapsed: () => undefined,
-      groupEnd: () => undefined,
-    },
+    debugLog,
     performance,
     appRestart: { restart: () => void (restarts.count += 1) },
     pushMessaging: options.push ?? pushDouble(),
     pushKit: options.pushKit ?? { requestPermissions: () => undefined, getToken: async () => null },
+    analytics: createRecordingAnalytics(debugLog),
+    webBrowser: { open: async (url) => Boolean(openedUrls.push(url)) },
+    location: options.location ?? {
+      requestPermission: async () => false,
+      currentPosition: async () => null,
+    },
+    imagePicker: options.imagePicker ?? {
+      fromCamera: async () => null,
+      fromLibrary: async () => null,
+    },
+    openedUrls,
     toasts,
     logLines,
     metrics,

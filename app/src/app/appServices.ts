@@ -1,14 +1,18 @@
 // The app's long-lived services, made once per run: facilities, overlay, backend client, store.
+import { createRecordingAnalytics } from '../platform/analytics';
 import { appRestart } from '../platform/appRestart';
 import { debugLog } from '../platform/debugLog';
 import { platformFlags } from '../platform/detection';
 import type { Facilities } from '../platform/facilities';
+import { imagePicker } from '../platform/imagePicker';
 import { keyValueStore } from '../platform/keyValueStore';
+import { location } from '../platform/location';
 import { pushKit } from '../platform/pushKit';
 import { createPushMessaging } from '../platform/pushMessaging';
 import { createRecordingPerformanceMonitor } from '../platform/recordingPerformanceMonitor';
 import { SettingsError, settingsFromEnvironment, type Settings } from '../platform/settings';
 import { toast } from '../platform/toast';
+import { webBrowser } from '../platform/webBrowser';
 import { ApiClient } from '../store/ApiClient';
 import { createLoadingOverlay, type LoadingOverlay } from '../store/LoadingOverlay';
 import { createAppStore, type AppStore } from '../store/store';
@@ -31,6 +35,10 @@ export function createFacilities(): Facilities {
     appRestart,
     pushMessaging: createPushMessaging(keyValueStore),
     pushKit,
+    analytics: createRecordingAnalytics(debugLog),
+    webBrowser,
+    location,
+    imagePicker,
   };
 }
 

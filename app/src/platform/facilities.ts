@@ -1,12 +1,16 @@
 // Everything the store's operations and the screens need from the platform, in one record.
+import type { Analytics } from './analytics';
 import type { AppRestart } from './appRestart';
 import type { DebugLog } from './debugLog';
 import type { PlatformFlags } from './detection';
+import type { ImagePickerFacility } from './imagePicker';
 import type { KeyValueStore } from './keyValueStore';
+import type { LocationFacility } from './location';
 import type { PerformanceMonitor } from './performanceMonitor';
 import type { PushKit } from './pushKit';
 import type { PushMessaging } from './pushMessaging';
 import type { ToastFacility } from './toast';
+import type { WebBrowser } from './webBrowser';
 
 export type Facilities = {
   readonly platform: PlatformFlags;
@@ -17,4 +21,8 @@ export type Facilities = {
   readonly appRestart: AppRestart;
   readonly pushMessaging: PushMessaging;
   readonly pushKit: PushKit;
+  readonly analytics: Analytics;
+  readonly webBrowser: WebBrowser;
+  readonly location: LocationFacility;
+  readonly imagePicker: ImagePickerFacility;
 };
