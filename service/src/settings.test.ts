@@ -14,6 +14,7 @@ describe('readSettings', () => {
       videoApiKey: 'tolmira-local',
       publicUrl: undefined,
       logLevel: 'warn',
+      webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
     });
     expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -30,6 +31,7 @@ describe('readSettings', () => {
       VIDEO_API_KEY: 'key-1',
       PUBLIC_URL: 'https://tolmira.example/',
       LOG_LEVEL: 'silent',
+      WEB_APP_DIR: '/srv/tolmira-web',
     });
     expect(settings).toEqual({
       port: 0,
@@ -43,6 +45,7 @@ describe('readSettings', () => {
       videoApiKey: 'key-1',
       publicUrl: 'https://tolmira.example',
       logLevel: 'silent',
+      webAppDir: '/srv/tolmira-web',
     });
   });
 
