@@ -12,7 +12,12 @@ export const webAppModule: ServiceModule = {
       app.log.warn(`No web build in ${root}; run "npm start" to build and serve the app.`);
       return;
     }
-    // Files the service does not have fall through to the envelope's 404.
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+    // One route per file of the build, so every other address keeps its own module's 404.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: false,
+    });
   },
 };
