@@ -276,19 +276,25 @@ describe('headers', () => {
 });
 
 describe('a stored token record that cannot be read', () => {
-  it.each(['', '{"token_type":', 'null', '[1,2]', '"Bearer abc"'])(
-    '"%s": every method rejects before anything is sent',
-    async (token) => {
-      const { api, metrics } = setup({ stored: { token_detail: token } });
+  const unreadable = ['', '{"token_type":', 'null', '[1,2]', '"Bearer abc"'];
+  const methods = ['POST', 'GET', 'PUT'] as const;
 
-      for (const method of ['POST', 'GET', 'PUT'] as const) {
-        const sent = send(api, method, 'get-profile', true);
-        await expect(sent).rejects.toBeInstanceOf(TokenRecordError);
-        await expect(sent).rejects.toBeInstanceOf(NoReplyError);
-      }
+  it.each(unreadable.flatMap((token) => methods.map((method) => [token, method] as const)))(
+    '"%s": a %s rejects before anything is sent, and the record is dropped',
+    async (token, method) => {
+      const { api, metrics, stored } = setup({ stored: { token_detail: token } });
+
+      const sent = send(api, method, 'get-profile', true);
+      await expect(sent).rejects.toBeInstanceOf(TokenRecordError);
+      await expect(sent).rejects.toBeInstanceOf(NoReplyError);
       expect(seen).toEqual([]);
       expect(metrics).toEqual([]);
       expect(events.filter((event) => event.startsWith('overlay'))).toEqual([]);
+
+      // The next request, a sign-in say, goes out as a signed-out one instead of failing too.
+      expect(stored.has('token_detail')).toBe(false);
+      await api._post('login', {}, false);
+      expect(seen[0]?.headers).not.toHaveProperty('authorization');
     },
   );
 });

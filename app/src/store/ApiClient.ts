@@ -203,13 +203,25 @@ export class ApiClient {
       value = JSON.parse(stored);
     } catch (error: unknown) {
       this.debugLog.log('Stored token record is not JSON; request not sent');
+      await this.discardToken();
       throw new TokenRecordError('The stored token record is not JSON', { cause: error });
     }
     if (!isJsonRecord(value)) {
       this.debugLog.log('Stored token record is not a record; request not sent');
+      await this.discardToken();
       throw new TokenRecordError('The stored token record is not a record');
     }
     return value;
+  }
+
+  // An unreadable token can never authorise anything; dropping it lets the next sign-in work
+  // instead of failing every request from then on.
+  private async discardToken(): Promise<void> {
+    try {
+      await this.keyValueStore.removeItem(TOKEN_DETAIL);
+    } catch (error: unknown) {
+      this.debugLog.log('Could not remove the unreadable token record', error);
+    }
   }
 
   private startSessionExpiry(): void {
