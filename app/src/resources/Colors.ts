@@ -1,0 +1,34 @@
+// The named colours of the app. The orange accent of buttons and links lives in the style sheet.
+
+export const Colors = Object.freeze({
+  white: '#fff',
+  black: '#000000',
+  grey: '#c1c1c1',
+  golden: '#FDA627',
+  red: '#d2022b',
+  green: '#1cb071',
+  gr: '#36B432',
+  bg: '#fff',
+  gray: '#888',
+  // No screen uses these at present.
+  darkWhite: '#fafafa',
+  lightWhite: '#d1d1d1',
+  themeBlack: '#383838',
+  lightGrey: '#eaebed',
+  darkGrey: '#a9a9aa',
+  themeColor: '#A869AF',
+  progressBar: '#B56EBD',
+  lightPink: '#E5AEDC',
+  // Five digits, so no platform can draw it; kept as it stands because nothing draws with it.
+  darkPurple: '#A363A',
+  whiteGrey: '#F1EFEF',
+  dim: '#F4F3F3',
+  blue: '#1563BD',
+  fb: '#3b5998',
+  darkblue: '#003474',
+  text: '#878787',
+  btn: '#F6F3F3',
+  list: '#FCF9F9',
+} as const);
+
+export type ColorName = keyof typeof Colors;

@@ -1,0 +1,21 @@
+// What an imported picture or font file is to the code: Metro turns each into an asset reference.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
+
+declare module '*.gif' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
+
+declare module '*.ttf' {
+  import type { FontSource } from 'expo-font';
+
+  const source: FontSource;
+  export default source;
+}

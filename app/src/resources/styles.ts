@@ -1,0 +1,222 @@
+// The shared style sheet: measures every screen draws with, some of them taken from the screen.
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import type { PlatformFlags } from '../platform/detection';
+import { platformFlags } from '../platform/detection';
+import { Colors } from './Colors';
+import { fontsFor } from './Fonts';
+
+export type ScreenSize = { readonly width: number; readonly height: number };
+
+/** The orange of buttons, links and section titles. */
+export const accent = '#E38724';
+
+/** The size the sheet is built from. Phones give the whole screen; in a browser the screen is the
+ * monitor, so the window the app lives in is what a page and its dialogs must fit. */
+export function screenSize(flags: Pick<PlatformFlags, 'isWeb'>): ScreenSize {
+  const { width, height } = Dimensions.get(flags.isWeb ? 'window' : 'screen');
+  return { width, height };
+}
+
+// iOS draws a hairline border and a soft shadow; Android has elevation instead. The browser has
+// neither elevation nor shadow props of its own, so it gets the iOS look through boxShadow.
+function outline(flags: PlatformFlags): ViewStyle {
+  return flags.isAndroid ? {} : { borderWidth: 0.4, borderColor: Colors.grey };
+}
+
+function lift(flags: PlatformFlags, elevation: number): ViewStyle {
+  if (flags.isAndroid) return { elevation };
+  if (flags.isWeb) return { boxShadow: '2px 5px 5px rgba(193, 193, 193, 0.5)' };
+  return {
+    shadowColor: Colors.grey,
+    shadowOffset: { width: 2, height: 5 },
+    shadowOpacity: 0.5,
+    shadowRadius: 5,
+  };
+}
+
+export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
+  const W = screen.width;
+  const H = screen.height;
+  const fonts = fontsFor(flags);
+
+  const field: ViewStyle = {
+    height: 40,
+    width: flags.isIOS ? '100%' : 300,
+    borderRadius: 25,
+    paddingHorizontal: 20,
+    marginTop: 15,
+    backgroundColor: Colors.white,
+    ...outline(flags),
+    ...lift(flags, 2),
+  };
+  const button: ViewStyle = {
+    height: 45,
+    borderRadius: 25,
+    backgroundColor: accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...outline(flags),
+    ...lift(flags, 3),
+  };
+  const card: ViewStyle = {
+    backgroundColor: Colors.white,
+    borderRadius: 15,
+    padding: 15,
+    ...outline(flags),
+    ...lift(flags, 5),
+  };
+  const dialog: ViewStyle = {
+    alignSelf: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 15,
+    padding: 20,
+  };
+
+  return StyleSheet.create({
+    // Pages
+    container: { width: W, height: H, backgroundColor: Colors.white },
+    centCont: {
+      width: W,
+      height: H,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: Colors.white,
+    },
+    scrollContent: { flexGrow: 1, alignItems: 'center', paddingBottom: 30 },
+
+    // Texts
+    title: {
+      fontFamily: fonts.BariolBold,
+      fontSize: 24,
+      color: Colors.themeBlack,
+      textAlign: 'center',
+      textTransform: 'capitalize',
+    },
+    subTitle: {
+      fontFamily: fonts.BariolRegular,
+      fontSize: 15,
+      color: Colors.text,
+      textAlign: 'center',
+      marginTop: 10,
+      marginHorizontal: 30,
+    },
+    text: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.themeBlack },
+    link: { fontFamily: fonts.BariolBold, fontSize: 14, color: accent },
+    sectionTitle: { fontFamily: fonts.BariolSemi, fontSize: 18, color: accent },
+    profileTxt: {
+      fontFamily: fonts.BariolBold,
+      fontSize: 20,
+      color: Colors.themeBlack,
+      textAlign: 'center',
+      marginTop: 10,
+      textTransform: 'capitalize',
+    },
+    ratinghead: {
+      fontFamily: fonts.BariolBold,
+      fontSize: 16,
+      color: Colors.themeBlack,
+      textTransform: 'capitalize',
+    },
+    callinghead: {
+      fontFamily: fonts.BariolBold,
+      fontSize: 26,
+      color: Colors.themeBlack,
+      textAlign: 'center',
+      textTransform: 'capitalize',
+    },
+    figure: { fontFamily: fonts.BariolBold, fontSize: 22, color: Colors.themeBlack },
+
+    // Fields
+    textInput: {
+      ...field,
+      fontFamily: fonts.BariolRegular,
+      fontSize: 14,
+      color: Colors.black,
+    },
+    textInputSetMobile: {
+      ...field,
+      ...(flags.isIOS ? { width: undefined, flex: 1 } : { width: W / 1.5 }),
+      marginLeft: 10,
+      fontFamily: fonts.BariolRegular,
+      fontSize: 14,
+      color: Colors.black,
+    },
+    codeBox: {
+      ...field,
+      width: 60,
+      paddingHorizontal: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textArea: {
+      ...card,
+      minHeight: 120,
+      textAlignVertical: 'top',
+      fontFamily: fonts.BariolRegular,
+      fontSize: 14,
+      color: Colors.black,
+    },
+    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.grey },
+    dateText: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.black },
+    dateTextGrey: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.gray },
+
+    // Buttons
+    ConnectBtn: { ...button, width: W - 120, marginTop: 25 },
+    btnText: { fontFamily: fonts.BariolBold, fontSize: 16, color: Colors.white },
+    dobBtn: {
+      ...field,
+      ...(flags.isAndroid ? { width: W / 2.7 } : { width: undefined, flex: 1 }),
+      marginHorizontal: 5,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    dobBtn1: { ...button, width: W - 110, marginTop: 20 },
+
+    // Cards and lists
+    card,
+    renderRow: {
+      ...card,
+      width: W - 70,
+      borderRadius: 16,
+      padding: 10,
+      marginVertical: 8,
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'center',
+    },
+    avatar: { width: 120, height: 120, borderRadius: 60 },
+    rowAvatar: { width: 60, height: 60, borderRadius: 30 },
+    statsBottomCont: {
+      width: W,
+      flexDirection: 'row',
+      justifyContent: 'space-around',
+      paddingVertical: 20,
+    },
+
+    // Dialogs
+    modal: { ...dialog, width: W - 100, height: 210 },
+    Gendermodal: { ...dialog, width: W - 100, height: 180 },
+    DoBmodal: { ...dialog, width: W - 70, height: flags.isIOS ? 370 : 340 },
+    reviewModal: { ...dialog, width: W - 70, height: 340 },
+    ChatModalCall: {
+      ...dialog,
+      padding: 0,
+      overflow: 'hidden',
+      width: W - 100,
+      height: (H * (flags.isIOS ? 55 : 70)) / 100,
+    },
+
+    // The video call
+    publisherStyle: { width: W, height: H, backgroundColor: Colors.black },
+    loadingGif: { position: 'absolute', width: 250, height: 250, top: H / 3, alignSelf: 'center' },
+
+    // Added around the header's touch targets, so a tap just beside the arrow still counts.
+    hitSlop: { top: 10, bottom: 10, left: 10, right: 10 },
+  });
+}
+
+// Built once: a later turn of the phone or resize of the window leaves these measures as they are.
+export const styles = makeStyles(screenSize(platformFlags), platformFlags);
