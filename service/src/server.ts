@@ -15,6 +15,7 @@ import { serviceApiModule } from './serviceApi/serviceApi';
 import type { Clock, ServiceContext, ServiceModule } from './serviceContext';
 import { DEFAULT_SETTINGS } from './settings';
 import type { Settings } from './settings';
+import { sitePagesModule } from './site/sitePages';
 import { uploadsModule } from './uploads/uploadsRoutes';
 import { webAppModule } from './webApp/webAppRoutes';
 
@@ -25,6 +26,7 @@ const MODULES: readonly ServiceModule[] = [
   interpreterApiModule,
   serviceApiModule,
   uploadsModule,
+  sitePagesModule,
   webAppModule,
 ];
 

@@ -1,25 +1,45 @@
-// The root view: provides the store to every screen and hosts the toasts and the loading overlay.
+// The root view: the store, the platform facilities and the navigator for every screen, with the
+// toasts and the loading overlay above them.
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { useAppFonts } from '../resources/useAppFonts';
 import { LoadingOverlayHost } from '../store/LoadingOverlay';
+import { AppNavigator } from './AppNavigator';
 import { appServices } from './appServices';
-import { FirstScreen } from './FirstScreen';
+import { exposeAnalytics } from './exposeAnalytics';
+import { FacilitiesProvider } from './FacilitiesContext';
+import { appScreens } from './screenRegistry';
 import { SettingsErrorScreen } from './SettingsErrorScreen';
 
 export function AppRoot() {
   const services = appServices();
+  const fontsReady = useAppFonts();
+  const analytics = services instanceof Error ? undefined : services.facilities.analytics;
+  useEffect(() => {
+    if (analytics !== undefined) exposeAnalytics(analytics);
+  }, [analytics]);
+
   if (services instanceof Error) return <SettingsErrorScreen message={services.message} />;
+  // Texts drawn before their font is loaded would flash in the system font.
+  if (!fontsReady) return null;
   return (
     <Provider store={services.store}>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        <FirstScreen />
-        <LoadingOverlayHost overlay={services.overlay} />
-        <Toast />
-      </View>
+      <FacilitiesProvider value={services}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <StatusBar style="dark" />
+            <AppNavigator screens={appScreens} />
+            <LoadingOverlayHost overlay={services.overlay} />
+            <Toast />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </FacilitiesProvider>
     </Provider>
   );
 }

@@ -1,0 +1,157 @@
+// The navigator tree: a root switch between the signed-out stack and the drawer that holds the
+// signed-in stack, and the report of every change of the screen in front. The stacks list their
+// routes in the order of APP_STACK_ROUTES and ROOT_STACK_ROUTES.
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigatorScreenParams,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createContext, useContext, useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { Colors } from '../resources/Colors';
+import { DrawerMenu } from '../screens/pages/DrawerMenu';
+import { useFacilities } from './FacilitiesContext';
+import {
+  APP_BRANCH,
+  DRAWER_BRANCH,
+  ROOT_STACK,
+  SPLASH,
+  type AppStackRoute,
+  type RootStackRoute,
+} from './navigationPlan';
+import { createRouteTracker } from './routeTracking';
+import type { RouteParams } from './routes';
+import type { ScreenRegistry } from './screenRegistry';
+
+type AppStackParams = Pick<RouteParams, AppStackRoute>;
+type RootStackParams = Pick<RouteParams, RootStackRoute>;
+type DrawerParams = { [ROOT_STACK]: NavigatorScreenParams<RootStackParams> };
+type RootParams = {
+  [APP_BRANCH]: NavigatorScreenParams<AppStackParams>;
+  [DRAWER_BRANCH]: NavigatorScreenParams<DrawerParams>;
+  [SPLASH]: undefined;
+};
+
+const Root = createStackNavigator<RootParams>();
+const AppStack = createStackNavigator<AppStackParams>();
+const Drawer = createDrawerNavigator<DrawerParams>();
+const SignedInStack = createStackNavigator<RootStackParams>();
+
+// The strip of the home screen left visible beside the open drawer.
+export const DRAWER_MARGIN = 70;
+
+// One branch at a time, switched without a transition; going to a route of the other branch
+// resets the root, which drops the branch left.
+const ROOT_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'none',
+};
+const APP_STACK_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+};
+const SIGNED_IN_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+
+const THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.white },
+};
+
+type TreeSettings = { readonly screens: ScreenRegistry; readonly drawerWidth: number };
+
+const TreeContext = createContext<TreeSettings | null>(null);
+
+function useTree(): TreeSettings {
+  const tree = useContext(TreeContext);
+  if (tree === null) throw new Error('The navigator branches render only inside AppNavigator');
+  return tree;
+}
+
+function AppBranch() {
+  const { screens } = useTree();
+  return (
+    <AppStack.Navigator initialRouteName="Login" screenOptions={APP_STACK_OPTIONS}>
+      <AppStack.Screen name="Login" component={screens.Login} />
+      <AppStack.Screen name="Call" component={screens.Call} />
+      <AppStack.Screen name="SignUp" component={screens.SignUp} />
+      <AppStack.Screen name="ImgUploader" component={screens.ImgUploader} />
+      <AppStack.Screen name="Forgot" component={screens.Forgot} />
+      <AppStack.Screen name="Otp" component={screens.Otp} />
+      <AppStack.Screen name="NewPassword" component={screens.NewPassword} />
+    </AppStack.Navigator>
+  );
+}
+
+function SignedInBranch() {
+  const { screens } = useTree();
+  return (
+    <SignedInStack.Navigator initialRouteName="Statistics" screenOptions={SIGNED_IN_OPTIONS}>
+      <SignedInStack.Screen name="Statistics" component={screens.Statistics} />
+      <SignedInStack.Screen name="Ratings" component={screens.Ratings} />
+      <SignedInStack.Screen name="Profile" component={screens.Profile} />
+      <SignedInStack.Screen name="IncomingCall" component={screens.IncomingCall} />
+      <SignedInStack.Screen name="Call" component={screens.Call} />
+      <SignedInStack.Screen name="EditProfile" component={screens.EditProfile} />
+      <SignedInStack.Screen name="CallLogs" component={screens.CallLogs} />
+      <SignedInStack.Screen name="Complaints" component={screens.Complaints} />
+    </SignedInStack.Navigator>
+  );
+}
+
+const renderDrawerMenu = () => <DrawerMenu />;
+
+function DrawerBranch() {
+  const { drawerWidth } = useTree();
+  const [options] = useState<DrawerNavigationOptions>(() => ({
+    headerShown: false,
+    // Locked closed: only the screens' own buttons open and close it.
+    swipeEnabled: false,
+    drawerStyle: { width: drawerWidth, backgroundColor: Colors.white },
+  }));
+  return (
+    <Drawer.Navigator
+      initialRouteName={ROOT_STACK}
+      backBehavior="history"
+      drawerContent={renderDrawerMenu}
+      screenOptions={options}
+    >
+      <Drawer.Screen name={ROOT_STACK} component={SignedInBranch} />
+    </Drawer.Navigator>
+  );
+}
+
+export type AppNavigatorProps = { readonly screens: ScreenRegistry };
+
+export function AppNavigator({ screens }: AppNavigatorProps) {
+  const { analytics, debugLog } = useFacilities();
+  const navigationRef = useNavigationContainerRef<RootParams>();
+  const [tracker] = useState(() => createRouteTracker(analytics, debugLog));
+  // Measured once: the drawer keeps its width when the window changes later.
+  const [tree] = useState<TreeSettings>(() => ({
+    screens,
+    drawerWidth: Dimensions.get('window').width - DRAWER_MARGIN,
+  }));
+  return (
+    <TreeContext.Provider value={tree}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={THEME}
+        onReady={() => tracker.start(navigationRef.getRootState())}
+        onStateChange={(state) => void tracker.changed(state)}
+      >
+        <Root.Navigator initialRouteName={APP_BRANCH} screenOptions={ROOT_OPTIONS}>
+          <Root.Screen name={APP_BRANCH} component={AppBranch} />
+          <Root.Screen name={DRAWER_BRANCH} component={DrawerBranch} />
+          <Root.Screen name={SPLASH} component={screens.Splash} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </TreeContext.Provider>
+  );
+}

@@ -1,0 +1,38 @@
+// The screen behind every route. The navigator takes the registry as a whole, so tests can build
+// the same tree with stand-in screens.
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { Forgot } from '../screens/account/Forgot';
+import { ImgUploader } from '../screens/account/ImgUploader';
+import { Login } from '../screens/account/Login';
+import { NewPassword } from '../screens/account/NewPassword';
+import { Otp } from '../screens/account/Otp';
+import { SignUp } from '../screens/account/SignUp';
+import { Splash } from '../screens/account/Splash';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RouteName, RouteParams } from './routes';
+
+export type ScreenComponent<R extends RouteName> =
+  ComponentType<StackScreenProps<RouteParams, R>> | ComponentType<object>;
+
+export type ScreenRegistry = { readonly [R in RouteName]: ScreenComponent<R> };
+
+// The signed-in screens that are still to come show their route's name until they land.
+export const appScreens: ScreenRegistry = {
+  Splash,
+  Login,
+  SignUp,
+  ImgUploader,
+  IncomingCall: PlaceholderScreen,
+  Statistics: PlaceholderScreen,
+  Ratings: PlaceholderScreen,
+  Profile: PlaceholderScreen,
+  Forgot,
+  NewPassword,
+  Otp,
+  Call: PlaceholderScreen,
+  EditProfile: PlaceholderScreen,
+  CallLogs: PlaceholderScreen,
+  Complaints: PlaceholderScreen,
+};
