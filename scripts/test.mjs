@@ -45,8 +45,27 @@ function jestSuite(label, workspace) {
   return passed;
 }
 
+// The browser tests write their own counts; a run that crashed before writing them fails once.
+function browserSuite(label) {
+  const outputFile = join(reportDir, 'e2e.json');
+  const passed = run(label, 'npm', ['run', '--silent', 'e2e', '--', '--json', outputFile]);
+  let report;
+  try {
+    report = JSON.parse(readFileSync(outputFile, 'utf8'));
+  } catch {
+    totals.failed += 1;
+    return false;
+  }
+  totals.passed += report.passed;
+  totals.failed += report.failed;
+  totals.skipped += report.skipped;
+  if (!passed && report.failed === 0) totals.failed += 1;
+  return passed;
+}
+
 ok = jestSuite('service tests', 'service') && ok;
 ok = jestSuite('app tests', 'app') && ok;
+ok = browserSuite('browser tests') && ok;
 
 rmSync(reportDir, { recursive: true, force: true });
 const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';

@@ -1,0 +1,66 @@
+// Exports the web app with the test service's addresses; Expo inlines them at build time.
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { outputTail } from './outputTail';
+import { ROOT } from './paths';
+
+// Metro caches a module with the settings it inlined, whatever the settings are now. The tests'
+// builds keep a cache of their own (Metro puts it under TMPDIR), so they neither get the
+// addresses of an `npm start` build nor leave theirs behind for the next one.
+const BUILD_TMP = join(tmpdir(), 'tolmira-e2e-build');
+
+function exportOnce(outputDir: string, origin: string, logFile: string, clear: boolean) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (clear) args.push('--clear');
+  mkdirSync(BUILD_TMP, { recursive: true });
+  const log = createWriteStream(logFile, { flags: 'a' });
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: join(ROOT, 'app'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        TMPDIR: BUILD_TMP,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/interpreter/`,
+        EXPO_PUBLIC_SITE_URL: `${origin}/`,
+      },
+    });
+    const tail = outputTail();
+    for (const output of [child.stdout, child.stderr]) {
+      output.pipe(log, { end: false });
+      output.on('data', tail.add);
+    }
+    child.on('error', reject);
+    child.on('close', (code) => {
+      log.end();
+      if (code === 0) resolve();
+      else {
+        const reason = `expo export failed with exit code ${code}; the whole log is ${logFile}`;
+        reject(new Error(`${reason}\n${tail.lines(30)}`));
+      }
+    });
+  });
+}
+
+function bundleTexts(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) return bundleTexts(file);
+    return name.endsWith('.js') ? [readFileSync(file, 'utf8')] : [];
+  });
+}
+
+export async function exportWebApp(outputDir: string, origin: string, logFile: string) {
+  const apiBaseUrl = `${origin}/api/v1/interpreter/`;
+  await exportOnce(outputDir, origin, logFile, false);
+  // A run on another port finds the cache holding the last run's addresses; rebuild cold then.
+  if (bundleTexts(outputDir).some((text) => text.includes(apiBaseUrl))) return;
+  await exportOnce(outputDir, origin, logFile, true);
+  if (!bundleTexts(outputDir).some((text) => text.includes(apiBaseUrl))) {
+    throw new Error(`The exported web app does not use ${apiBaseUrl}; see ${logFile}`);
+  }
+}

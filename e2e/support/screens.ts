@@ -1,0 +1,49 @@
+// How the tests find and work the account screens: by the texts a person reads on them.
+import type { Locator, Page } from 'playwright-core';
+
+export const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true });
+
+export const link = (page: Page, name: string): Locator =>
+  page.getByRole('link', { name, exact: true });
+
+// Screens lower in a stack stay in the page, hidden; only the one in front counts.
+export const field = (page: Page, placeholder: string): Locator =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+export const shownText = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+export async function seeToast(page: Page, text: string): Promise<void> {
+  await shownText(page, text).first().waitFor();
+}
+
+// The sign-in form fades in after the logo has risen; a person can use it once it is opaque.
+export async function onLogin(page: Page): Promise<void> {
+  const signIn = button(page, 'Sign in');
+  await signIn.waitFor();
+  await page.waitForFunction(
+    (element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity === 1;
+    },
+    await signIn.elementHandle(),
+    { timeout: 20_000 },
+  );
+}
+
+// The home route: the home screen's "Statistics" heading, with the sign-in form gone.
+export async function onHome(page: Page): Promise<void> {
+  await shownText(page, 'Statistics').first().waitFor();
+  await button(page, 'Sign in').waitFor({ state: 'detached' });
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await onLogin(page);
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign in').click();
+}
