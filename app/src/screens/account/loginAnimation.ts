@@ -1,0 +1,43 @@
+// The sign-in screen's entrance: the logo fades in, rises towards the top, then the form fades in.
+import { Animated } from 'react-native';
+
+export type LoginAnimatedValues = {
+  readonly fadeValue: Animated.Value;
+  readonly topValue: Animated.Value;
+  readonly setFade: Animated.Value;
+};
+
+export const LOGO_FADE_MS = 1500;
+export const LOGO_LIFT = { afterMs: 3000, toValue: -480, durationMs: 1000 } as const;
+export const FORM_FADE = { afterMs: 4000, durationMs: 2000 } as const;
+
+export function createLoginAnimatedValues(): LoginAnimatedValues {
+  return {
+    fadeValue: new Animated.Value(0),
+    topValue: new Animated.Value(0),
+    setFade: new Animated.Value(0),
+  };
+}
+
+// Starts the entrance and gives back the stop for when the screen closes: timers that have not
+// fired yet then do nothing.
+export function startLoginAnimation(
+  values: LoginAnimatedValues,
+  useNativeDriver: boolean,
+): () => void {
+  const run = (value: Animated.Value, toValue: number, duration: number) =>
+    Animated.timing(value, { toValue, duration, useNativeDriver }).start();
+
+  run(values.fadeValue, 1, LOGO_FADE_MS);
+  const timers = [
+    setTimeout(
+      () => run(values.topValue, LOGO_LIFT.toValue, LOGO_LIFT.durationMs),
+      LOGO_LIFT.afterMs,
+    ),
+    setTimeout(() => run(values.setFade, 1, FORM_FADE.durationMs), FORM_FADE.afterMs),
+  ];
+  return () => {
+    timers.forEach(clearTimeout);
+    Object.values(values).forEach((value) => value.stopAnimation());
+  };
+}

@@ -1,0 +1,57 @@
+// The steps the sign-in screen runs once, when it is first shown. Their order matters: on a launch
+// from the incoming-call display the call must be asked for before the stored sign-in comes back.
+import type { PlatformFlags } from '../../platform/detection';
+
+export type FirstShowStepName =
+  'callMessageListeners' | 'launchExtras' | 'restoreSignIn' | 'animations';
+
+export type FirstShowStep = {
+  readonly name: FirstShowStepName;
+  readonly run: () => void | Promise<void>;
+};
+
+export type FirstShowActions = {
+  // Installs the app's foreground and background call-message handlers; they outlive the screen.
+  readonly callMessageListeners: () => void | Promise<void>;
+  // Takes up a call answered on the incoming-call display while the app was not running.
+  readonly launchExtras: () => void | Promise<void>;
+  readonly restoreSignIn: () => void;
+  readonly animations: () => void;
+};
+
+// The call road's two steps arrive with the call-message handlers; until then they do nothing.
+export const callRoadNotWired: Pick<FirstShowActions, 'callMessageListeners' | 'launchExtras'> = {
+  callMessageListeners: () => undefined,
+  launchExtras: () => undefined,
+};
+
+export function firstShowSteps(
+  actions: FirstShowActions,
+  platform: PlatformFlags,
+): FirstShowStep[] {
+  const steps: FirstShowStep[] = [
+    { name: 'callMessageListeners', run: actions.callMessageListeners },
+    { name: 'launchExtras', run: actions.launchExtras },
+    { name: 'restoreSignIn', run: actions.restoreSignIn },
+    { name: 'animations', run: actions.animations },
+  ];
+  // Launch extras exist only where the native incoming-call display does.
+  return platform.isAndroid ? steps : steps.filter((step) => step.name !== 'launchExtras');
+}
+
+// Each step is waited for before the next. A step that fails is reported and passed over: the
+// form only becomes visible through the last step, so stopping would leave a blank screen.
+export async function runFirstShow(
+  steps: readonly FirstShowStep[],
+  isOpen: () => boolean,
+  onFailure: (name: FirstShowStepName, error: unknown) => void,
+): Promise<void> {
+  for (const step of steps) {
+    if (!isOpen()) return;
+    try {
+      await step.run();
+    } catch (error: unknown) {
+      onFailure(step.name, error);
+    }
+  }
+}

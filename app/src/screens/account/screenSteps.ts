@@ -1,0 +1,13 @@
+// What a screen does in answer to a new state, as data, so the order of the steps can be tested.
+import type { RouteName, RouteParams } from '../../app/routes';
+
+export type NavigationStep = {
+  [R in RouteName]: RouteParams[R] extends undefined
+    ? { readonly kind: 'goTo' | 'replace'; readonly route: R }
+    : { readonly kind: 'goTo' | 'replace'; readonly route: R; readonly params: RouteParams[R] };
+}[RouteName];
+
+// A one-shot flag of the state that the screen waiting for it consumes.
+export type ClearStep = { readonly kind: 'clear'; readonly flag: 'forgotPwd' | 'resetPwd' };
+
+export type ScreenStep = NavigationStep | ClearStep;

@@ -1,0 +1,33 @@
+// The sign-up screen's one location report. The position only goes to the backend: the form
+// keeps its own coordinates whatever the device says.
+import type { Facilities } from '../../platform/facilities';
+import type { Position, PositionOptions } from '../../platform/location';
+
+export const LOCATION_RATIONALE = {
+  title: 'Interpreter App',
+  message: 'Interpreter App access to your location ',
+} as const;
+
+export const ANDROID_POSITION_OPTIONS = {
+  highAccuracy: false,
+  timeoutMs: 200000,
+  maximumAgeMs: 1000,
+} as const satisfies PositionOptions;
+
+// Resolves whether the permission was granted. Android asks for a position only once granted;
+// elsewhere the system's authorisation prompt is followed by a request whatever its answer, and a
+// refused one simply yields no position.
+// Nothing here may fail the screen: a request that throws counts as refused, a position request
+// that throws as no position.
+export async function getLocation(
+  { platform, location }: Pick<Facilities, 'platform' | 'location'>,
+  report: (position: Position) => void,
+): Promise<boolean> {
+  const granted = await location.requestPermission(LOCATION_RATIONALE).catch(() => false);
+  if (platform.isAndroid && !granted) return false;
+  const position = await location
+    .currentPosition(platform.isAndroid ? ANDROID_POSITION_OPTIONS : undefined)
+    .catch(() => null);
+  if (position) report(position);
+  return granted;
+}

@@ -1,0 +1,58 @@
+// The single-line rounded text field of the account forms.
+import type { Ref } from 'react';
+import {
+  TextInput,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { Colors } from '../resources/Colors';
+import { styles } from '../resources/styles';
+
+export type FormTextFieldProps = {
+  // Lets the form move the focus here from the previous field's return key.
+  readonly ref?: Ref<TextInput>;
+  readonly testID?: string;
+  readonly placeholder?: string;
+  readonly value?: string;
+  readonly onChangeText?: (text: string) => void;
+  readonly onSubmitEditing?: () => void;
+  readonly secureTextEntry?: boolean;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly returnKeyType?: ReturnKeyTypeOptions;
+  readonly maxLength?: number;
+  readonly autoCapitalize?: boolean;
+  readonly autofill?: boolean;
+  readonly style?: StyleProp<TextStyle>;
+};
+
+const noAutofill = {
+  autoComplete: 'off',
+  importantForAutofill: 'no',
+  textContentType: 'none',
+} as const;
+
+export function FormTextField({
+  ref,
+  autoCapitalize = true,
+  autofill = true,
+  returnKeyType,
+  style,
+  ...input
+}: FormTextFieldProps) {
+  return (
+    <TextInput
+      ref={ref}
+      {...input}
+      returnKeyType={returnKeyType}
+      // "next" hands the focus on; keeping the keyboard up avoids it closing and reopening.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      autoCapitalize={autoCapitalize ? 'sentences' : 'none'}
+      {...(autofill ? {} : noAutofill)}
+      placeholderTextColor={Colors.gray}
+      style={[styles.textInput, style]}
+    />
+  );
+}
