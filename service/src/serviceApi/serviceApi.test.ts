@@ -162,6 +162,46 @@ describe('calls', () => {
   });
 });
 
+describe('GET /service/calls', () => {
+  it('lists the latest requests first, with who asked whom and where each stands', async () => {
+    const first = await test.signUpAndLogin();
+    const second = await test.signUpAndLogin();
+    const taken = await test.requestCall(first.interpreterId, { client_name: 'Noor' });
+    const ringing = await test.requestCall(second.interpreterId, {
+      client_name: 'Idris',
+      client_image: '',
+      is_chat: false,
+    });
+    await test.post('update-archive-id', { monitoring_id: taken }, first.token);
+
+    const reply = await test.serviceApi<Record<string, unknown>[]>('GET', 'calls');
+    expect(reply.status).toBe(200);
+    expect(reply.body.slice(0, 2)).toEqual([
+      {
+        monitoring_id: ringing,
+        state: 'ringing',
+        minutes_reported: 0,
+        status: null,
+        call_duration: null,
+        rating: null,
+        reviews: null,
+        interpreter_id: second.interpreterId,
+        client_name: 'Idris',
+        client_image: '',
+        is_chat: false,
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      },
+      expect.objectContaining({
+        monitoring_id: taken,
+        state: 'taken',
+        interpreter_id: first.interpreterId,
+        client_name: 'Noor',
+        is_chat: true,
+      }),
+    ]);
+  });
+});
+
 describe('POST /service/calls/<id>/rating', () => {
   it('refuses a rating out of range and one of a call that was never taken', async () => {
     const account = await test.signUpAndLogin();

@@ -11,6 +11,8 @@ import { refusalOf } from '../rest/errorReplies';
 import { Form } from '../rest/form';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 
+const LISTED_CALLS = 50;
+
 function callId(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw new ApiError(404, `There is no call ${text.slice(0, 40)}.`);
   return Number(text);
@@ -75,6 +77,21 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
     const call = calls.create({ interpreterId, clientName, clientImage, isChat });
     return reply.status(201).send({ monitoring_id: call.id, state: calls.stateOf(call) });
   });
+
+  // The console's list of calls: the latest requests first, each with who asked whom.
+  app.get('/calls', async () =>
+    db
+      .prepare<[number], CallRow>('SELECT * FROM call_requests ORDER BY id DESC LIMIT ?')
+      .all(LISTED_CALLS)
+      .map((call) => ({
+        ...callView(call),
+        interpreter_id: call.interpreter_id,
+        client_name: call.client_name,
+        client_image: call.client_image,
+        is_chat: call.is_chat === 1,
+        created_at: new Date(call.created_at).toISOString(),
+      })),
+  );
 
   app.get<{ Params: { id: string } }>('/calls/:id', async (request) =>
     callView(existingCall(request.params.id)),
