@@ -8,7 +8,8 @@ module.exports = {
   setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
   transform: {
     ...expoPreset.transform,
-    '\\.mjs$': 'babel-jest',
+    // firebase ships some ES modules as .mjs; they need the same Babel preset as the app's code.
+    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs|redux|immer|reselect|firebase|@firebase|idb)',

@@ -37,6 +37,7 @@ step(
       EXPO_PUBLIC_API_BASE_URL:
         process.env.EXPO_PUBLIC_API_BASE_URL ?? `${origin}/api/v1/interpreter/`,
       EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? `${origin}/`,
+      EXPO_PUBLIC_PUSH_URL: process.env.EXPO_PUBLIC_PUSH_URL ?? `ws://127.0.0.1:${port}/push`,
     },
   },
 );

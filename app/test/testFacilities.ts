@@ -4,11 +4,30 @@ import type { Facilities } from '../src/platform/facilities';
 import type { PlatformFlags } from '../src/platform/detection';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import type { HttpMethod, PerformanceMonitor } from '../src/platform/performanceMonitor';
-import type { PushAuthorizationStatus, PushMessaging } from '../src/platform/pushMessaging';
+import type { IncomingCallDisplay } from '../src/platform/incomingCallDisplay';
+import {
+  createCallEventChannel,
+  type CallEventChannel,
+  type LaunchExtras,
+} from '../src/platform/incomingCallEvents';
+import type { OverlayPermission } from '../src/platform/overlayPermission';
+import type {
+  BackgroundMessageHandler,
+  ForegroundMessageListener,
+  PushAuthorizationStatus,
+  PushMessage,
+  PushMessaging,
+} from '../src/platform/pushMessaging';
 import type { PushKit } from '../src/platform/pushKit';
 import type { LocationFacility } from '../src/platform/location';
 import type { ImagePickerFacility } from '../src/platform/imagePicker';
 import type { ToastLength } from '../src/platform/toast';
+import {
+  anonymousAuthDouble,
+  callKitDouble,
+  type AnonymousAuthDouble,
+  type CallKitDouble,
+} from './homeDoubles';
 
 export type MemoryStore = KeyValueStore & {
   readonly values: Map<string, string>;
@@ -48,19 +67,108 @@ export type PushDouble = PushMessaging & {
   granted: boolean;
   token: string | null;
   requests: number;
+  initialMessage: PushMessage | null;
+  backgroundHandler: BackgroundMessageHandler | null;
+  foregroundListenerCount(): number;
+  // A message arriving while the app is in front: every foreground listener gets it.
+  deliverForeground(message: unknown): void;
+  // A message arriving in the background or with the app not running.
+  deliverBackground(message: unknown): Promise<void>;
 };
 
 export function pushDouble(granted = true, token: string | null = 'push-token-1'): PushDouble {
+  const listeners = new Set<ForegroundMessageListener>();
   const double: PushDouble = {
     granted,
     token,
     requests: 0,
+    initialMessage: null,
+    backgroundHandler: null,
     async requestPermission(): Promise<PushAuthorizationStatus> {
       double.requests += 1;
       return double.granted ? 'authorized' : 'denied';
     },
     hasPermission: async () => double.granted,
     getToken: async () => double.token,
+    setBackgroundMessageHandler(handler) {
+      double.backgroundHandler = handler;
+    },
+    onMessage(listener) {
+      const entry: ForegroundMessageListener = (message) => listener(message);
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
+    },
+    getInitialNotification: async () => double.initialMessage,
+    foregroundListenerCount: () => listeners.size,
+    // Tests hand over any value, as a misbehaving sender would.
+    deliverForeground(message) {
+      for (const listener of [...listeners]) listener(message as PushMessage);
+    },
+    async deliverBackground(message) {
+      await double.backgroundHandler?.(message as PushMessage);
+    },
+  };
+  return double;
+}
+
+export type DisplayedCall = {
+  callId: string;
+  name: string;
+  image: string;
+  infoText: string;
+  timeoutMs: number;
+};
+
+// The platform's incoming-call display: records what it was asked to do, and plays the
+// interpreter's gestures on it.
+export type IncomingCallDouble = IncomingCallDisplay & {
+  readonly displays: DisplayedCall[];
+  readonly broughtToFront: { count: number };
+  readonly headlessOpens: string[];
+  extras: LaunchExtras | null;
+  listenerCount: CallEventChannel['listenerCount'];
+  answer(callId: string, isHeadless?: boolean): void;
+  // Declined, or rung out: the display raises the same event for both.
+  end(callId: string): void;
+};
+
+export function incomingCallDouble(): IncomingCallDouble {
+  const events = createCallEventChannel();
+  const double: IncomingCallDouble = {
+    displays: [],
+    broughtToFront: { count: 0 },
+    headlessOpens: [],
+    extras: null,
+    display(callId, name, image, infoText, timeoutMs) {
+      double.displays.push({ callId, name, image, infoText, timeoutMs });
+    },
+    bringToFront() {
+      double.broughtToFront.count += 1;
+    },
+    // The native module keeps the call id as the extras of the launch it causes.
+    openFromHeadlessStart(callId) {
+      double.headlessOpens.push(callId);
+      double.extras = { uuid: callId };
+    },
+    launchExtras: async () => double.extras,
+    addListener: (name, listener) => events.addListener(name, listener),
+    listenerCount: (name) => events.listenerCount(name),
+    answer: (callId, isHeadless = false) => events.emit('answerCall', { uuid: callId, isHeadless }),
+    end: (callId) => events.emit('endCall', { uuid: callId }),
+  };
+  return double;
+}
+
+export type OverlayDouble = OverlayPermission & { mustAskAnswer: boolean; requests: number };
+
+export function overlayDouble(mustAskAnswer = false): OverlayDouble {
+  const double: OverlayDouble = {
+    mustAskAnswer,
+    requests: 0,
+    mustAsk: async () => double.mustAskAnswer,
+    request() {
+      double.requests += 1;
+    },
   };
   return double;
 }
@@ -69,11 +177,17 @@ export type TestFacilities = Facilities & {
   readonly keyValueStore: MemoryStore;
   readonly toasts: { text: string; length: ToastLength }[];
   readonly logLines: unknown[][];
+  // Titles of the collapsed groups, such as the store's action log, each joined into one text.
+  readonly logGroups: string[];
   readonly metrics: RecordedMetric[];
   readonly restarts: { count: number };
   readonly pushMessaging: PushDouble;
+  readonly incomingCallDisplay: IncomingCallDouble;
+  readonly overlayPermission: OverlayDouble;
   readonly analytics: RecordingAnalytics;
   readonly openedUrls: string[];
+  readonly callKit: CallKitDouble;
+  readonly anonymousAuth: AnonymousAuthDouble;
 };
 
 export function testFacilities(
@@ -82,12 +196,17 @@ export function testFacilities(
     store?: MemoryStore;
     push?: PushDouble;
     pushKit?: PushKit;
+    incomingCall?: IncomingCallDouble;
+    overlay?: OverlayDouble;
     location?: LocationFacility;
     imagePicker?: ImagePickerFacility;
+    callKit?: CallKitDouble;
+    anonymousAuth?: AnonymousAuthDouble;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
   const logLines: unknown[][] = [];
+  const logGroups: string[] = [];
   const metrics: RecordedMetric[] = [];
   const restarts = { count: 0 };
   const openedUrls: string[] = [];
@@ -105,7 +224,7 @@ export function testFacilities(
   };
   const debugLog = {
     log: (...parts: unknown[]) => void logLines.push(parts),
-    groupCollapsed: () => undefined,
+    groupCollapsed: (...title: unknown[]) => void logGroups.push(title.map(String).join(' ')),
     groupEnd: () => undefined,
   };
   return {
@@ -117,6 +236,9 @@ export function testFacilities(
     appRestart: { restart: () => void (restarts.count += 1) },
     pushMessaging: options.push ?? pushDouble(),
     pushKit: options.pushKit ?? { requestPermissions: () => undefined, getToken: async () => null },
+    callKit: options.callKit ?? callKitDouble(),
+    incomingCallDisplay: options.incomingCall ?? incomingCallDouble(),
+    overlayPermission: options.overlay ?? overlayDouble(),
     analytics: createRecordingAnalytics(debugLog),
     webBrowser: { open: async (url) => Boolean(openedUrls.push(url)) },
     location: options.location ?? {
@@ -127,9 +249,11 @@ export function testFacilities(
       fromCamera: async () => null,
       fromLibrary: async () => null,
     },
+    anonymousAuth: options.anonymousAuth ?? anonymousAuthDouble(),
     openedUrls,
     toasts,
     logLines,
+    logGroups,
     metrics,
     restarts,
   };

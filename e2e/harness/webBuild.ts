@@ -25,8 +25,7 @@ function exportOnce(outputDir: string, origin: string, logFile: string, clear: b
         TMPDIR: BUILD_TMP,
         EXPO_OFFLINE: '1',
         CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/interpreter/`,
-        EXPO_PUBLIC_SITE_URL: `${origin}/`,
+        ...inlinedAddresses(origin),
       },
     });
     const tail = outputTail();
@@ -54,13 +53,29 @@ function bundleTexts(dir: string): string[] {
   });
 }
 
+// Every address the build inlines from the environment; the bundle must hold each of them.
+export function inlinedAddresses(origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/interpreter/`,
+    EXPO_PUBLIC_SITE_URL: `${origin}/`,
+    EXPO_PUBLIC_PUSH_URL: `${origin.replace(/^http/, 'ws')}/push`,
+  };
+}
+
+function holdsEveryAddress(dir: string, origin: string): boolean {
+  const texts = bundleTexts(dir);
+  return Object.values(inlinedAddresses(origin)).every((address) =>
+    texts.some((text) => text.includes(address)),
+  );
+}
+
 export async function exportWebApp(outputDir: string, origin: string, logFile: string) {
-  const apiBaseUrl = `${origin}/api/v1/interpreter/`;
   await exportOnce(outputDir, origin, logFile, false);
-  // A run on another port finds the cache holding the last run's addresses; rebuild cold then.
-  if (bundleTexts(outputDir).some((text) => text.includes(apiBaseUrl))) return;
+  // The build cache keeps addresses inlined by an earlier build with other settings; rebuild cold
+  // then.
+  if (holdsEveryAddress(outputDir, origin)) return;
   await exportOnce(outputDir, origin, logFile, true);
-  if (!bundleTexts(outputDir).some((text) => text.includes(apiBaseUrl))) {
-    throw new Error(`The exported web app does not use ${apiBaseUrl}; see ${logFile}`);
+  if (!holdsEveryAddress(outputDir, origin)) {
+    throw new Error(`The exported web app does not use the addresses of ${origin}; see ${logFile}`);
   }
 }

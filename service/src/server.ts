@@ -6,8 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { CallDesk } from './calls/callDesk';
 import { createCallEvents } from './calls/callEvents';
 import type { CallEvents } from './calls/callEvents';
+import { consoleModule } from './console/consoleModule';
 import { openDatabase } from './db/openDatabase';
 import type { Db } from './db/openDatabase';
+import { identityModule } from './identity/identityRoutes';
+import { pushChannelModule } from './push/pushChannel';
 import { installEnvelopeReplies } from './rest/errorReplies';
 import { interpreterApiModule } from './rest/interpreterApi';
 import { installJsonBodyParser } from './rest/jsonBody';
@@ -25,8 +28,11 @@ export const HOST = '127.0.0.1';
 const MODULES: readonly ServiceModule[] = [
   interpreterApiModule,
   serviceApiModule,
+  pushChannelModule,
+  identityModule,
   uploadsModule,
   sitePagesModule,
+  consoleModule,
   webAppModule,
 ];
 

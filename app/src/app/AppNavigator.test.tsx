@@ -13,6 +13,7 @@ import { APP_STACK_ROUTES, ROOT_STACK_ROUTES } from './routes';
 const settings: Settings = {
   apiBaseUrl: 'http://127.0.0.1:9/api/v1/interpreter/',
   siteUrl: 'http://127.0.0.1:9/',
+  pushUrl: 'ws://127.0.0.1:9/push',
 };
 
 const archive: ArchiveRecord = {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { IncomingCallHost } from '../platform/incomingCallDisplay';
 import { useAppFonts } from '../resources/useAppFonts';
 import { LoadingOverlayHost } from '../store/LoadingOverlay';
 import { AppNavigator } from './AppNavigator';
@@ -37,6 +38,8 @@ export function AppRoot() {
             <AppNavigator screens={appScreens} />
             <LoadingOverlayHost overlay={services.overlay} />
             <Toast />
+            {/* Last, so the ringing layer covers the navigator, dialogs and overlay. */}
+            <IncomingCallHost />
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </FacilitiesProvider>

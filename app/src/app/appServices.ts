@@ -1,12 +1,17 @@
 // The app's long-lived services, made once per run: facilities, overlay, backend client, store.
 import { createRecordingAnalytics } from '../platform/analytics';
+import { createAnonymousAuth } from '../platform/anonymousAuth';
 import { appRestart } from '../platform/appRestart';
+import { callKit } from '../platform/callKit';
 import { debugLog } from '../platform/debugLog';
 import { platformFlags } from '../platform/detection';
 import type { Facilities } from '../platform/facilities';
+import { firebaseSettingsFromEnvironment } from '../platform/firebaseSettings';
 import { imagePicker } from '../platform/imagePicker';
+import { incomingCallDisplay } from '../platform/incomingCallDisplay';
 import { keyValueStore } from '../platform/keyValueStore';
 import { location } from '../platform/location';
+import { overlayPermission } from '../platform/overlayPermission';
 import { pushKit } from '../platform/pushKit';
 import { createPushMessaging } from '../platform/pushMessaging';
 import { createRecordingPerformanceMonitor } from '../platform/recordingPerformanceMonitor';
@@ -25,7 +30,7 @@ export type AppServices = {
   readonly store: AppStore;
 };
 
-export function createFacilities(): Facilities {
+export function createFacilities(settings: Settings): Facilities {
   return {
     platform: platformFlags,
     keyValueStore,
@@ -33,12 +38,16 @@ export function createFacilities(): Facilities {
     debugLog,
     performance: createRecordingPerformanceMonitor(debugLog),
     appRestart,
-    pushMessaging: createPushMessaging(keyValueStore),
+    pushMessaging: createPushMessaging({ store: keyValueStore, pushUrl: settings.pushUrl }),
     pushKit,
+    callKit,
+    incomingCallDisplay,
+    overlayPermission,
     analytics: createRecordingAnalytics(debugLog),
     webBrowser,
     location,
     imagePicker,
+    anonymousAuth: createAnonymousAuth(firebaseSettingsFromEnvironment(settings.apiBaseUrl)),
   };
 }
 
@@ -63,7 +72,8 @@ let current: AppServices | SettingsError | undefined;
 export function appServices(): AppServices | SettingsError {
   if (current === undefined) {
     try {
-      current = createAppServices(settingsFromEnvironment(), createFacilities());
+      const settings = settingsFromEnvironment();
+      current = createAppServices(settings, createFacilities(settings));
     } catch (error: unknown) {
       if (!(error instanceof SettingsError)) throw error;
       console.error(error.message);

@@ -10,6 +10,8 @@ import { NewPassword } from '../screens/account/NewPassword';
 import { Otp } from '../screens/account/Otp';
 import { SignUp } from '../screens/account/SignUp';
 import { Splash } from '../screens/account/Splash';
+import { IncomingCall } from '../screens/calls/IncomingCall';
+import { Statistics } from '../screens/calls/Statistics';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, RouteParams } from './routes';
 
@@ -24,8 +26,8 @@ export const appScreens: ScreenRegistry = {
   Login,
   SignUp,
   ImgUploader,
-  IncomingCall: PlaceholderScreen,
-  Statistics: PlaceholderScreen,
+  IncomingCall,
+  Statistics,
   Ratings: PlaceholderScreen,
   Profile: PlaceholderScreen,
   Forgot,

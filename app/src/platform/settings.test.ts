@@ -5,8 +5,16 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       apiBaseUrl: 'http://127.0.0.1:4000/api/v1/interpreter/',
       siteUrl: 'http://127.0.0.1:4000/',
+      pushUrl: 'ws://127.0.0.1:4000/push',
     });
   });
+
+  it.each(['wss://push.tolmira.example/push', 'ws://localhost:4100/push', 'ws://[::1]:4000/push'])(
+    'accepts the push channel address %s',
+    (pushUrl) => {
+      expect(readSettings({ pushUrl }).pushUrl).toBe(pushUrl);
+    },
+  );
 
   it.each([
     [
@@ -37,6 +45,8 @@ describe('readSettings', () => {
     ['another path', { apiBaseUrl: 'https://api.tolmira.example/api/v2/' }],
     ['text that is no address', { apiBaseUrl: 'tolmira' }],
     ['a web site over plain http', { siteUrl: 'http://tolmira.example/' }],
+    ['a push channel over plain ws', { pushUrl: 'ws://push.tolmira.example/push' }],
+    ['a push channel over https', { pushUrl: 'https://push.tolmira.example/push' }],
   ])('refuses %s with a clear message', (_case, source) => {
     expect(() => readSettings(source)).toThrow(SettingsError);
     expect(() => readSettings(source)).toThrow(/must|not a valid address/);

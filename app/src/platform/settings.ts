@@ -4,11 +4,14 @@ export type Settings = {
   readonly apiBaseUrl: string;
   // The service's web site, under which the terms and privacy pages lie.
   readonly siteUrl: string;
+  // The push channel's WebSocket address; the device token joins it as the "token" query.
+  readonly pushUrl: string;
 };
 
 export type SettingsSource = {
   readonly apiBaseUrl?: string;
   readonly siteUrl?: string;
+  readonly pushUrl?: string;
 };
 
 export class SettingsError extends Error {
@@ -16,24 +19,32 @@ export class SettingsError extends Error {
 }
 
 const LOCAL_SERVICE = 'http://127.0.0.1:4000/';
+const LOCAL_PUSH_CHANNEL = `${LOCAL_SERVICE.replace(/^http/, 'ws')}push`;
 const API_PATH = 'api/v1/interpreter/';
 
-function isLoopbackHost(hostname: string): boolean {
+type Scheme = { readonly secure: string; readonly plain: string };
+const HTTP: Scheme = { secure: 'https:', plain: 'http:' };
+const WEB_SOCKET: Scheme = { secure: 'wss:', plain: 'ws:' };
+
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-// Credentials and tokens travel in these requests, so plain http is refused off this machine.
-function checkedAddress(name: string, value: string): URL {
+// Credentials and tokens travel over these addresses, so plain http and ws are refused off this
+// machine.
+export function checkedAddress(name: string, value: string, scheme: Scheme = HTTP): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new SettingsError(`${name} "${value}" is not a valid address.`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+  const { secure, plain } = scheme;
+  if (url.protocol !== secure && !(url.protocol === plain && isLoopbackHost(url.hostname))) {
     throw new SettingsError(
-      `${name} "${value}" must use https (plain http is accepted only for 127.0.0.1, localhost or ::1).`,
+      `${name} "${value}" must use ${secure.slice(0, -1)} (plain ${plain.slice(0, -1)} is ` +
+        'accepted only for 127.0.0.1, localhost or ::1).',
     );
   }
   return url;
@@ -51,7 +62,9 @@ export function readSettings(source: SettingsSource): Settings {
   }
   const siteUrl = withTrailingSlash(source.siteUrl?.trim() || LOCAL_SERVICE);
   checkedAddress('The web site address', siteUrl);
-  return { apiBaseUrl, siteUrl };
+  const pushUrl = source.pushUrl?.trim() || LOCAL_PUSH_CHANNEL;
+  checkedAddress('The push channel address', pushUrl, WEB_SOCKET);
+  return { apiBaseUrl, siteUrl, pushUrl };
 }
 
 // Expo inlines EXPO_PUBLIC_* only when they are read by their literal names.
@@ -59,5 +72,6 @@ export function settingsFromEnvironment(): Settings {
   return readSettings({
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
+    pushUrl: process.env.EXPO_PUBLIC_PUSH_URL,
   });
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { handleLaunchExtras, messageListener } from '../../app/callAnswerHandling';
 import { useScreenServices } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
@@ -28,7 +29,7 @@ import { RoundButton } from '../../widgets/RoundButton';
 import { accountStyles } from './accountStyles';
 import { createLoginAnimatedValues, LOGO_LIFT, startLoginAnimation } from './loginAnimation';
 import { checkLogin } from './loginChecks';
-import { callRoadNotWired, firstShowSteps, runFirstShow } from './loginFirstShow';
+import { firstShowSteps, runFirstShow } from './loginFirstShow';
 import { loginReactions } from './loginReactions';
 import { useStateReaction } from './useStateReaction';
 
@@ -55,7 +56,8 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
     let stopAnimation = () => {};
     const steps = firstShowSteps(
       {
-        ...callRoadNotWired,
+        callMessageListeners: () => messageListener({ facilities, dispatch }),
+        launchExtras: () => handleLaunchExtras({ facilities, dispatch }),
         // Started, not waited for: the logo fades in while the stored record is read.
         restoreSignIn: () => void dispatch(AuthActions.CheckUserSession()),
         animations: () => {

@@ -19,12 +19,6 @@ export type FirstShowActions = {
   readonly animations: () => void;
 };
 
-// The call road's two steps arrive with the call-message handlers; until then they do nothing.
-export const callRoadNotWired: Pick<FirstShowActions, 'callMessageListeners' | 'launchExtras'> = {
-  callMessageListeners: () => undefined,
-  launchExtras: () => undefined,
-};
-
 export function firstShowSteps(
   actions: FirstShowActions,
   platform: PlatformFlags,

@@ -29,6 +29,7 @@ async function menuOpen(app: Harness = harness()) {
   const nav = renderNavigator(app.store, app.facilities, {
     apiBaseUrl: `${serviceUrl()}/api/v1/interpreter/`,
     siteUrl: siteUrl(),
+    pushUrl: 'ws://127.0.0.1:9/push',
   });
   act(() => nav.screen('Login').navigation.goTo('Statistics'));
   act(() => nav.screen('Statistics').navigation.toggleDrawer());
@@ -155,6 +156,7 @@ describe('DrawerMenu', () => {
     const nav = renderNavigator(app.store, app.facilities, {
       apiBaseUrl: `${serviceUrl()}/api/v1/interpreter/`,
       siteUrl: siteUrl(),
+      pushUrl: 'ws://127.0.0.1:9/push',
     });
 
     act(() => nav.screen('Login').navigation.goTo('Statistics'));

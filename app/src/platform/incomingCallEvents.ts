@@ -1,0 +1,96 @@
+// The incoming-call display's events and launch extras, and the code the platform variants share:
+// the parsing edge for what the native module sends, and the event channel of the browser layer.
+// Kept apart from incomingCallDisplay.ts because a variant importing that name gets itself.
+
+export type AnswerCallEvent = {
+  // The call id handed to the display.
+  readonly uuid: string;
+  // True when no screen of the app was running when the interpreter answered.
+  readonly isHeadless: boolean;
+};
+
+// Declined, or rung out.
+export type EndCallEvent = { readonly uuid: string };
+
+export type IncomingCallEvents = {
+  readonly answerCall: AnswerCallEvent;
+  readonly endCall: EndCallEvent;
+};
+
+export type IncomingCallEventName = keyof IncomingCallEvents;
+
+// What a start from the display leaves for the Login screen.
+export type LaunchExtras = { readonly uuid: string };
+
+export type Subscription = { remove(): void };
+
+// Every listener of an event name gets each event, in the order they were added.
+export type AddCallListener = <Name extends IncomingCallEventName>(
+  name: Name,
+  listener: (event: IncomingCallEvents[Name]) => void,
+) => Subscription;
+
+export type Parsed<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function callIdOf(value: unknown): Parsed<string> {
+  if (!isRecord(value)) return { ok: false, reason: 'the record is missing' };
+  const { uuid } = value;
+  if (typeof uuid === 'string' && uuid !== '') return { ok: true, value: uuid };
+  return { ok: false, reason: 'the record has no call id' };
+}
+
+// The edge for what the native module sends: events and launch extras arrive untyped.
+export function parseAnswerEvent(value: unknown): Parsed<AnswerCallEvent> {
+  const id = callIdOf(value);
+  if (!id.ok) return id;
+  const headless = isRecord(value) && value.isHeadless === true;
+  return { ok: true, value: { uuid: id.value, isHeadless: headless } };
+}
+
+export function parseEndEvent(value: unknown): Parsed<EndCallEvent> {
+  const id = callIdOf(value);
+  return id.ok ? { ok: true, value: { uuid: id.value } } : id;
+}
+
+export function parseLaunchExtras(value: unknown): Parsed<LaunchExtras | null> {
+  if (value === null || value === undefined) return { ok: true, value: null };
+  const id = callIdOf(value);
+  return id.ok ? { ok: true, value: { uuid: id.value } } : id;
+}
+
+export type CallEventChannel = {
+  addListener: AddCallListener;
+  emit<Name extends IncomingCallEventName>(name: Name, event: IncomingCallEvents[Name]): void;
+  listenerCount(name: IncomingCallEventName): number;
+};
+
+// The device-event channel of the browser layer (and of the test double).
+export function createCallEventChannel(): CallEventChannel {
+  type Entry = { readonly listener: (event: never) => void; removed: boolean };
+  const entries: Record<IncomingCallEventName, Entry[]> = { answerCall: [], endCall: [] };
+  return {
+    addListener(name, listener) {
+      const entry: Entry = { listener, removed: false };
+      entries[name].push(entry);
+      return {
+        remove() {
+          entry.removed = true;
+          entries[name] = entries[name].filter((other) => other !== entry);
+        },
+      };
+    },
+    emit(name, event) {
+      // A listener removed by an earlier one during this event is not called.
+      for (const entry of [...entries[name]]) {
+        if (!entry.removed)
+          (entry.listener as (event: IncomingCallEvents[typeof name]) => void)(event);
+      }
+    },
+    listenerCount: (name) => entries[name].length,
+  };
+}

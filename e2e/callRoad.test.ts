@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { baseUrl, TEST_LIMIT, withApp, type AppSession } from './support/app';
+import { button, onHome, onLogin, shownText, signIn } from './support/screens';
+import { newInterpreter, registerInterpreter, type Interpreter } from './support/service';
+
+type ServiceInterpreter = { id: number; email: string; devices: number };
+type ServiceCall = { monitoring_id: number; state: string };
+
+async function serviceGet<T>(path: string): Promise<T> {
+  const response = await fetch(`${baseUrl()}service/${path}`);
+  return (await response.json()) as T;
+}
+
+// The push token is registered right after sign-in; a call requested before that rings nowhere.
+async function registeredInterpreter(email: string): Promise<ServiceInterpreter> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const found = (await serviceGet<ServiceInterpreter[]>('interpreters')).find(
+      (entry) => entry.email === email,
+    );
+    if (found && found.devices > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${email} never registered a push token`);
+}
+
+// The client's side: the console page, as a person at the service's desk uses it.
+async function requestCall(app: AppSession, interpreterId: number): Promise<string> {
+  const console = await app.context.newPage();
+  await console.goto(`${baseUrl()}console/`);
+  await console.locator(`#interpreter-${interpreterId}`).check();
+  await console.locator('#request-call').click();
+  const id = (await console.locator('#current-call-id').textContent())?.trim() ?? '';
+  assert.match(id, /^\d+$/, 'the console shows the new request');
+  await app.shot('console with the request', console);
+  await console.close();
+  return id;
+}
+
+function archiveRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/update-archive-id')) seen.push(request);
+  });
+  return seen;
+}
+
+const ringing = (page: Page) => page.getByTestId('incoming-call').filter({ visible: true });
+
+async function signedInAtHome(app: AppSession, interpreter: Interpreter) {
+  await signIn(app.page, interpreter.email, interpreter.password);
+  await onHome(app.page);
+  return registeredInterpreter(interpreter.email);
+}
+
+describe('the road of a call', () => {
+  it(
+    'rings on the home screen and, answered, asks for the call and opens it',
+    TEST_LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('answers');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const { id } = await signedInAtHome(app, interpreter);
+        const posted = archiveRequests(page);
+
+        const callId = await requestCall(app, id);
+        await ringing(page).waitFor();
+        await shownText(page, 'Incomming Call').waitFor();
+        assert.equal(await page.getByTestId('incoming-call-name').textContent(), 'Client');
+        await app.shot('ringing');
+
+        await page.getByTestId('incoming-call-answer').click();
+        await ringing(page).waitFor({ state: 'hidden' });
+        await page.getByTestId('placeholder-title').filter({ hasText: 'Call' }).waitFor();
+        await app.shot('call route');
+
+        assert.equal(posted.length, 1);
+        assert.deepEqual(posted[0]?.postDataJSON(), { monitoring_id: callId });
+        const call = await serviceGet<ServiceCall>(`calls/${callId}`);
+        assert.equal(call.state, 'taken');
+      });
+    },
+  );
+
+  it('posts nothing for a declined call', TEST_LIMIT, async (t) => {
+    const interpreter = newInterpreter('declines');
+    await registerInterpreter(interpreter);
+    await withApp(t, async (app) => {
+      const { page } = app;
+      const { id } = await signedInAtHome(app, interpreter);
+      const posted = archiveRequests(page);
+
+      const callId = await requestCall(app, id);
+      await ringing(page).waitFor();
+      await page.getByTestId('incoming-call-decline').click();
+      await ringing(page).waitFor({ state: 'hidden' });
+      // Give a stray listener every chance to post.
+      await page.waitForTimeout(1000);
+
+      assert.equal(posted.length, 0);
+      assert.equal((await serviceGet<ServiceCall>(`calls/${callId}`)).state, 'ringing');
+      await onHome(page);
+    });
+  });
+
+  it('rings once and posts once after three sign-out and sign-in cycles', TEST_LIMIT, async (t) => {
+    const interpreter = newInterpreter('cycles');
+    await registerInterpreter(interpreter);
+    await withApp(t, async (app) => {
+      const { page } = app;
+      await signedInAtHome(app, interpreter);
+      for (let cycle = 0; cycle < 3; cycle += 1) {
+        await page.getByTestId('app-header-left').click();
+        await button(page, 'Log out').click();
+        await button(page, 'YES').click();
+        await onLogin(page);
+        await signIn(page, interpreter.email, interpreter.password);
+        await onHome(page);
+      }
+      const { id } = await registeredInterpreter(interpreter.email);
+      const posted = archiveRequests(page);
+
+      const callId = await requestCall(app, id);
+      await ringing(page).waitFor();
+      assert.equal(await page.getByTestId('incoming-call').count(), 1, 'one ringing layer');
+      await page.getByTestId('incoming-call-answer').click();
+      await page.getByTestId('placeholder-title').filter({ hasText: 'Call' }).waitFor();
+      await page.waitForTimeout(500);
+
+      assert.deepEqual(
+        posted.map((request) => request.postDataJSON()),
+        [{ monitoring_id: callId }],
+      );
+    });
+  });
+});
