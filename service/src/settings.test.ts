@@ -8,7 +8,7 @@ describe('readSettings', () => {
       dataDir: path.join(SERVICE_DIR, 'data'),
       tokenTtlSeconds: 2592000,
       resetCodeTtlSeconds: 900,
-      callRingSeconds: 60,
+      callRingSeconds: 30,
       maxBodyBytes: 12 * 1024 * 1024,
       maxPictureBytes: 5 * 1024 * 1024,
       videoApiKey: 'tolmira-local',

@@ -28,7 +28,8 @@ export const DEFAULT_SETTINGS = {
   dataDir: path.join(SERVICE_DIR, 'data'),
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   resetCodeTtlSeconds: 15 * 60,
-  callRingSeconds: 60,
+  // The phone rings for 30 s; a request nobody answered by then can no longer be taken.
+  callRingSeconds: 30,
   // Two pictures of 5 MB each grow by a third in Base64.
   maxBodyBytes: 12 * 1024 * 1024,
   maxPictureBytes: 5 * 1024 * 1024,
