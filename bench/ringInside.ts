@@ -1,0 +1,215 @@
+// The part of the ring-latency bench that lives inside its network: the local service, Chromium,
+// the app's page and the baseline page, each rung in turn and declined before the next call.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../e2e/harness/chromium';
+import { startLocalService } from '../e2e/harness/localService';
+import type { LocalService } from '../e2e/harness/localService';
+import { inlinedAddresses } from '../e2e/harness/webBuild';
+import { onHome, signIn } from '../e2e/support/screens';
+import { serveBaseline } from './baselinePage';
+import type { BaselineServer } from './baselinePage';
+import { pageClockOffset } from './clocks';
+import { nextPaint, paintCount, PAINT_WATCH_SCRIPT, RING_LAYER } from './paintWatch';
+import { openPushProbe } from './pushProbe';
+import type { PushProbe } from './pushProbe';
+import { deviceCount, registerDevice, requestCall, signUp } from './serviceAccounts';
+import { median, percentile } from './stats';
+
+// The first rings load what the layer needs (code paths, fonts, the tone); they are not counted.
+const WARM_UP_CALLS = 2;
+const CALL_LIMIT_MS = 10_000;
+// Lets the work a decline sets off end before the next call rings.
+const SETTLE_MS = 300;
+const TARGET_MS = 50;
+// The phone-sized window of the browser tests.
+const VIEWPORT = { width: 412, height: 892 };
+
+type Side = {
+  name: string;
+  page: Page;
+  interpreterId: number;
+  probe: PushProbe;
+  latencies: number[];
+};
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set; start the bench with npm run bench.`);
+  return value;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function newPage(browser: Browser, errors: string[], label: string) {
+  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
+  context.setDefaultTimeout(20_000);
+  await context.addInitScript(PAINT_WATCH_SCRIPT);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`${label}: ${error.message}`));
+  return page;
+}
+
+async function waitForDevice(serviceUrl: string, interpreterId: number): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if ((await deviceCount(serviceUrl, interpreterId)) > 0) return;
+    await sleep(100);
+  }
+  throw new Error('The app never registered its push token.');
+}
+
+async function appSide(
+  browser: Browser,
+  serviceUrl: string,
+  pushUrl: string,
+  errors: string[],
+): Promise<Side> {
+  const account = await signUp(serviceUrl, 'app');
+  const page = await newPage(browser, errors, 'app');
+  await page.goto(`${serviceUrl}/`);
+  await signIn(page, account.email, account.password);
+  await onHome(page);
+  await waitForDevice(serviceUrl, account.interpreterId);
+  const probe = await openPushProbe(pushUrl, await registerDevice(serviceUrl, account));
+  return { name: 'app', page, interpreterId: account.interpreterId, probe, latencies: [] };
+}
+
+async function baselineSide(
+  browser: Browser,
+  serviceUrl: string,
+  pushUrl: string,
+  server: BaselineServer,
+  errors: string[],
+): Promise<Side> {
+  const account = await signUp(serviceUrl, 'baseline');
+  const page = await newPage(browser, errors, 'baseline');
+  await page.goto(server.pageUrl(pushUrl, await registerDevice(serviceUrl, account)));
+  await page.waitForFunction(() => (window as { __pushOpen?: boolean }).__pushOpen === true);
+  const probe = await openPushProbe(pushUrl, await registerDevice(serviceUrl, account));
+  return { name: 'baseline', page, interpreterId: account.interpreterId, probe, latencies: [] };
+}
+
+// One call, timed the same way for both sides. The span starts when the bench's own socket for the
+// interpreter receives the call message (the service writes it to all of the interpreter's
+// sockets in one loop) and ends when the page notes the frame with the layer rendered; the page's
+// time is put on the bench's clock with an offset read just before. Answers the latency and how
+// far that offset may be off.
+async function ringOnce(serviceUrl: string, side: Side) {
+  const { page } = side;
+  const clock = await pageClockOffset(page);
+  const painted = nextPaint(page, await paintCount(page), CALL_LIMIT_MS);
+  // Awaited below; this only keeps an early failure from counting as unhandled.
+  painted.catch(() => undefined);
+  const monitoringId = await requestCall(serviceUrl, side.interpreterId);
+  const sentAt = await side.probe.sentAt(monitoringId, CALL_LIMIT_MS);
+  const paintedAt = (await painted) - clock.offsetMs;
+  await page.getByTestId('incoming-call-decline').click();
+  await page.locator(RING_LAYER).waitFor({ state: 'detached' });
+  await sleep(SETTLE_MS);
+  return { latencyMs: paintedAt - sentAt, uncertaintyMs: clock.uncertaintyMs };
+}
+
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+
+function report(sides: readonly Side[], calls: number, network: string, uncertaintyMs: number) {
+  const [app, baseline] = sides.map((side) => median(side.latencies));
+  if (app === undefined || baseline === undefined) throw new Error('A side has no figures.');
+  console.log(
+    `\nRing latency: call message sent by the service → ringing layer painted in Chromium`,
+  );
+  console.log(`${calls} calls each after ${WARM_UP_CALLS} warm-up calls, ${network}\n`);
+  console.log(
+    `  ${''.padEnd(10)}${'calls'.padStart(6)}${'median'.padStart(10)}${'p90'.padStart(10)}`,
+  );
+  for (const side of sides) {
+    const p90 = percentile(side.latencies, 0.9);
+    const count = String(side.latencies.length).padStart(6);
+    console.log(`  ${side.name.padEnd(10)}${count}${ms(median(side.latencies))}${ms(p90)}`);
+  }
+  console.log(`\n  ratio of medians (app / baseline): ${(app / baseline).toFixed(2)}`);
+  console.log(`  page clocks matched to the bench's within ±${uncertaintyMs.toFixed(2)} ms`);
+  const verdict = app <= TARGET_MS ? 'met' : 'NOT met';
+  console.log(`  target, app median ≤ ${TARGET_MS} ms: ${verdict}`);
+}
+
+async function main(): Promise<number> {
+  const calls = Number(setting('BENCH_CALLS'));
+  const network = setting('BENCH_NETWORK');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolmira-bench-data-'));
+  const errors: string[] = [];
+  let service: LocalService | undefined;
+  let server: BaselineServer | undefined;
+  let browser: Browser | undefined;
+  const probes: PushProbe[] = [];
+
+  const cleanUp = async () => {
+    probes.forEach((probe) => probe.close());
+    await browser?.close().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    await service?.stop().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+  }
+
+  try {
+    service = await startLocalService({
+      port: Number(setting('BENCH_PORT')),
+      dataDir,
+      webAppDir: setting('BENCH_WEB_DIR'),
+      logFile: setting('BENCH_SERVICE_LOG'),
+    });
+    server = await serveBaseline();
+    browser = await chromium.launch({
+      executablePath: setting('BENCH_CHROMIUM'),
+      args: CHROMIUM_FLAGS,
+      headless: true,
+    });
+    // The address the build gave the app, so both pages dial the same channel.
+    const pushUrl = inlinedAddresses(service.url).EXPO_PUBLIC_PUSH_URL;
+    if (pushUrl === undefined) throw new Error('The web build names no push channel.');
+    const sides = [
+      await appSide(browser, service.url, pushUrl, errors),
+      await baselineSide(browser, service.url, pushUrl, server, errors),
+    ];
+    probes.push(...sides.map((side) => side.probe));
+    for (const side of sides) {
+      const state = await side.page.evaluate(() => document.visibilityState);
+      // A hidden page would take the background road and have its frames throttled.
+      if (state !== 'visible') throw new Error(`The ${side.name} page is ${state}.`);
+    }
+
+    let worstUncertainty = 0;
+    for (let round = 0; round < WARM_UP_CALLS + calls; round += 1) {
+      // Alternating who goes first keeps either side from always following the other's decline.
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) {
+        const { latencyMs, uncertaintyMs } = await ringOnce(service.url, side);
+        if (round < WARM_UP_CALLS) continue;
+        side.latencies.push(latencyMs);
+        worstUncertainty = Math.max(worstUncertainty, uncertaintyMs);
+      }
+    }
+    if (errors.length > 0) throw new Error(`A page threw uncaught errors:\n${errors.join('\n')}`);
+    report(sides, calls, network, worstUncertainty);
+    return 0;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`The bench could not finish: ${message}`);
+    return 1;
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
