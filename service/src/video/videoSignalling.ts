@@ -1,0 +1,226 @@
+// WebRTC signalling for the video sessions of taken calls: one room per session, holding at most
+// the call's two parties, which relay offers, answers and ICE candidates to each other.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
+import { WebSocket, WebSocketServer } from 'ws';
+import { PUSH_PATH } from '../push/pushChannel';
+import type { ServiceModule } from '../serviceContext';
+
+export const VIDEO_PATH = '/video';
+
+// Offers with many codecs run to a few kilobytes; nothing legitimate comes near this.
+export const MAX_VIDEO_MESSAGE_BYTES = 64 * 1024;
+
+export const VIDEO_CLOSE_CODES = {
+  serviceClosing: 1001,
+  badMessage: 1003,
+  refused: 1008,
+  tooBig: 1009,
+} as const;
+
+export type Side = 'interpreter' | 'client';
+
+export type VideoAdmission = { sessionId: string; side: Side };
+
+// What a peer sends; the service adds `from` when it relays.
+export type PeerMessage =
+  | { type: 'offer' | 'answer'; sdp: string }
+  | { type: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null }
+  | { type: 'stream-created' | 'stream-destroyed' }
+  | { type: 'leave' };
+
+// What the service sends on its own.
+export type ServiceMessage =
+  { type: 'joined'; side: Side; peer: boolean } | { type: 'peer-joined' } | { type: 'peer-left' };
+
+export type VideoSignallingOptions = {
+  server: Server;
+  apiKey: string;
+  // The session and side a token admits, if any.
+  admit(token: string): VideoAdmission | undefined;
+  log: FastifyBaseLogger;
+};
+
+type Peer = { socket: WebSocket; side: Side };
+
+const CLOSE_GRACE_MS = 1000;
+
+// An ICE candidate line: "candidate:<foundation> <component> <protocol> <priority> <address> ...".
+export function isLoopbackCandidate(candidate: string): boolean {
+  if (candidate === '') return true; // the end-of-candidates marker
+  const address = candidate.replace(/^a=/, '').split(' ')[4];
+  if (address === undefined) return false;
+  if (address === '::1' || address === '[::1]') return true;
+  const octets = address.split('.');
+  return (
+    octets.length === 4 &&
+    octets[0] === '127' &&
+    octets.every((octet) => /^\d{1,3}$/.test(octet) && Number(octet) <= 255)
+  );
+}
+
+export function parsePeerMessage(text: string): PeerMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  switch (record.type) {
+    case 'offer':
+    case 'answer':
+      return typeof record.sdp === 'string' ? { type: record.type, sdp: record.sdp } : undefined;
+    case 'candidate':
+      if (typeof record.candidate !== 'string') return undefined;
+      return {
+        type: 'candidate',
+        candidate: record.candidate,
+        sdpMid: typeof record.sdpMid === 'string' ? record.sdpMid : null,
+        sdpMLineIndex: typeof record.sdpMLineIndex === 'number' ? record.sdpMLineIndex : null,
+      };
+    case 'stream-created':
+    case 'stream-destroyed':
+    case 'leave':
+      return { type: record.type };
+    default:
+      return undefined;
+  }
+}
+
+export class VideoSignalling {
+  private readonly options: VideoSignallingOptions;
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_VIDEO_MESSAGE_BYTES,
+  });
+  private readonly rooms = new Map<string, Peer[]>();
+  private closing: Promise<void> | undefined;
+
+  constructor(options: VideoSignallingOptions) {
+    this.options = options;
+    options.server.on('upgrade', this.onUpgrade);
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.closeAll();
+    return this.closing;
+  }
+
+  private async closeAll(): Promise<void> {
+    this.options.server.off('upgrade', this.onUpgrade);
+    const sockets = [...this.wss.clients];
+    const cutter = setTimeout(
+      () => sockets.forEach((socket) => socket.terminate()),
+      CLOSE_GRACE_MS,
+    );
+    await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            if (socket.readyState === WebSocket.CLOSED) return resolve();
+            socket.once('close', () => resolve());
+            socket.close(VIDEO_CLOSE_CODES.serviceClosing, 'The service is closing.');
+          }),
+      ),
+    );
+    clearTimeout(cutter);
+    this.rooms.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const url = new URL(request.url ?? '/', 'http://video.invalid');
+    if (url.pathname !== VIDEO_PATH) {
+      // The push channel takes its own path; this module answers every other one.
+      if (url.pathname !== PUSH_PATH) refuseUpgrade(socket, '404 Not Found');
+      return;
+    }
+    if (this.closing) {
+      refuseUpgrade(socket, '503 Service Unavailable');
+      return;
+    }
+    socket.on('error', (error) => this.options.log.info({ err: error }, 'video: socket error'));
+    this.wss.handleUpgrade(request, socket, head, (webSocket) =>
+      this.accept(webSocket, url.searchParams),
+    );
+  };
+
+  // Refused after the handshake, so the browser sees a close code and its reason.
+  private accept(socket: WebSocket, params: URLSearchParams): void {
+    const apiKey = params.get('api_key');
+    const sessionId = params.get('session_id');
+    const token = params.get('token');
+    if (apiKey !== this.options.apiKey) return refuse(socket, 'Unknown api_key.');
+    if (!sessionId || !token) return refuse(socket, 'A session_id and a token are required.');
+    const admission = this.options.admit(token);
+    if (admission?.sessionId !== sessionId) {
+      return refuse(socket, 'The token does not admit to this session.');
+    }
+    const room = this.rooms.get(sessionId) ?? [];
+    if (room.some((peer) => peer.side === admission.side)) {
+      return refuse(socket, 'This side of the call has already joined.');
+    }
+    const peer: Peer = { socket, side: admission.side };
+    room.push(peer);
+    this.rooms.set(sessionId, room);
+    const other = () => this.rooms.get(sessionId)?.find((each) => each !== peer);
+    send(socket, { type: 'joined', side: peer.side, peer: other() !== undefined });
+    const first = other();
+    if (first) send(first.socket, { type: 'peer-joined' });
+
+    socket.on('message', (data, isBinary) => {
+      const message = isBinary ? undefined : parsePeerMessage(String(data));
+      if (!message) {
+        socket.close(VIDEO_CLOSE_CODES.badMessage, 'Unreadable signalling message.');
+        return;
+      }
+      if (message.type === 'leave') {
+        socket.close(1000, 'Left the session.');
+        return;
+      }
+      if (message.type === 'candidate' && !isLoopbackCandidate(message.candidate)) return;
+      const target = other();
+      if (target) send(target.socket, message);
+    });
+    // Oversized frames end here; ws closes the socket with 1009 itself.
+    socket.on('error', (error) => this.options.log.warn({ err: error }, 'video: socket fault'));
+    socket.on('close', () => {
+      const left = (this.rooms.get(sessionId) ?? []).filter((each) => each !== peer);
+      if (left.length === 0) this.rooms.delete(sessionId);
+      else this.rooms.set(sessionId, left);
+      for (const each of left) send(each.socket, { type: 'peer-left' });
+    });
+  }
+}
+
+function send(socket: WebSocket, message: PeerMessage | ServiceMessage): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+function refuse(socket: WebSocket, reason: string): void {
+  socket.close(VIDEO_CLOSE_CODES.refused, reason);
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export const videoSignallingModule: ServiceModule = {
+  name: 'video signalling',
+  register(app, context) {
+    const signalling = new VideoSignalling({
+      server: app.server,
+      apiKey: context.settings.videoApiKey,
+      admit(token) {
+        const found = context.calls.findByVideoToken(token);
+        if (!found?.call.session_id || found.call.ended_at !== null) return undefined;
+        return { sessionId: found.call.session_id, side: found.side };
+      },
+      log: app.log,
+    });
+    app.addHook('preClose', () => signalling.close());
+  },
+};
