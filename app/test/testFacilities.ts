@@ -22,6 +22,12 @@ import type { PushKit } from '../src/platform/pushKit';
 import type { LocationFacility } from '../src/platform/location';
 import type { ImagePickerFacility } from '../src/platform/imagePicker';
 import type { ToastLength } from '../src/platform/toast';
+import type {
+  VideoSession,
+  VideoSessionEvent,
+  VideoSessionFacility,
+  VideoSessionListener,
+} from '../src/platform/videoSession';
 import {
   anonymousAuthDouble,
   callKitDouble,
@@ -51,6 +57,49 @@ export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
     async removeItem(key) {
       operations.push(`remove ${key}`);
       values.delete(key);
+    },
+  };
+}
+
+export type VideoSessionDouble = VideoSession & {
+  readonly credentials: readonly unknown[];
+  // What the app asked of the session, e.g. "publish publisher-1 audio video front".
+  readonly calls: string[];
+  // An event from the video kit: every listener gets it.
+  emit(event: VideoSessionEvent): void;
+};
+
+export type VideoFacilityDouble = VideoSessionFacility & {
+  readonly sessions: VideoSessionDouble[];
+};
+
+export function videoFacilityDouble(): VideoFacilityDouble {
+  const sessions: VideoSessionDouble[] = [];
+  return {
+    sessions,
+    connect(...credentials) {
+      const listeners = new Set<VideoSessionListener>();
+      const calls: string[] = [];
+      const session: VideoSessionDouble = {
+        credentials,
+        calls,
+        emit: (event) => listeners.forEach((listener) => listener(event)),
+        on(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        async publish(publisherId, { audio, video, cameraPosition }) {
+          const media = [audio && 'audio', video && 'video'].filter(Boolean).join(' ');
+          calls.push(`publish ${publisherId} ${media} ${cameraPosition}`);
+        },
+        setPublishAudio: (on) => void calls.push(`audio ${on ? 'on' : 'off'}`),
+        setPublishVideo: (on) => void calls.push(`video ${on ? 'on' : 'off'}`),
+        setCameraPosition: async (position) => void calls.push(`camera ${position}`),
+        streams: () => ({ own: null, remote: null }),
+        disconnect: () => void calls.push('disconnect'),
+      };
+      sessions.push(session);
+      return session;
     },
   };
 }
@@ -188,6 +237,7 @@ export type TestFacilities = Facilities & {
   readonly openedUrls: string[];
   readonly callKit: CallKitDouble;
   readonly anonymousAuth: AnonymousAuthDouble;
+  readonly videoSession: VideoFacilityDouble;
 };
 
 export function testFacilities(
@@ -202,6 +252,7 @@ export function testFacilities(
     imagePicker?: ImagePickerFacility;
     callKit?: CallKitDouble;
     anonymousAuth?: AnonymousAuthDouble;
+    videoSession?: VideoFacilityDouble;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
@@ -250,6 +301,7 @@ export function testFacilities(
       fromLibrary: async () => null,
     },
     anonymousAuth: options.anonymousAuth ?? anonymousAuthDouble(),
+    videoSession: options.videoSession ?? videoFacilityDouble(),
     openedUrls,
     toasts,
     logLines,

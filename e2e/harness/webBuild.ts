@@ -59,6 +59,7 @@ export function inlinedAddresses(origin: string): Record<string, string> {
     EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/interpreter/`,
     EXPO_PUBLIC_SITE_URL: `${origin}/`,
     EXPO_PUBLIC_PUSH_URL: `${origin.replace(/^http/, 'ws')}/push`,
+    EXPO_PUBLIC_VIDEO_URL: `${origin.replace(/^http/, 'ws')}/video`,
   };
 }
 

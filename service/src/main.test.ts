@@ -8,7 +8,7 @@ describe('npm run start', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolmira-main-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+      env: { ...process.env, PORT: '0', CHAT_DATABASE_PORT: '0', DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';

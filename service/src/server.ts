@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { CallDesk } from './calls/callDesk';
+import { chatModule } from './chat/chatModule';
 import { createCallEvents } from './calls/callEvents';
 import type { CallEvents } from './calls/callEvents';
 import { consoleModule } from './console/consoleModule';
@@ -19,7 +20,9 @@ import type { Clock, ServiceContext, ServiceModule } from './serviceContext';
 import { DEFAULT_SETTINGS } from './settings';
 import type { Settings } from './settings';
 import { sitePagesModule } from './site/sitePages';
+import { fileStoreModule } from './storage/fileStore';
 import { uploadsModule } from './uploads/uploadsRoutes';
+import { videoSignallingModule } from './video/videoSignalling';
 import { webAppModule } from './webApp/webAppRoutes';
 
 export const HOST = '127.0.0.1';
@@ -29,7 +32,10 @@ const MODULES: readonly ServiceModule[] = [
   interpreterApiModule,
   serviceApiModule,
   pushChannelModule,
+  videoSignallingModule,
   identityModule,
+  chatModule,
+  fileStoreModule,
   uploadsModule,
   sitePagesModule,
   consoleModule,

@@ -15,6 +15,8 @@ describe('readSettings', () => {
       publicUrl: undefined,
       logLevel: 'warn',
       webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
+      chatDatabasePort: 4001,
+      maxStoredFileBytes: 5 * 1024 * 1024,
     });
     expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -32,6 +34,8 @@ describe('readSettings', () => {
       PUBLIC_URL: 'https://tolmira.example/',
       LOG_LEVEL: 'silent',
       WEB_APP_DIR: '/srv/tolmira-web',
+      CHAT_DATABASE_PORT: '0',
+      MAX_STORED_FILE_BYTES: '4096',
     });
     expect(settings).toEqual({
       port: 0,
@@ -46,6 +50,8 @@ describe('readSettings', () => {
       publicUrl: 'https://tolmira.example',
       logLevel: 'silent',
       webAppDir: '/srv/tolmira-web',
+      chatDatabasePort: 0,
+      maxStoredFileBytes: 4096,
     });
   });
 
@@ -58,6 +64,8 @@ describe('readSettings', () => {
     [{ PUBLIC_URL: 'tolmira.example' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'ftp://tolmira.example' }, /PUBLIC_URL/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ CHAT_DATABASE_PORT: '70000' }, /CHAT_DATABASE_PORT/],
+    [{ MAX_STORED_FILE_BYTES: '0' }, /MAX_STORED_FILE_BYTES/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

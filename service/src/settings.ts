@@ -16,6 +16,10 @@ export type Settings = {
   readonly logLevel: LogLevel;
   // The app's web build served at "/"; nothing is served there when the folder has no build.
   readonly webAppDir: string;
+  // The chat's realtime database listens here on 127.0.0.1; 0 takes any free port.
+  readonly chatDatabasePort: number;
+  // The largest file the file store takes.
+  readonly maxStoredFileBytes: number;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -37,6 +41,8 @@ export const DEFAULT_SETTINGS = {
   publicUrl: undefined,
   logLevel: 'warn',
   webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
+  chatDatabasePort: 4001,
+  maxStoredFileBytes: 5 * 1024 * 1024,
 } as const satisfies Settings;
 
 export class SettingsError extends Error {
@@ -84,6 +90,11 @@ function logLevel(env: Environment): LogLevel {
   return level;
 }
 
+function port65535(name: string, port: number): number {
+  if (port > 65535) throw new SettingsError(`${name} must be at most 65535, not ${port}.`);
+  return port;
+}
+
 export function readSettings(env: Environment): Settings {
   const port = integer(env, 'PORT', DEFAULT_SETTINGS.port, 0);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, not ${port}.`);
@@ -106,5 +117,15 @@ export function readSettings(env: Environment): Settings {
     publicUrl: publicUrl(env),
     logLevel: logLevel(env),
     webAppDir: path.resolve(SERVICE_DIR, given(env, 'WEB_APP_DIR') ?? DEFAULT_SETTINGS.webAppDir),
+    chatDatabasePort: port65535(
+      'CHAT_DATABASE_PORT',
+      integer(env, 'CHAT_DATABASE_PORT', DEFAULT_SETTINGS.chatDatabasePort, 0),
+    ),
+    maxStoredFileBytes: integer(
+      env,
+      'MAX_STORED_FILE_BYTES',
+      DEFAULT_SETTINGS.maxStoredFileBytes,
+      1,
+    ),
   };
 }

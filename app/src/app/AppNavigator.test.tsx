@@ -14,6 +14,7 @@ const settings: Settings = {
   apiBaseUrl: 'http://127.0.0.1:9/api/v1/interpreter/',
   siteUrl: 'http://127.0.0.1:9/',
   pushUrl: 'ws://127.0.0.1:9/push',
+  videoSignallingUrl: 'ws://127.0.0.1:9/video',
 };
 
 const archive: ArchiveRecord = {

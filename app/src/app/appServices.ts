@@ -17,6 +17,7 @@ import { createPushMessaging } from '../platform/pushMessaging';
 import { createRecordingPerformanceMonitor } from '../platform/recordingPerformanceMonitor';
 import { SettingsError, settingsFromEnvironment, type Settings } from '../platform/settings';
 import { toast } from '../platform/toast';
+import { createVideoSession } from '../platform/videoSession';
 import { webBrowser } from '../platform/webBrowser';
 import { ApiClient } from '../store/ApiClient';
 import { createLoadingOverlay, type LoadingOverlay } from '../store/LoadingOverlay';
@@ -48,6 +49,7 @@ export function createFacilities(settings: Settings): Facilities {
     location,
     imagePicker,
     anonymousAuth: createAnonymousAuth(firebaseSettingsFromEnvironment(settings.apiBaseUrl)),
+    videoSession: createVideoSession({ signallingUrl: settings.videoSignallingUrl }),
   };
 }
 

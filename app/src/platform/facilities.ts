@@ -14,6 +14,7 @@ import type { PerformanceMonitor } from './performanceMonitor';
 import type { PushKit } from './pushKit';
 import type { PushMessaging } from './pushMessaging';
 import type { ToastFacility } from './toast';
+import type { VideoSessionFacility } from './videoSession';
 import type { WebBrowser } from './webBrowser';
 
 export type Facilities = {
@@ -33,4 +34,5 @@ export type Facilities = {
   readonly location: LocationFacility;
   readonly imagePicker: ImagePickerFacility;
   readonly anonymousAuth: AnonymousAuth;
+  readonly videoSession: VideoSessionFacility;
 };

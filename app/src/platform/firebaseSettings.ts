@@ -50,3 +50,60 @@ export function firebaseSettingsFromEnvironment(apiBaseUrl: string): FirebaseSet
     apiBaseUrl,
   );
 }
+
+// Where the chat's database and file store are reached: the local service's addresses beside a
+// backend on this machine, the hosted project's otherwise.
+export type ChatSettings = {
+  // The database's own port on the local service, e.g. "http://127.0.0.1:4001"; null: hosted.
+  readonly databaseUrl: string | null;
+  // The file store's origin on the local service; null: hosted.
+  readonly storageUrl: string | null;
+  readonly storageBucket: string;
+  // The local service admits the two parties of a call to its messages; null: hosted rules.
+  readonly admissionUrl: string | null;
+};
+
+export type ChatSettingsSource = {
+  readonly databaseUrl?: string;
+  readonly storageUrl?: string;
+  readonly storageBucket?: string;
+};
+
+export const LOCAL_DATABASE_PORT = '4001';
+
+export function readChatSettings(
+  source: ChatSettingsSource,
+  apiBaseUrl: string,
+  projectId: string,
+): ChatSettings {
+  const backend = new URL(apiBaseUrl);
+  const local = isLoopbackHost(backend.hostname);
+  const origin = (name: string, given: string | undefined, fallback: string | null) => {
+    const text = given?.trim();
+    return text ? checkedAddress(name, text).origin : fallback;
+  };
+  const localDatabase = new URL(backend.origin);
+  localDatabase.port = LOCAL_DATABASE_PORT;
+  return {
+    databaseUrl: origin(
+      'The chat database address',
+      source.databaseUrl,
+      local ? localDatabase.origin : null,
+    ),
+    storageUrl: origin('The file store address', source.storageUrl, local ? backend.origin : null),
+    storageBucket: source.storageBucket?.trim() || `${projectId}.appspot.com`,
+    admissionUrl: local ? backend.origin : null,
+  };
+}
+
+export function chatSettingsFromEnvironment(apiBaseUrl: string, projectId: string): ChatSettings {
+  return readChatSettings(
+    {
+      databaseUrl: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+      storageUrl: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_URL,
+      storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    },
+    apiBaseUrl,
+    projectId,
+  );
+}

@@ -6,6 +6,7 @@ describe('readSettings', () => {
       apiBaseUrl: 'http://127.0.0.1:4000/api/v1/interpreter/',
       siteUrl: 'http://127.0.0.1:4000/',
       pushUrl: 'ws://127.0.0.1:4000/push',
+      videoSignallingUrl: 'ws://127.0.0.1:4000/video',
     });
   });
 
@@ -15,6 +16,14 @@ describe('readSettings', () => {
       expect(readSettings({ pushUrl }).pushUrl).toBe(pushUrl);
     },
   );
+
+  it.each([
+    'wss://video.tolmira.example/video',
+    'ws://localhost:4100/video',
+    'ws://127.0.0.1:4000/video',
+  ])('accepts the video signalling address %s', (videoSignallingUrl) => {
+    expect(readSettings({ videoSignallingUrl }).videoSignallingUrl).toBe(videoSignallingUrl);
+  });
 
   it.each([
     [
@@ -47,6 +56,8 @@ describe('readSettings', () => {
     ['a web site over plain http', { siteUrl: 'http://tolmira.example/' }],
     ['a push channel over plain ws', { pushUrl: 'ws://push.tolmira.example/push' }],
     ['a push channel over https', { pushUrl: 'https://push.tolmira.example/push' }],
+    ['video signalling over plain ws', { videoSignallingUrl: 'ws://video.tolmira.example/video' }],
+    ['video signalling over https', { videoSignallingUrl: 'https://video.tolmira.example/video' }],
   ])('refuses %s with a clear message', (_case, source) => {
     expect(() => readSettings(source)).toThrow(SettingsError);
     expect(() => readSettings(source)).toThrow(/must|not a valid address/);

@@ -6,12 +6,15 @@ export type Settings = {
   readonly siteUrl: string;
   // The push channel's WebSocket address; the device token joins it as the "token" query.
   readonly pushUrl: string;
+  // The video signalling's WebSocket address; a session's credentials join it as queries.
+  readonly videoSignallingUrl: string;
 };
 
 export type SettingsSource = {
   readonly apiBaseUrl?: string;
   readonly siteUrl?: string;
   readonly pushUrl?: string;
+  readonly videoSignallingUrl?: string;
 };
 
 export class SettingsError extends Error {
@@ -20,6 +23,7 @@ export class SettingsError extends Error {
 
 const LOCAL_SERVICE = 'http://127.0.0.1:4000/';
 const LOCAL_PUSH_CHANNEL = `${LOCAL_SERVICE.replace(/^http/, 'ws')}push`;
+const LOCAL_VIDEO_SIGNALLING = `${LOCAL_SERVICE.replace(/^http/, 'ws')}video`;
 const API_PATH = 'api/v1/interpreter/';
 
 type Scheme = { readonly secure: string; readonly plain: string };
@@ -64,7 +68,9 @@ export function readSettings(source: SettingsSource): Settings {
   checkedAddress('The web site address', siteUrl);
   const pushUrl = source.pushUrl?.trim() || LOCAL_PUSH_CHANNEL;
   checkedAddress('The push channel address', pushUrl, WEB_SOCKET);
-  return { apiBaseUrl, siteUrl, pushUrl };
+  const videoSignallingUrl = source.videoSignallingUrl?.trim() || LOCAL_VIDEO_SIGNALLING;
+  checkedAddress('The video signalling address', videoSignallingUrl, WEB_SOCKET);
+  return { apiBaseUrl, siteUrl, pushUrl, videoSignallingUrl };
 }
 
 // Expo inlines EXPO_PUBLIC_* only when they are read by their literal names.
@@ -73,5 +79,6 @@ export function settingsFromEnvironment(): Settings {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
     pushUrl: process.env.EXPO_PUBLIC_PUSH_URL,
+    videoSignallingUrl: process.env.EXPO_PUBLIC_VIDEO_URL,
   });
 }

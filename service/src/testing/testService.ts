@@ -99,6 +99,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     logLevel: 'silent',
     ...options,
     port: 0,
+    chatDatabasePort: 0,
     dataDir,
     now: () => time,
   };

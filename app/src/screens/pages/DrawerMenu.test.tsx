@@ -30,6 +30,7 @@ async function menuOpen(app: Harness = harness()) {
     apiBaseUrl: `${serviceUrl()}/api/v1/interpreter/`,
     siteUrl: siteUrl(),
     pushUrl: 'ws://127.0.0.1:9/push',
+    videoSignallingUrl: 'ws://127.0.0.1:9/video',
   });
   act(() => nav.screen('Login').navigation.goTo('Statistics'));
   act(() => nav.screen('Statistics').navigation.toggleDrawer());
@@ -157,6 +158,7 @@ describe('DrawerMenu', () => {
       apiBaseUrl: `${serviceUrl()}/api/v1/interpreter/`,
       siteUrl: siteUrl(),
       pushUrl: 'ws://127.0.0.1:9/push',
+      videoSignallingUrl: 'ws://127.0.0.1:9/video',
     });
 
     act(() => nav.screen('Login').navigation.goTo('Statistics'));

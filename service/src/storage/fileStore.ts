@@ -1,0 +1,168 @@
+// The file store's REST calls that uploadBytes and getDownloadURL make against an emulator
+// address: the one-shot upload, the object's metadata, and the download with its token.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceContext, ServiceModule } from '../serviceContext';
+import { parseRelated } from './multipartRelated';
+import { isBucketName, isObjectName, storedType } from './objectNames';
+import type { StoredType } from './objectNames';
+
+export type StoredObject = {
+  readonly name: string;
+  readonly bucket: string;
+  readonly contentType: StoredType;
+  readonly size: number;
+  readonly timeCreated: string;
+  readonly updated: string;
+  readonly downloadToken: string;
+};
+
+// The SDK's headers, for a page served from another origin.
+const CORS_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Goog-Upload-Protocol',
+  'X-Goog-Upload-Command',
+  'X-Goog-Upload-Header-Content-Type',
+  'X-Goog-Upload-Header-Content-Length',
+  'X-Firebase-Storage-Version',
+  'X-Firebase-GMPID',
+  'X-Firebase-AppCheck',
+];
+
+function storageError(reply: FastifyReply, code: number, message: string) {
+  return reply.status(code).send({ error: { code, message } });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStoredObject(value: unknown): value is StoredObject {
+  return (
+    isRecord(value) &&
+    typeof value.name === 'string' &&
+    typeof value.downloadToken === 'string' &&
+    typeof value.contentType === 'string' &&
+    storedType(value.contentType) !== undefined
+  );
+}
+
+// The object resource as the SDK reads it.
+function resource(object: StoredObject) {
+  return {
+    name: object.name,
+    bucket: object.bucket,
+    generation: String(Date.parse(object.updated) * 1000),
+    metageneration: '1',
+    contentType: object.contentType,
+    timeCreated: object.timeCreated,
+    updated: object.updated,
+    storageClass: 'STANDARD',
+    size: String(object.size),
+    contentEncoding: 'identity',
+    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(object.name)}`,
+    downloadTokens: object.downloadToken,
+  };
+}
+
+function routes(app: FastifyInstance, context: ServiceContext): void {
+  const root = path.join(context.settings.dataDir, 'storage');
+  const maxBytes = context.settings.maxStoredFileBytes;
+
+  // Names are checked before any path is made from them.
+  const paths = (bucket: string, name: string) => ({
+    bytes: path.join(root, bucket, 'objects', name),
+    meta: path.join(root, bucket, 'meta', `${name}.json`),
+  });
+
+  async function readObject(bucket: string, name: string): Promise<StoredObject | undefined> {
+    try {
+      const parsed: unknown = JSON.parse(await fs.readFile(paths(bucket, name).meta, 'utf8'));
+      return isStoredObject(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  app.addContentTypeParser(
+    'multipart/related',
+    // The metadata part and the delimiters come on top of the file itself.
+    { parseAs: 'buffer', bodyLimit: maxBytes + 64 * 1024 },
+    (_request, body, done) => done(null, body),
+  );
+
+  for (const url of ['/v0/b/:bucket/o', '/v0/b/:bucket/o/:name']) {
+    app.options(url, { config: { cors: { allowedHeaders: CORS_HEADERS } } }, (_request, reply) =>
+      reply.send(),
+    );
+  }
+
+  app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>(
+    '/v0/b/:bucket/o',
+    async (request, reply) => {
+      const { bucket } = request.params;
+      const body = request.body;
+      const contentType = request.headers['content-type'] ?? '';
+      const parts = Buffer.isBuffer(body) ? parseRelated(contentType, body) : undefined;
+      if (!isBucketName(bucket) || !parts) {
+        return storageError(reply, 400, 'Only the one-shot multipart upload is taken here.');
+      }
+      const given = parts.metadata.name ?? request.query.name;
+      const name = typeof given === 'string' ? given : '';
+      if (!isObjectName(name)) {
+        return storageError(reply, 400, 'The object name must be a bare file name.');
+      }
+      const type = storedType(parts.contentType) ?? storedType(String(parts.metadata.contentType));
+      if (!type) return storageError(reply, 400, 'Only PNG, JPEG, GIF and WebP pictures are kept.');
+      if (parts.bytes.length > maxBytes) {
+        return storageError(reply, 413, `The file is larger than ${maxBytes} bytes.`);
+      }
+      const now = new Date(context.now()).toISOString();
+      const earlier = await readObject(bucket, name);
+      // A later upload under the same name replaces the bytes; its address stays valid.
+      const object: StoredObject = {
+        name,
+        bucket,
+        contentType: type,
+        size: parts.bytes.length,
+        timeCreated: earlier?.timeCreated ?? now,
+        updated: now,
+        downloadToken: earlier?.downloadToken ?? randomUUID(),
+      };
+      const target = paths(bucket, name);
+      await fs.mkdir(path.dirname(target.bytes), { recursive: true });
+      await fs.mkdir(path.dirname(target.meta), { recursive: true });
+      await fs.writeFile(`${target.bytes}.tmp`, parts.bytes);
+      await fs.rename(`${target.bytes}.tmp`, target.bytes);
+      await fs.writeFile(target.meta, JSON.stringify(object));
+      return resource(object);
+    },
+  );
+
+  app.get<{
+    Params: { bucket: string; name: string };
+    Querystring: { alt?: string; token?: string };
+  }>('/v0/b/:bucket/o/:name', async (request, reply) => {
+    const { bucket, name } = request.params;
+    const object =
+      isBucketName(bucket) && isObjectName(name) ? await readObject(bucket, name) : undefined;
+    if (!object) return storageError(reply, 404, 'No such object.');
+    if (request.query.alt !== 'media') return resource(object);
+    if (request.query.token !== object.downloadToken) {
+      return storageError(reply, 403, 'The download token does not match.');
+    }
+    const bytes = await fs.readFile(paths(bucket, name).bytes);
+    return reply.type(object.contentType).header('X-Content-Type-Options', 'nosniff').send(bytes);
+  });
+}
+
+export const fileStoreModule: ServiceModule = {
+  name: 'file store',
+  async register(app, context) {
+    // Its own scope, so the multipart parser serves only these routes.
+    await app.register(async (scope) => routes(scope, context));
+  },
+};
