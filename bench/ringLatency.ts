@@ -3,19 +3,17 @@
 // Builds the web app for the service's port, then runs ringInside.ts in the chosen network.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/harness/chromium';
 import { planNetwork } from '../e2e/harness/network';
 import type { NetworkPlan } from '../e2e/harness/network';
+import { choosePort } from '../e2e/harness/ports';
 import { exportWebApp } from '../e2e/harness/webBuild';
 
 const MIN_CALLS = 20;
 const MAX_CALLS = 500;
 const DEFAULT_CALLS = 25;
-// The browser tests' port: the same build settings keep the shared build cache warm.
-const PREFERRED_PORT = 4417;
 const LOG_DIR = join(tmpdir(), 'tolmira-bench');
 
 function callsWanted(argv: readonly string[]): number {
@@ -26,25 +24,6 @@ function callsWanted(argv: readonly string[]): number {
     throw new Error(`--calls takes a whole number from ${MIN_CALLS} to ${MAX_CALLS}.`);
   }
   return calls;
-}
-
-function listenOnce(port: number): Promise<number | undefined> {
-  return new Promise((resolvePort) => {
-    const server = createServer();
-    server.once('error', () => resolvePort(undefined));
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const chosen = typeof address === 'object' && address !== null ? address.port : undefined;
-      server.close(() => resolvePort(chosen));
-    });
-  });
-}
-
-async function choosePort(ownNamespace: boolean): Promise<number> {
-  if (ownNamespace || (await listenOnce(PREFERRED_PORT)) !== undefined) return PREFERRED_PORT;
-  const port = await listenOnce(0);
-  if (port === undefined) throw new Error('No free port on 127.0.0.1.');
-  return port;
 }
 
 function runInside(network: NetworkPlan, env: NodeJS.ProcessEnv): Promise<number> {

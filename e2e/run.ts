@@ -4,7 +4,6 @@
 // chosen network, and leaves the counts in a JSON file for `npm test`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { findChromium } from './harness/chromium';
@@ -19,6 +18,7 @@ import {
 } from './harness/paths';
 import { failedRun, writeResult } from './harness/result';
 import type { RunResult } from './harness/result';
+import { choosePort } from './harness/ports';
 import { exportWebApp } from './harness/webBuild';
 
 function parseArgs(argv: readonly string[]) {
@@ -43,29 +43,6 @@ function testFiles(names: readonly string[]): string[] {
   const chosen = names.length === 0 ? all : all.filter((f) => names.some((n) => f.includes(n)));
   if (chosen.length === 0) throw new Error(`No test file in e2e/ matches ${names.join(', ')}.`);
   return chosen.map((name) => join(E2E_DIR, name));
-}
-
-// One port for every run keeps the build cache warm; in a namespace of its own it is always free.
-const PREFERRED_PORT = 4417;
-
-function listenOnce(port: number): Promise<number | undefined> {
-  return new Promise((resolvePort) => {
-    const server = createServer();
-    server.once('error', () => resolvePort(undefined));
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const chosen = typeof address === 'object' && address !== null ? address.port : undefined;
-      server.close(() => resolvePort(chosen));
-    });
-  });
-}
-
-// The port is fixed before the build, since the build carries the service's address.
-async function choosePort(ownNamespace: boolean): Promise<number> {
-  if (ownNamespace || (await listenOnce(PREFERRED_PORT)) !== undefined) return PREFERRED_PORT;
-  const port = await listenOnce(0);
-  if (port === undefined) throw new Error('No free port on 127.0.0.1.');
-  return port;
 }
 
 function runInside(network: ReturnType<typeof planNetwork>, env: NodeJS.ProcessEnv) {
