@@ -7,6 +7,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { CallCreated } from '../calls/callEvents';
 import { devicesOf } from '../devices/deviceRegistry';
 import type { ServiceModule } from '../serviceContext';
+import { closeSockets } from '../sockets/closeSockets';
 
 export const PUSH_PATH = '/push';
 
@@ -51,7 +52,6 @@ type Connection = { socket: WebSocket; token: string; alive: boolean };
 const PING_INTERVAL_MS = 30_000;
 
 // A closing client gets this long to answer its close frame before its socket is cut.
-const CLOSE_GRACE_MS = 1000;
 
 export class PushChannel {
   private readonly server: Server;
@@ -113,24 +113,8 @@ export class PushChannel {
   private async closeAll(): Promise<void> {
     if (this.pinger) clearInterval(this.pinger);
     this.server.off('upgrade', this.onUpgrade);
-    const sockets = [...this.wss.clients];
-    const cutter = setTimeout(
-      () => sockets.forEach((socket) => socket.terminate()),
-      CLOSE_GRACE_MS,
-    );
-    await Promise.all(
-      sockets.map(
-        (socket) =>
-          new Promise<void>((resolve) => {
-            if (socket.readyState === WebSocket.CLOSED) return resolve();
-            socket.once('close', () => resolve());
-            socket.close(PUSH_CLOSE_CODES.serviceClosing, 'The service is closing.');
-          }),
-      ),
-    );
-    clearTimeout(cutter);
+    await closeSockets(this.wss, PUSH_CLOSE_CODES.serviceClosing);
     this.connections.clear();
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {

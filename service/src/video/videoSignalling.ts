@@ -6,6 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import { PUSH_PATH } from '../push/pushChannel';
 import type { ServiceModule } from '../serviceContext';
+import { closeSockets } from '../sockets/closeSockets';
 
 export const VIDEO_PATH = '/video';
 
@@ -43,8 +44,6 @@ export type VideoSignallingOptions = {
 };
 
 type Peer = { socket: WebSocket; side: Side };
-
-const CLOSE_GRACE_MS = 1000;
 
 // An ICE candidate line: "candidate:<foundation> <component> <protocol> <priority> <address> ...".
 export function isLoopbackCandidate(candidate: string): boolean {
@@ -111,24 +110,8 @@ export class VideoSignalling {
 
   private async closeAll(): Promise<void> {
     this.options.server.off('upgrade', this.onUpgrade);
-    const sockets = [...this.wss.clients];
-    const cutter = setTimeout(
-      () => sockets.forEach((socket) => socket.terminate()),
-      CLOSE_GRACE_MS,
-    );
-    await Promise.all(
-      sockets.map(
-        (socket) =>
-          new Promise<void>((resolve) => {
-            if (socket.readyState === WebSocket.CLOSED) return resolve();
-            socket.once('close', () => resolve());
-            socket.close(VIDEO_CLOSE_CODES.serviceClosing, 'The service is closing.');
-          }),
-      ),
-    );
-    clearTimeout(cutter);
+    await closeSockets(this.wss, VIDEO_CLOSE_CODES.serviceClosing);
     this.rooms.clear();
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
