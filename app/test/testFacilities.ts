@@ -28,6 +28,8 @@ import type {
   VideoSessionFacility,
   VideoSessionListener,
 } from '../src/platform/videoSession';
+import type { ChatStore } from '../src/platform/chatStore';
+import type { KeepAwake } from '../src/platform/keepAwake';
 import {
   anonymousAuthDouble,
   callKitDouble,
@@ -101,6 +103,32 @@ export function videoFacilityDouble(): VideoFacilityDouble {
       sessions.push(session);
       return session;
     },
+  };
+}
+
+// A chat that holds nothing and takes nothing: for screens whose test is not about the chat.
+export function inertChatStore(): ChatStore {
+  return {
+    listen: () => () => undefined,
+    send: async () => undefined,
+    uploadPicture: async () => {
+      throw new Error('This test has no file store.');
+    },
+    join: async () => undefined,
+  };
+}
+
+export type KeepAwakeDouble = KeepAwake & {
+  // Tags currently holding the screen awake.
+  readonly held: Set<string>;
+};
+
+export function keepAwakeDouble(): KeepAwakeDouble {
+  const held = new Set<string>();
+  return {
+    held,
+    activate: async (tag) => void held.add(tag),
+    deactivate: async (tag) => void held.delete(tag),
   };
 }
 
@@ -238,6 +266,7 @@ export type TestFacilities = Facilities & {
   readonly callKit: CallKitDouble;
   readonly anonymousAuth: AnonymousAuthDouble;
   readonly videoSession: VideoFacilityDouble;
+  readonly keepAwake: KeepAwakeDouble;
 };
 
 export function testFacilities(
@@ -253,6 +282,7 @@ export function testFacilities(
     callKit?: CallKitDouble;
     anonymousAuth?: AnonymousAuthDouble;
     videoSession?: VideoFacilityDouble;
+    chatStore?: ChatStore;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
@@ -261,6 +291,7 @@ export function testFacilities(
   const metrics: RecordedMetric[] = [];
   const restarts = { count: 0 };
   const openedUrls: string[] = [];
+  let uuidCount = 0;
   const performance: PerformanceMonitor = {
     newHttpMetric(url, method) {
       const metric: RecordedMetric = { url, method, events: [] };
@@ -302,6 +333,9 @@ export function testFacilities(
     },
     anonymousAuth: options.anonymousAuth ?? anonymousAuthDouble(),
     videoSession: options.videoSession ?? videoFacilityDouble(),
+    chatStore: options.chatStore ?? inertChatStore(),
+    keepAwake: keepAwakeDouble(),
+    randomUUID: () => `uuid-${(uuidCount += 1)}`,
     openedUrls,
     toasts,
     logLines,

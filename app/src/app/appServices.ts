@@ -3,17 +3,23 @@ import { createRecordingAnalytics } from '../platform/analytics';
 import { createAnonymousAuth } from '../platform/anonymousAuth';
 import { appRestart } from '../platform/appRestart';
 import { callKit } from '../platform/callKit';
+import { createFirebaseChatStore } from '../platform/chatStore';
 import { debugLog } from '../platform/debugLog';
 import { platformFlags } from '../platform/detection';
 import type { Facilities } from '../platform/facilities';
-import { firebaseSettingsFromEnvironment } from '../platform/firebaseSettings';
+import {
+  chatSettingsFromEnvironment,
+  firebaseSettingsFromEnvironment,
+} from '../platform/firebaseSettings';
 import { imagePicker } from '../platform/imagePicker';
 import { incomingCallDisplay } from '../platform/incomingCallDisplay';
+import { keepAwake } from '../platform/keepAwake';
 import { keyValueStore } from '../platform/keyValueStore';
 import { location } from '../platform/location';
 import { overlayPermission } from '../platform/overlayPermission';
 import { pushKit } from '../platform/pushKit';
 import { createPushMessaging } from '../platform/pushMessaging';
+import { randomUUID } from '../platform/randomUUID';
 import { createRecordingPerformanceMonitor } from '../platform/recordingPerformanceMonitor';
 import { SettingsError, settingsFromEnvironment, type Settings } from '../platform/settings';
 import { toast } from '../platform/toast';
@@ -32,6 +38,7 @@ export type AppServices = {
 };
 
 export function createFacilities(settings: Settings): Facilities {
+  const firebase = firebaseSettingsFromEnvironment(settings.apiBaseUrl);
   return {
     platform: platformFlags,
     keyValueStore,
@@ -48,8 +55,14 @@ export function createFacilities(settings: Settings): Facilities {
     webBrowser,
     location,
     imagePicker,
-    anonymousAuth: createAnonymousAuth(firebaseSettingsFromEnvironment(settings.apiBaseUrl)),
+    anonymousAuth: createAnonymousAuth(firebase),
     videoSession: createVideoSession({ signallingUrl: settings.videoSignallingUrl }),
+    chatStore: createFirebaseChatStore(
+      firebase,
+      chatSettingsFromEnvironment(settings.apiBaseUrl, firebase.projectId),
+    ),
+    keepAwake,
+    randomUUID,
   };
 }
 

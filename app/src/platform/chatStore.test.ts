@@ -52,7 +52,7 @@ async function setUp() {
 
   await createAnonymousAuth(firebase).signIn();
   const store = createFirebaseChatStore(firebase, chat);
-  await store.join(callId);
+  await store.join(callId, '');
 
   clientApp ??= initializeApp(
     { apiKey: firebase.projectId, projectId: firebase.projectId },

@@ -52,8 +52,9 @@ export type ChatStore = {
   // Uploads a picture (a data URL, or a Blob) under the bare file name; resolves with its
   // download address.
   uploadPicture(fileName: string, picture: string | Blob): Promise<string>;
-  // Asks the database to let the signed-in user into this call's messages.
-  join(callId: string): Promise<void>;
+  // Asks the database to let the signed-in user into this call's messages; the call's video
+  // token shows which side of the call the user is.
+  join(callId: string, sessionToken: string): Promise<void>;
 };
 
 export function chatPath(callId: string): string {
@@ -113,7 +114,7 @@ export function createFirebaseChatStore(
       else await uploadBytes(object, picture);
       return getDownloadURL(object);
     },
-    async join(callId) {
+    async join(callId, sessionToken) {
       if (chat.admissionUrl === null) return;
       const user = firebaseAuth(firebase).currentUser;
       if (!user) throw new Error('The chat needs the anonymous sign-in first.');
@@ -122,7 +123,7 @@ export function createFirebaseChatStore(
         {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id_token: await user.getIdToken() }),
+          body: JSON.stringify({ id_token: await user.getIdToken(), token: sessionToken }),
         },
       );
       if (!reply.ok) throw new Error(`The chat refused to let this user in (${reply.status}).`);

@@ -1,0 +1,13 @@
+// Keeps the screen from sleeping while a call is open.
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+export type KeepAwake = {
+  // The tag names who asked, so one screen letting go does not release another's hold.
+  activate(tag: string): Promise<void>;
+  deactivate(tag: string): Promise<void>;
+};
+
+export const keepAwake: KeepAwake = {
+  activate: (tag) => activateKeepAwakeAsync(tag),
+  deactivate: (tag) => deactivateKeepAwake(tag),
+};
