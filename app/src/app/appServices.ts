@@ -23,7 +23,7 @@ import { randomUUID } from '../platform/randomUUID';
 import { createRecordingPerformanceMonitor } from '../platform/recordingPerformanceMonitor';
 import { SettingsError, settingsFromEnvironment, type Settings } from '../platform/settings';
 import { toast } from '../platform/toast';
-import { createVideoSession } from '../platform/videoSession';
+import { createVideoSession, videoProviderFromEnvironment } from '../platform/videoSession';
 import { webBrowser } from '../platform/webBrowser';
 import { ApiClient } from '../store/ApiClient';
 import { createLoadingOverlay, type LoadingOverlay } from '../store/LoadingOverlay';
@@ -56,7 +56,10 @@ export function createFacilities(settings: Settings): Facilities {
     location,
     imagePicker,
     anonymousAuth: createAnonymousAuth(firebase),
-    videoSession: createVideoSession({ signallingUrl: settings.videoSignallingUrl }),
+    videoSession: createVideoSession({
+      signallingUrl: settings.videoSignallingUrl,
+      provider: videoProviderFromEnvironment(),
+    }),
     chatStore: createFirebaseChatStore(
       firebase,
       chatSettingsFromEnvironment(settings.apiBaseUrl, firebase.projectId),

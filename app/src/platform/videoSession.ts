@@ -1,3 +1,5 @@
+import { SettingsError } from './settings';
+
 // Joining a call's video session: publishing the camera and microphone, and receiving the other
 // side's stream.
 export type CameraPosition = 'front' | 'back';
@@ -37,10 +39,26 @@ export type VideoSessionFacility = {
   connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
 };
 
+// "local": the local service's signalling; "hosted": the hosted video service.
+export type VideoProvider = 'local' | 'hosted';
+
 export type VideoSessionOptions = {
   // The local service's signalling; only the web adapter reaches it.
   readonly signallingUrl: string;
+  readonly provider?: VideoProvider;
 };
+
+export function readVideoProvider(value: string | undefined): VideoProvider {
+  const given = value?.trim() ?? '';
+  if (given === '' || given === 'local') return 'local';
+  if (given === 'hosted') return 'hosted';
+  throw new SettingsError(`The video provider "${given}" must be "local" or "hosted".`);
+}
+
+// Expo inlines EXPO_PUBLIC_* only when they are read by their literal names.
+export function videoProviderFromEnvironment(): VideoProvider {
+  return readVideoProvider(process.env.EXPO_PUBLIC_VIDEO_PROVIDER);
+}
 
 export type VideoCredentials = { apiKey: string; sessionId: string; token: string };
 

@@ -1,5 +1,8 @@
 // Web video: a peer connection to the other side of the call, negotiated through the local
 // service's signalling room for the session.
+import type OT from '@opentok/client';
+
+import { createHostedVideoSession } from './hostedVideoSession.web';
 import {
   credentialsOf,
   inertVideoSession,
@@ -302,12 +305,30 @@ function joinSession(deps: WebVideoDependencies, credentials: VideoCredentials):
   };
 }
 
-export function createVideoSession({ signallingUrl }: VideoSessionOptions): VideoSessionFacility {
+// The hosted kit is not bundled (its workers do not pass through the app's bundler); a build for
+// the hosted service puts the kit's own script on the page, which leaves it as the global OT.
+function hostedKitOnPage(): Promise<typeof OT> {
+  const kit: unknown = Reflect.get(globalThis, 'OT');
+  return typeof kit === 'object' &&
+    kit !== null &&
+    typeof Reflect.get(kit, 'initSession') === 'function'
+    ? Promise.resolve(kit as typeof OT)
+    : Promise.reject(new Error('The hosted video kit is not on this page.'));
+}
+
+export function createVideoSession({
+  signallingUrl,
+  provider = 'local',
+}: VideoSessionOptions): VideoSessionFacility {
+  const log = (...parts: unknown[]) => console.info(...parts);
+  if (provider === 'hosted') {
+    return createHostedVideoSession(hostedKitOnPage, log);
+  }
   return createWebVideoSession({
     signallingUrl,
     WebSocket,
     RTCPeerConnection,
     mediaDevices: navigator.mediaDevices,
-    log: (...parts) => console.info(...parts),
+    log,
   });
 }
