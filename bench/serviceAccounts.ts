@@ -93,3 +93,8 @@ export async function requestCall(serviceUrl: string, interpreterId: number): Pr
   if (typeof id !== 'number') throw new Error('The call request gave no monitoring id.');
   return String(id);
 }
+
+// The client ends the call, as the console's end button does.
+export async function endCall(serviceUrl: string, callId: string): Promise<void> {
+  await send(`${serviceUrl}/service/calls/${callId}/end`, {});
+}
