@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -33,14 +34,17 @@ export function AppRoot() {
     <Provider store={services.store}>
       <FacilitiesProvider value={services}>
         <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider>
-            <StatusBar style="dark" />
-            <AppNavigator screens={appScreens} />
-            <LoadingOverlayHost overlay={services.overlay} />
-            <Toast />
-            {/* Last, so the ringing layer covers the navigator, dialogs and overlay. */}
-            <IncomingCallHost />
-          </SafeAreaProvider>
+          {/* The chat view follows the keyboard through it. */}
+          <KeyboardProvider>
+            <SafeAreaProvider>
+              <StatusBar style="dark" />
+              <AppNavigator screens={appScreens} />
+              <LoadingOverlayHost overlay={services.overlay} />
+              <Toast />
+              {/* Last, so the ringing layer covers the navigator, dialogs and overlay. */}
+              <IncomingCallHost />
+            </SafeAreaProvider>
+          </KeyboardProvider>
         </GestureHandlerRootView>
       </FacilitiesProvider>
     </Provider>

@@ -1,7 +1,17 @@
-// The in-call chat dialog over the call screen.
-import { Modal, Text, View } from 'react-native';
+// The in-call chat dialog over the call screen. It holds no messages of its own: the call screen's
+// listener owns them, and a sent text shows only when the listener delivers it back.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Actions, Bubble, GiftedChat } from 'react-native-gifted-chat';
+import type { ActionsProps, BubbleProps } from 'react-native-gifted-chat';
+import Modal from 'react-native-modal';
 
+import { useFacilities } from '../../app/FacilitiesContext';
+import type { PlatformFlags } from '../../platform/detection';
+import { Colors } from '../../resources/Colors';
 import { labels } from '../../resources/labels';
+import { screenSize, styles as shared } from '../../resources/styles';
 import type { ChatUserId } from './chatRecord';
 import type { ChatMessage } from './chatMessages';
 
@@ -19,12 +29,96 @@ export type ChatModalProps = {
   readonly onClose: () => void;
 };
 
-export function ChatModal({ visible, onClose }: ChatModalProps) {
+export const CHOOSE_IMAGE = 'Choose Image From Library';
+export const CANCEL = 'Cancel';
+export const ACTION_SHEET_TINT = '#222B45';
+
+const SWIPE_DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
+const ignore = () => undefined;
+
+// The browser takes the iOS proportions.
+function dialogSize(platform: PlatformFlags) {
+  const { width, height } = screenSize(platform);
+  return { width: width - 100, height: (height * (platform.isAndroid ? 70 : 55)) / 100 };
+}
+
+function OwnGoldenBubble(props: BubbleProps<ChatMessage>) {
+  return <Bubble {...props} wrapperStyle={bubbleStyle} />;
+}
+
+export function ChatModal({
+  visible,
+  messages,
+  userId,
+  loadImg,
+  onSend,
+  onChoosePhoto,
+  onClose,
+}: ChatModalProps) {
+  const { platform } = useFacilities();
+  const size = useMemo(() => dialogSize(platform), [platform]);
+  // The chat view's list is mutable in its types; it never changes it.
+  const shown = useMemo(() => [...messages], [messages]);
+  const user = useMemo(() => ({ _id: userId }), [userId]);
+  const actions = useMemo(
+    () => [
+      { title: CHOOSE_IMAGE, action: onChoosePhoto },
+      // Last, so the sheet treats it as the cancel button.
+      { title: CANCEL, action: ignore },
+    ],
+    [onChoosePhoto],
+  );
+
+  const attachIcon = () =>
+    loadImg ? (
+      <ActivityIndicator testID="chat-attach-loading" size="small" color={Colors.golden} />
+    ) : (
+      <MaterialCommunityIcons
+        testID="chat-attach"
+        name="attachment"
+        size={28}
+        color={Colors.golden}
+      />
+    );
+  const renderActions = (props: ActionsProps) => <Actions {...props} icon={attachIcon} />;
+
   return (
-    <Modal visible={visible} transparent onRequestClose={onClose}>
-      <View>
-        <Text>{labels.Chat}</Text>
+    <Modal
+      testID="ChatModal"
+      isVisible={visible}
+      backdropOpacity={0.8}
+      swipeDirection={[...SWIPE_DIRECTIONS]}
+      // The list inside scrolls; without this the dialog's swipe would take its drags.
+      propagateSwipe
+      onSwipeComplete={onClose}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      style={styles.centre}
+    >
+      <View testID="chat-dialog" style={[shared.ChatModalCall, size]}>
+        <Text style={[shared.title, styles.title]}>{labels.Chat}</Text>
+        <View style={styles.chat}>
+          <GiftedChat<ChatMessage>
+            messages={shown}
+            user={user}
+            onSend={(sent) => sent.forEach((message) => onSend(message.text))}
+            renderAvatar={null}
+            renderBubble={OwnGoldenBubble}
+            isScrollToBottomEnabled
+            actions={actions}
+            actionSheetOptionTintColor={ACTION_SHEET_TINT}
+            renderActions={renderActions}
+          />
+        </View>
       </View>
     </Modal>
   );
 }
+
+const bubbleStyle = { right: { backgroundColor: Colors.golden } };
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },
+  title: { fontSize: 20, paddingVertical: 12 },
+  chat: { flex: 1 },
+});
