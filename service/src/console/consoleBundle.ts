@@ -21,6 +21,7 @@ async function bundle(): Promise<ConsoleAssets> {
       console: path.join(PAGE_DIR, 'consolePage.ts'),
       call: path.join(PAGE_DIR, 'callPage.ts'),
       styles: path.join(PAGE_DIR, 'console.css'),
+      'call-styles': path.join(PAGE_DIR, 'call.css'),
     },
     bundle: true,
     write: false,

@@ -9,14 +9,15 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-function shell(title: string, body: string, bodyAttributes = ''): string {
+function shell(title: string, body: string, bodyAttributes = '', styles: string[] = []): string {
+  const extraStyles = styles.map((name) => `\n<link rel="stylesheet" href="/console/${name}">`);
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Tolmira console</title>
-<link rel="stylesheet" href="/console/styles.css">
+<link rel="stylesheet" href="/console/styles.css">${extraStyles.join('')}
 </head>
 <body${bodyAttributes}>
 ${body}
@@ -93,6 +94,7 @@ export const CONSOLE_PAGE = shell(
 <script src="/console/console.js"></script>`,
 );
 
+// The video and the chat join once the call is taken; until then their controls stay disabled.
 export function callPageHtml(monitoringId: number, taken: boolean): string {
   return shell(
     `Call ${monitoringId}`,
@@ -101,16 +103,37 @@ export function callPageHtml(monitoringId: number, taken: boolean): string {
   <a href="/console/">Back to the console</a>
 </header>
 <main>
+<section id="video-section" class="wide" aria-labelledby="video-title">
+  <h2 id="video-title">Video <span class="meta">· <span id="video-state" data-state="waiting" aria-live="polite">waiting</span></span></h2>
+  <div class="videos">
+    <figure><video id="remote-video" autoplay playsinline></video><figcaption>Interpreter</figcaption></figure>
+    <figure><video id="own-video" autoplay playsinline muted></video><figcaption>You</figcaption></figure>
+  </div>
+  ${message('video-notice')}
+</section>
 <section id="call-panel" aria-labelledby="call-title">
   <h2 id="call-title">The call</h2>
   <dl class="facts">
     <dt>State</dt><dd id="call-state" aria-live="polite"></dd>
     <dt>Minutes reported</dt><dd id="call-minutes"></dd>
+    <dt>Status</dt><dd id="call-status"></dd>
     <dt>Duration</dt><dd id="call-duration"></dd>
     <dt>Interpreter's rating of the call</dt><dd id="call-interpreter-rating"></dd>
   </dl>
   <button id="end-call" type="button" disabled>End call</button>
   ${message('call-message')}
+</section>
+<section id="chat-section" aria-labelledby="chat-title">
+  <h2 id="chat-title">Chat</h2>
+  ${message('chat-note')}
+  <ol id="chat-messages" aria-live="polite"></ol>
+  <form id="chat-form" class="inline" novalidate>
+    <input id="chat-text" name="text" type="text" placeholder="Message" aria-label="Message" autocomplete="off" disabled>
+    <button id="chat-send" type="submit" disabled>Send</button>
+  </form>
+  <label class="picture" for="chat-picture">Send a picture</label>
+  <input id="chat-picture" name="picture" type="file" accept="image/png,image/jpeg,image/gif,image/webp" disabled>
+  ${message('chat-notice')}
 </section>
 <section id="rating-section" aria-labelledby="rating-title" hidden>
   <h2 id="rating-title">Rate the interpreter</h2>
@@ -131,6 +154,7 @@ export function callPageHtml(monitoringId: number, taken: boolean): string {
 </main>
 <script src="/console/call.js"></script>`,
     ` data-monitoring-id="${monitoringId}" data-taken="${taken}"`,
+    ['call-styles.css'],
   );
 }
 

@@ -1,4 +1,4 @@
-import { startTestService } from '../testing/testService';
+import { detailOf, startTestService } from '../testing/testService';
 import type { TestService } from '../testing/testService';
 
 let test: TestService;
@@ -18,6 +18,7 @@ describe('the console page and its assets', () => {
     ['console.js', 'text/javascript; charset=utf-8'],
     ['call.js', 'text/javascript; charset=utf-8'],
     ['styles.css', 'text/css; charset=utf-8'],
+    ['call-styles.css', 'text/css; charset=utf-8'],
     ['client.png', 'image/png'],
   ])('serves /console/%s as %s', async (path, contentType) => {
     const reply = await fetchConsole(path);
@@ -107,17 +108,78 @@ describe('the page for one call', () => {
     const id = await test.requestCall(account.interpreterId);
     const html = await (await fetchConsole(`call/${id}`)).text();
     expect(html).toContain('<script src="/console/call.js"></script>');
+    expect(html).toContain('href="/console/call-styles.css"');
     for (const id of [
       'call-state',
+      'call-minutes',
+      'call-status',
+      'call-duration',
       'end-call',
       'call-message',
       'rating-form',
       'rating',
       'reviews',
+      'video-state',
+      'remote-video',
+      'own-video',
+      'chat-messages',
+      'chat-text',
+      'chat-send',
+      'chat-picture',
     ]) {
       expect(html).toContain(`id="${id}"`);
     }
+    // The own picture plays without sound, or the client would hear themselves.
+    expect(html).toMatch(/<video id="own-video"[^>]*\bmuted\b/);
     expect(html).toMatch(/<button id="end-call"[^>]*>End call<\/button>/);
     expect(html).toMatch(/<button id="send-rating"[^>]*>Send rating<\/button>/);
+  });
+});
+
+describe("the client's side of a call, as the call page asks for it", () => {
+  type Side = {
+    monitoring_id: number;
+    client_name: string;
+    is_chat: boolean;
+    api_key: string;
+    session_id: string;
+    token: string;
+  };
+  const side = (id: number) =>
+    test.serviceApi<Side | { error: string }>('GET', `calls/${id}/client`);
+
+  it('is given only while the interpreter has the call: its video session, as the client', async () => {
+    const account = await test.signUpAndLogin();
+    const id = await test.requestCall(account.interpreterId, {
+      client_name: 'Zara',
+      is_chat: false,
+    });
+    expect((await side(id)).status).toBe(409);
+
+    const archive = detailOf(
+      await test.post('update-archive-id', { monitoring_id: id }, account.token),
+    );
+    const reply = await side(id);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      monitoring_id: id,
+      client_name: 'Zara',
+      is_chat: false,
+      api_key: archive.api_key,
+      session_id: archive.session_id,
+      token: expect.any(String),
+    });
+    // The interpreter's token would take the interpreter's place in the room.
+    expect((reply.body as Side).token).not.toBe(archive.token);
+
+    await test.serviceApi('POST', `calls/${id}/end`);
+    expect(await side(id)).toMatchObject({
+      status: 409,
+      body: { error: expect.stringContaining('ended') },
+    });
+  });
+
+  it.each(['424242', 'not-a-call'])('answers %s with not found', async (id) => {
+    expect((await test.serviceApi('GET', `calls/${id}/client`)).status).toBe(404);
   });
 });

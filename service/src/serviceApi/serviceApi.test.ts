@@ -112,6 +112,23 @@ describe('calls', () => {
     });
   });
 
+  it('holds an answer asked for while the call rings until the interpreter takes it', async () => {
+    const account = await test.signUpAndLogin();
+    const id = await test.requestCall(account.interpreterId);
+    let answered = false;
+    const waiting = test.serviceApi('GET', `calls/${id}?while=ringing`).then((reply) => {
+      answered = true;
+      return reply.body;
+    });
+    // A state the call is not in answers at once.
+    expect((await test.serviceApi('GET', `calls/${id}?while=taken`)).body).toMatchObject({
+      state: 'ringing',
+    });
+    expect(answered).toBe(false);
+    await test.post('update-archive-id', { monitoring_id: id }, account.token);
+    expect(await waiting).toMatchObject({ monitoring_id: id, state: 'taken' });
+  });
+
   it('lets a ringing request expire, and will not end an expired one', async () => {
     const account = await test.signUpAndLogin();
     const id = await test.requestCall(account.interpreterId);

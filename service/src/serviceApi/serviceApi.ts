@@ -12,6 +12,8 @@ import { Form } from '../rest/form';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 
 const LISTED_CALLS = 50;
+// A ringing call expires in half a minute; a waiting answer comes back before any proxy gives up.
+const LONG_POLL_MS = 20_000;
 
 function callId(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw new ApiError(404, `There is no call ${text.slice(0, 40)}.`);
@@ -49,6 +51,26 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
       rating: rating?.rating ?? null,
       reviews: rating?.reviews ?? null,
     };
+  }
+
+  // Resolves at the next change of that call, after the time limit, or when the asker hangs up.
+  function callChange(id: number, limitMs: number, asker: NodeJS.EventEmitter): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        context.events.off('taken', onEvent);
+        context.events.off('ended', onEvent);
+        asker.off('close', done);
+        resolve();
+      };
+      const onEvent = (event: { monitoringId: number }) => {
+        if (event.monitoringId === id) done();
+      };
+      const timer = setTimeout(done, limitMs);
+      context.events.on('taken', onEvent);
+      context.events.on('ended', onEvent);
+      asker.once('close', done);
+    });
   }
 
   function existingCall(text: string): CallRow {
@@ -93,9 +115,36 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
       })),
   );
 
-  app.get<{ Params: { id: string } }>('/calls/:id', async (request) =>
-    callView(existingCall(request.params.id)),
+  // With ?while=<state>, the answer waits until the call leaves that state (or a while passes),
+  // so the client's page joins the moment the interpreter answers instead of at its next poll.
+  app.get<{ Params: { id: string }; Querystring: { while?: string } }>(
+    '/calls/:id',
+    async (request) => {
+      const call = existingCall(request.params.id);
+      const waitWhile = request.query.while;
+      if (waitWhile === undefined || calls.stateOf(call) !== waitWhile) return callView(call);
+      await callChange(call.id, LONG_POLL_MS, request.raw);
+      return callView(existingCall(request.params.id));
+    },
   );
+
+  // What the console's call page needs to join the video and the chat as the client. The service
+  // listens on loopback only, so nobody past this machine reads the client's token.
+  app.get<{ Params: { id: string } }>('/calls/:id/client', async (request) => {
+    const call = existingCall(request.params.id);
+    const state = calls.stateOf(call);
+    if (state !== 'taken' || !call.session_id || !call.client_token) {
+      throw new ApiError(409, `The call is ${state}; it has no client's side to join.`);
+    }
+    return {
+      monitoring_id: call.id,
+      client_name: call.client_name,
+      is_chat: call.is_chat === 1,
+      api_key: context.settings.videoApiKey,
+      session_id: call.session_id,
+      token: call.client_token,
+    };
+  });
 
   app.post<{ Params: { id: string } }>('/calls/:id/end', async (request) => {
     const call = existingCall(request.params.id);

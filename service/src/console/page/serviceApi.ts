@@ -85,7 +85,16 @@ export function serviceClient(base = '') {
     interpreters: (): Promise<Interpreter[]> =>
       send(base, 'GET', 'interpreters', parseInterpreters),
     calls: (): Promise<ListedCall[]> => send(base, 'GET', 'calls', parseListedCalls),
-    call: (id: number): Promise<CallView> => send(base, 'GET', `calls/${id}`, parseCallView),
+    // `waitWhile`: the service answers once the call has left that state.
+    call: (id: number, waitWhile?: string): Promise<CallView> =>
+      send(
+        base,
+        'GET',
+        waitWhile === undefined
+          ? `calls/${id}`
+          : `calls/${id}?while=${encodeURIComponent(waitWhile)}`,
+        parseCallView,
+      ),
     requestCall: (request: CallRequest): Promise<CreatedCall> =>
       send(base, 'POST', 'calls', parseCreatedCall, request),
     endCall: (id: number): Promise<CallView> =>
