@@ -10,7 +10,7 @@ import {
   type VideoSessionEvent,
   type VideoSessionFacility,
   type VideoSessionListener,
-} from './videoSession';
+} from './videoSessionCore';
 
 type HostedKit = typeof OT;
 

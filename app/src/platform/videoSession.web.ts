@@ -13,20 +13,24 @@ import {
   type VideoSessionFacility,
   type VideoSessionListener,
   type VideoSessionOptions,
-} from './videoSession';
+} from './videoSessionCore';
 
 export {
   credentialsOf,
   inertVideoSession,
+  readVideoProvider,
+  videoProviderFromEnvironment,
   type CameraPosition,
   type PublishOptions,
+  type VideoCredentials,
+  type VideoProvider,
   type VideoSession,
   type VideoSessionEvent,
   type VideoSessionFacility,
   type VideoSessionListener,
   type VideoSessionOptions,
   type VideoStreams,
-} from './videoSession';
+} from './videoSessionCore';
 
 // A method's parameters are compared both ways, so the browser's WebSocket fits this shape.
 type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];

@@ -1,0 +1,89 @@
+import { SettingsError } from './settings';
+
+// What every video adapter shares: the session's type, the credentials rule and the provider
+// setting. Joining a call's video session: publishing the camera and microphone, and receiving the other
+// side's stream.
+export type CameraPosition = 'front' | 'back';
+
+export type PublishOptions = {
+  readonly audio: boolean;
+  readonly video: boolean;
+  readonly cameraPosition: CameraPosition;
+};
+
+export type VideoSessionEvent =
+  | { readonly type: 'publisherStreamCreated'; readonly streamId: string }
+  | { readonly type: 'publisherStreamDestroyed'; readonly streamId: string }
+  | { readonly type: 'streamCreated'; readonly streamId: string }
+  | { readonly type: 'streamDestroyed'; readonly streamId: string }
+  | { readonly type: 'sessionDisconnected' }
+  | { readonly type: 'subscriberError'; readonly message: string };
+
+export type VideoSessionListener = (event: VideoSessionEvent) => void;
+
+// The media the views show; what each holds is the adapter's own (a MediaStream on web).
+export type VideoStreams = { readonly own: object | null; readonly remote: object | null };
+
+export type VideoSession = {
+  on(listener: VideoSessionListener): () => void;
+  publish(publisherId: string, options: PublishOptions): Promise<void>;
+  setPublishAudio(on: boolean): void;
+  setPublishVideo(on: boolean): void;
+  setCameraPosition(position: CameraPosition): Promise<void>;
+  streams(): VideoStreams;
+  // Leaves the session and destroys the publisher.
+  disconnect(): void;
+};
+
+export type VideoSessionFacility = {
+  // Credentials come from the backend as they are; anything but non-empty text joins nothing.
+  connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
+};
+
+// "local": the local service's signalling; "hosted": the hosted video service.
+export type VideoProvider = 'local' | 'hosted';
+
+export type VideoSessionOptions = {
+  // The local service's signalling; only the web adapter reaches it.
+  readonly signallingUrl: string;
+  readonly provider?: VideoProvider;
+};
+
+export function readVideoProvider(value: string | undefined): VideoProvider {
+  const given = value?.trim() ?? '';
+  if (given === '' || given === 'local') return 'local';
+  if (given === 'hosted') return 'hosted';
+  throw new SettingsError(`The video provider "${given}" must be "local" or "hosted".`);
+}
+
+// Expo inlines EXPO_PUBLIC_* only when they are read by their literal names.
+export function videoProviderFromEnvironment(): VideoProvider {
+  return readVideoProvider(process.env.EXPO_PUBLIC_VIDEO_PROVIDER);
+}
+
+export type VideoCredentials = { apiKey: string; sessionId: string; token: string };
+
+export function credentialsOf(
+  apiKey: unknown,
+  sessionId: unknown,
+  token: unknown,
+): VideoCredentials | undefined {
+  if (typeof apiKey !== 'string' || typeof sessionId !== 'string' || typeof token !== 'string') {
+    return undefined;
+  }
+  if (apiKey === '' || sessionId === '' || token === '') return undefined;
+  return { apiKey, sessionId, token };
+}
+
+// A session that joined nothing: every call is accepted and nothing ever happens.
+export function inertVideoSession(): VideoSession {
+  return {
+    on: () => () => undefined,
+    publish: () => Promise.resolve(),
+    setPublishAudio: () => undefined,
+    setPublishVideo: () => undefined,
+    setCameraPosition: () => Promise.resolve(),
+    streams: () => ({ own: null, remote: null }),
+    disconnect: () => undefined,
+  };
+}
