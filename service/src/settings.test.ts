@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_SETTINGS, SERVICE_DIR, readSettings } from './settings';
+import { DEFAULT_SETTINGS, MIN_SECRET_LENGTH, SERVICE_DIR, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('falls back to defaults that work on this machine', () => {
@@ -17,8 +17,23 @@ describe('readSettings', () => {
       webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
       chatDatabasePort: 4001,
       maxStoredFileBytes: 5 * 1024 * 1024,
+      identityTokenSecret: DEFAULT_SETTINGS.identityTokenSecret,
     });
     expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('makes a new random identity token secret at each start', async () => {
+    const secretOfAStart = async (): Promise<string> => {
+      let secret = '';
+      await jest.isolateModulesAsync(async () => {
+        secret = (await import('./settings')).DEFAULT_SETTINGS.identityTokenSecret;
+      });
+      return secret;
+    };
+
+    const first = await secretOfAStart();
+    expect(first.length).toBeGreaterThanOrEqual(MIN_SECRET_LENGTH);
+    expect(await secretOfAStart()).not.toBe(first);
   });
 
   it('reads each setting from the environment', () => {
@@ -36,6 +51,7 @@ describe('readSettings', () => {
       WEB_APP_DIR: '/srv/tolmira-web',
       CHAT_DATABASE_PORT: '0',
       MAX_STORED_FILE_BYTES: '4096',
+      IDENTITY_TOKEN_SECRET: 's'.repeat(MIN_SECRET_LENGTH),
     });
     expect(settings).toEqual({
       port: 0,
@@ -52,6 +68,7 @@ describe('readSettings', () => {
       webAppDir: '/srv/tolmira-web',
       chatDatabasePort: 0,
       maxStoredFileBytes: 4096,
+      identityTokenSecret: 's'.repeat(MIN_SECRET_LENGTH),
     });
   });
 
@@ -68,5 +85,12 @@ describe('readSettings', () => {
     [{ MAX_STORED_FILE_BYTES: '0' }, /MAX_STORED_FILE_BYTES/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('refuses a short identity token secret without repeating it', () => {
+    const short = 'a-secret-too-short';
+
+    expect(() => readSettings({ IDENTITY_TOKEN_SECRET: short })).toThrow(/IDENTITY_TOKEN_SECRET/);
+    expect(() => readSettings({ IDENTITY_TOKEN_SECRET: short })).not.toThrow(short);
   });
 });

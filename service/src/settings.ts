@@ -1,6 +1,7 @@
 // The service's settings, read once from the environment; every one has a default that works on
 // this machine.
 import path from 'node:path';
+import { randomToken } from './secrets';
 
 export type Settings = {
   readonly port: number;
@@ -20,6 +21,8 @@ export type Settings = {
   readonly chatDatabasePort: number;
   // The largest file the file store takes.
   readonly maxStoredFileBytes: number;
+  // Signs the identity stand-in's ID tokens, which the chat's database checks. Never log it.
+  readonly identityTokenSecret: string;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -43,7 +46,12 @@ export const DEFAULT_SETTINGS = {
   webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
   chatDatabasePort: 4001,
   maxStoredFileBytes: 5 * 1024 * 1024,
+  // Made afresh at each start, so no secret is built in; tokens issued before a restart lapse.
+  identityTokenSecret: randomToken(),
 } as const satisfies Settings;
+
+// An HMAC key shorter than this could be guessed from the tokens it signs.
+export const MIN_SECRET_LENGTH = 32;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -90,6 +98,16 @@ function logLevel(env: Environment): LogLevel {
   return level;
 }
 
+// The message never repeats the value: it is a secret.
+function secret(env: Environment, name: string, fallback: string): string {
+  const text = given(env, name);
+  if (text === undefined) return fallback;
+  if (text.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`${name} must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  }
+  return text;
+}
+
 function port65535(name: string, port: number): number {
   if (port > 65535) throw new SettingsError(`${name} must be at most 65535, not ${port}.`);
   return port;
@@ -127,5 +145,6 @@ export function readSettings(env: Environment): Settings {
       DEFAULT_SETTINGS.maxStoredFileBytes,
       1,
     ),
+    identityTokenSecret: secret(env, 'IDENTITY_TOKEN_SECRET', DEFAULT_SETTINGS.identityTokenSecret),
   };
 }

@@ -40,6 +40,9 @@ async function setUp() {
   const app = harness();
   const interpreter = newInterpreter();
   await app.store.dispatch(AuthActions.SignUp(interpreter));
+  await app.store.dispatch(
+    AuthActions.SignIn({ email: interpreter.email, password: interpreter.password }),
+  );
   const interpreters = await serviceApi<{ id: number; email: string }[]>('interpreters');
   const interpreterId = interpreters.find((entry) => entry.email === interpreter.email)?.id;
   const call = await serviceApi<{ monitoring_id: number }>('calls', {
@@ -49,10 +52,14 @@ async function setUp() {
     is_chat: 1,
   });
   const callId = String(call.monitoring_id);
+  // The interpreter takes the call, as the answer button does, and joins with its video token.
+  await app.store.dispatch(AuthActions.UpdateArchiveId({ monitoring_id: callId }));
+  const interpreterToken = app.store.getState().Auth.updateArchive.token;
+  if (interpreterToken === undefined) throw new Error('The call was not taken.');
 
   await createAnonymousAuth(firebase).signIn();
   const store = createFirebaseChatStore(firebase, chat);
-  await store.join(callId, '');
+  await store.join(callId, interpreterToken);
 
   clientApp ??= initializeApp(
     { apiKey: firebase.projectId, projectId: firebase.projectId },
@@ -65,7 +72,11 @@ async function setUp() {
     connectDatabaseEmulator(getDatabase(clientApp), hostname, Number(port));
   }
   const { user } = await signInAnonymously(clientAuth);
-  await serviceApi(`chat/${callId}/parties`, { id_token: await user.getIdToken() });
+  const client = await serviceApi<{ token: string }>(`calls/${callId}/client`);
+  await serviceApi(`chat/${callId}/parties`, {
+    id_token: await user.getIdToken(),
+    token: client.token,
+  });
   const clientSend = (record: Omit<ChatRecord, 'timestamp'>) =>
     push(ref(getDatabase(clientApp), `messages/${callId}`), {
       ...record,

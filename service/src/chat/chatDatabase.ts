@@ -3,13 +3,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import FirebaseServer from 'firebase-server';
+import { readIdToken } from '../identity/idTokens';
+import type { Clock } from '../serviceContext';
 
 export type ChatDatabaseOptions = {
   readonly host: string;
   // 0 takes any free port.
   readonly port: number;
   readonly file: string;
+  // The secret the identity stand-in signs its ID tokens with.
+  readonly tokenSecret: string;
+  readonly now: Clock;
 };
+
+export const CALL_SIDES = ['interpreter', 'client'] as const;
+export type CallSide = (typeof CALL_SIDES)[number];
+
+// Each side of a call holds one signed-in user at a time.
+export type CallParties = Partial<Record<CallSide, string>>;
 
 // The slice of the server's internal reference that persistence listens on.
 type ValueSnapshot = { exportVal(): unknown };
@@ -36,17 +47,41 @@ function loadData(file: string): unknown {
   return text.trim() === '' ? null : (JSON.parse(text) as unknown);
 }
 
+function uidsOf(parties: CallParties): string[] {
+  return CALL_SIDES.flatMap((side) => parties[side] ?? []);
+}
+
 // Every call listed gets rules naming its parties; any other path is closed to clients.
-export function chatRules(parties: ReadonlyMap<string, ReadonlySet<string>>): object {
+export function chatRules(parties: ReadonlyMap<string, CallParties>): object {
   const calls: Record<string, object> = {};
-  for (const [callId, uids] of parties) {
+  for (const [callId, sides] of parties) {
+    const uids = uidsOf(sides);
     const check =
-      uids.size === 0
+      uids.length === 0
         ? 'false'
-        : `auth != null && (${[...uids].map((uid) => `auth.uid === '${uid}'`).join(' || ')})`;
+        : `auth != null && (${uids.map((uid) => `auth.uid === '${uid}'`).join(' || ')})`;
     calls[callId] = { '.read': check, '.write': check };
   }
   return { rules: { '.read': false, '.write': false, messages: calls } };
+}
+
+// firebase-server checks tokens with jwt-simple against the wall clock and takes whichever HMAC
+// algorithm a token's header names; the service's own check, on the service's clock, decides
+// instead. It runs at every read and write, so a token that lapses stops working mid-connection.
+function verifyTokensWithService(server: FirebaseServer, secret: string, now: Clock): void {
+  server.setAuthSecret(secret);
+  const stock: unknown = Reflect.get(server, 'tokenValidator');
+  if (typeof stock !== 'object' || stock === null || !('decode' in stock)) {
+    throw new Error('firebase-server has no token validator to replace');
+  }
+  const decode = (token: unknown): object => {
+    const reading = readIdToken(token, secret, now());
+    if (!reading.ok) throw new Error(`The ID token is ${reading.reason}.`);
+    // Without a "d" claim, firebase-server takes the rules' auth.uid from user_id.
+    const { userId, exp } = reading.token;
+    return { user_id: userId, sub: userId, provider_id: 'anonymous', exp };
+  };
+  Reflect.set(server, 'tokenValidator', { ...stock, decode });
 }
 
 // The WebSocket server is private to firebase-server; its "listening" event is the only sign.
@@ -62,8 +97,38 @@ function listening(server: FirebaseServer): Promise<void> {
   });
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A copy of targaryen's rules database with nobody signed in.
+function signedOut(database: unknown): unknown {
+  if (!isRecord(database) || typeof database.constructor !== 'function') {
+    throw new Error('firebase-server has no rules database');
+  }
+  const { rules, root, timestamp, debug } = database;
+  return Reflect.construct(database.constructor, [
+    { rules, data: root, auth: null, now: timestamp, debug },
+  ]);
+}
+
+// firebase-server keeps the rules database each write returns, which carries the writer's auth,
+// and checks a connection without a valid token "as" undefined, which targaryen takes for "keep
+// the current auth": unauthenticated clients would act as the last writer. Stored signed out,
+// the database gives each request only the auth of its own connection.
+function forgetWriters(server: FirebaseServer): void {
+  let current = signedOut(Reflect.get(server, 'targaryen'));
+  Object.defineProperty(server, 'targaryen', {
+    configurable: true,
+    get: () => current,
+    set: (next: unknown) => {
+      current = signedOut(next);
+    },
+  });
+}
+
 export class ChatDatabase {
-  private readonly parties = new Map<string, Set<string>>();
+  private readonly parties = new Map<string, CallParties>();
   private saving: Promise<void> = Promise.resolve();
   private pending: unknown = undefined;
 
@@ -73,9 +138,11 @@ export class ChatDatabase {
     private readonly root: ValueRef,
     partyData: unknown,
   ) {
-    if (typeof partyData === 'object' && partyData !== null) {
-      for (const [callId, uids] of Object.entries(partyData)) {
-        if (Array.isArray(uids)) for (const uid of uids) this.admitKnown(callId, uid);
+    // Parties saved before the sides were kept name no side; they simply join again.
+    if (isRecord(partyData)) {
+      for (const [callId, sides] of Object.entries(partyData)) {
+        if (!isRecord(sides)) continue;
+        for (const side of CALL_SIDES) this.admitKnown(callId, side, sides[side]);
       }
     }
     this.applyRules();
@@ -92,6 +159,8 @@ export class ChatDatabase {
       'tolmira-chat',
       data,
     ]);
+    verifyTokensWithService(server, options.tokenSecret, options.now);
+    forgetWriters(server);
     await listening(server);
     const root = await server.getSnap().then((snapshot) => Reflect.get(snapshot, 'ref'));
     if (!isValueRef(root)) throw new Error('firebase-server gave no database reference');
@@ -104,16 +173,13 @@ export class ChatDatabase {
     return this.server.getPort();
   }
 
-  partiesOf(callId: string): readonly string[] {
-    return [...(this.parties.get(callId) ?? [])];
-  }
-
-  // Lets this signed-in user read and write the messages of this call.
-  admit(callId: string, uid: string): void {
+  // Lets this signed-in user read and write the messages of this call as that side; whoever held
+  // the side before is out, since the app signs in anew at each start.
+  admit(callId: string, side: CallSide, uid: string): void {
     if (!SAFE_KEY.test(callId) || !SAFE_KEY.test(uid)) {
       throw new Error('A call id or user id holds characters the chat does not accept.');
     }
-    this.admitKnown(callId, uid);
+    this.admitKnown(callId, side, uid);
     this.applyRules();
     this.persist(this.pending);
   }
@@ -124,11 +190,9 @@ export class ChatDatabase {
     await this.server.close();
   }
 
-  private admitKnown(callId: string, uid: unknown): void {
+  private admitKnown(callId: string, side: CallSide, uid: unknown): void {
     if (typeof uid !== 'string' || !SAFE_KEY.test(callId) || !SAFE_KEY.test(uid)) return;
-    const uids = this.parties.get(callId) ?? new Set<string>();
-    uids.add(uid);
-    this.parties.set(callId, uids);
+    this.parties.set(callId, { ...this.parties.get(callId), [side]: uid });
   }
 
   private applyRules(): void {
@@ -138,7 +202,7 @@ export class ChatDatabase {
   // Writes go out one after another, each replacing the file whole, so a crash leaves the last.
   private persist(data: unknown): void {
     this.pending = data;
-    const parties = Object.fromEntries([...this.parties].map(([id, uids]) => [id, [...uids]]));
+    const parties = Object.fromEntries(this.parties);
     const text = JSON.stringify({ data: data ?? null, parties });
     this.saving = this.saving.then(async () => {
       const temporary = `${this.file}.${process.pid}.tmp`;

@@ -1,12 +1,9 @@
-// Starts the chat's realtime database beside the HTTP server and lets the two parties of a call in.
+// Starts the chat's realtime database beside the HTTP server and lets the two sides of a call in.
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readIdToken } from '../identity/idTokens';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 import { ChatDatabase } from './chatDatabase';
-
-// A call has two sides; nobody past them reads its messages.
-export const PARTIES_PER_CALL = 2;
 
 const HOST = '127.0.0.1';
 
@@ -14,11 +11,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.status(status).send({ error });
+}
+
 async function routes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const secret = context.settings.identityTokenSecret;
   const database = await ChatDatabase.start({
     host: HOST,
     port: context.settings.chatDatabasePort,
     file: path.join(context.settings.dataDir, 'chat.json'),
+    tokenSecret: secret,
+    now: context.now,
   });
   app.addHook('onClose', () => database.close());
 
@@ -28,7 +32,8 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
     storage: context.publicUrl(),
   }));
 
-  // A side of the call presents its signed-in identity; the first two become the call's parties.
+  // A side of the call presents its signed-in identity with the video token the call gave that
+  // side; the token, not the order of arrival, decides which side the identity takes.
   app.post<{ Params: { monitoringId: string } }>(
     '/service/chat/:monitoringId/parties',
     async (request, reply) => {
@@ -36,24 +41,26 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
       const call = /^\d{1,15}$/.test(monitoringId)
         ? context.calls.find(Number(monitoringId))
         : undefined;
-      if (!call) return reply.status(404).send({ error: `There is no call ${monitoringId}.` });
+      if (!call) return refuse(reply, 404, `There is no call ${monitoringId.slice(0, 40)}.`);
+      const body = isRecord(request.body) ? request.body : {};
+      const identity = readIdToken(body.id_token, secret, context.now());
+      if (!identity.ok) {
+        return refuse(reply, 401, 'A current id_token issued by this identity service is needed.');
+      }
       const state = context.calls.stateOf(call);
-      if (state !== 'ringing' && state !== 'taken') {
-        return reply.status(409).send({ error: `The call is ${state}.` });
+      if (state === 'ringing') {
+        return refuse(reply, 409, 'The call is still ringing; its chat opens once it is taken.');
       }
-      const body = request.body;
-      const identity = readIdToken(isRecord(body) ? body.id_token : undefined);
-      if (!identity || identity.exp * 1000 <= context.now()) {
-        return reply
-          .status(401)
-          .send({ error: 'A current id_token of the identity service is needed.' });
+      if (state !== 'taken') return refuse(reply, 409, `The call is ${state}.`);
+      if (typeof body.token !== 'string' || body.token === '') {
+        return refuse(reply, 400, "The call's video token (token) is needed to join its chat.");
       }
-      const parties = database.partiesOf(monitoringId);
-      if (!parties.includes(identity.userId) && parties.length >= PARTIES_PER_CALL) {
-        return reply.status(403).send({ error: 'This call already has its two parties.' });
+      const holder = context.calls.findByVideoToken(body.token);
+      if (holder?.call.id !== call.id) {
+        return refuse(reply, 403, `This token is not a video token of call ${call.id}.`);
       }
-      database.admit(monitoringId, identity.userId);
-      return { monitoring_id: call.id, parties: database.partiesOf(monitoringId).length };
+      database.admit(String(call.id), holder.side, identity.token.userId);
+      return { monitoring_id: call.id, side: holder.side };
     },
   );
 }

@@ -49,6 +49,7 @@ export class AnonymousAccounts {
 
   constructor(
     private readonly now: Clock,
+    private readonly tokenSecret: string,
     private readonly projectId = LOCAL_PROJECT_ID,
   ) {}
 
@@ -73,10 +74,15 @@ export class AnonymousAccounts {
   }
 
   lookup(idToken: unknown): AnonymousAccount {
-    const token = readIdToken(idToken);
-    if (!token) throw new IdentityError(IDENTITY_ERRORS.invalidIdToken);
-    if (token.exp * 1000 <= this.now()) throw new IdentityError(IDENTITY_ERRORS.tokenExpired);
-    const account = this.accounts.get(token.userId);
+    const reading = readIdToken(idToken, this.tokenSecret, this.now());
+    if (!reading.ok) {
+      throw new IdentityError(
+        reading.reason === 'expired'
+          ? IDENTITY_ERRORS.tokenExpired
+          : IDENTITY_ERRORS.invalidIdToken,
+      );
+    }
+    const account = this.accounts.get(reading.token.userId);
     if (!account) throw new IdentityError(IDENTITY_ERRORS.userNotFound);
     return account;
   }
@@ -111,6 +117,7 @@ export class AnonymousAccounts {
         this.now(),
         ID_TOKEN_SECONDS,
       ),
+      this.tokenSecret,
     );
   }
 }

@@ -1,5 +1,6 @@
-// ID tokens shaped like the identity emulator's: JWTs with the "none" algorithm and an empty
-// signature. The client SDK only decodes them for their times and claims; nothing verifies them.
+// ID tokens shaped like the identity service's, signed HS256 with the service's own secret so that
+// the chat's database and the service's endpoints accept only tokens this service issued.
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export type IdTokenClaims = {
   readonly iss: string;
@@ -17,10 +18,20 @@ export type IdTokenClaims = {
   };
 };
 
-const HEADER = { alg: 'none', typ: 'JWT' } as const;
+export type VerifiedIdToken = { readonly userId: string; readonly exp: number };
+
+export type IdTokenReading =
+  | { readonly ok: true; readonly token: VerifiedIdToken }
+  | { readonly ok: false; readonly reason: 'invalid' | 'expired' };
+
+const HEADER = { alg: 'HS256', typ: 'JWT' } as const;
 
 function encode(part: object): string {
   return Buffer.from(JSON.stringify(part)).toString('base64url');
+}
+
+function signature(signingInput: string, secret: string): Buffer {
+  return createHmac('sha256', secret).update(signingInput).digest();
 }
 
 export function anonymousClaims(
@@ -44,29 +55,43 @@ export function anonymousClaims(
   };
 }
 
-export function issueIdToken(claims: IdTokenClaims): string {
-  return `${encode(HEADER)}.${encode(claims)}.`;
+export function issueIdToken(claims: IdTokenClaims, secret: string): string {
+  const signingInput = `${encode(HEADER)}.${encode(claims)}`;
+  return `${signingInput}.${signature(signingInput, secret).toString('base64url')}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The user id and expiry of a token this module could have issued; undefined for anything else.
-export function readIdToken(token: unknown): { userId: string; exp: number } | undefined {
-  if (typeof token !== 'string') return undefined;
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts[2] !== '') return undefined;
-  let header: unknown;
-  let payload: unknown;
+function parsePart(part: string): unknown {
   try {
-    header = JSON.parse(Buffer.from(parts[0] ?? '', 'base64url').toString('utf8'));
-    payload = JSON.parse(Buffer.from(parts[1] ?? '', 'base64url').toString('utf8'));
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
   } catch {
     return undefined;
   }
-  if (!isRecord(header) || header.alg !== HEADER.alg || !isRecord(payload)) return undefined;
-  const { user_id: userId, exp } = payload;
-  if (typeof userId !== 'string' || userId === '' || typeof exp !== 'number') return undefined;
-  return { userId, exp };
+}
+
+// Accepts only a token this service signed, with the one algorithm it signs with, not yet expired
+// at `nowMs`; the header's algorithm is checked, never obeyed.
+export function readIdToken(token: unknown, secret: string, nowMs: number): IdTokenReading {
+  const invalid = { ok: false, reason: 'invalid' } as const;
+  if (typeof token !== 'string') return invalid;
+  const [header, payload, signed, ...rest] = token.split('.');
+  if (header === undefined || payload === undefined || signed === undefined || rest.length > 0) {
+    return invalid;
+  }
+  // Compared as text: base64url decoding would let several spellings pass for one signature.
+  const expected = Buffer.from(signature(`${header}.${payload}`, secret).toString('base64url'));
+  const given = Buffer.from(signed);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
+  const headerFields = parsePart(header);
+  const claims = parsePart(payload);
+  if (!isRecord(headerFields) || headerFields.alg !== HEADER.alg || !isRecord(claims)) {
+    return invalid;
+  }
+  const { user_id: userId, exp } = claims;
+  if (typeof userId !== 'string' || userId === '' || typeof exp !== 'number') return invalid;
+  if (exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
+  return { ok: true, token: { userId, exp } };
 }

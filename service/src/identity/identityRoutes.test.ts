@@ -1,6 +1,11 @@
+import { createHmac } from 'node:crypto';
+import { randomToken } from '../secrets';
 import { startTestService, type TestService } from '../testing/testService';
 import { ID_TOKEN_SECONDS, LOCAL_PROJECT_ID } from './anonymousAccounts';
 import { IDENTITY_PATHS } from './identityRoutes';
+import { anonymousClaims, issueIdToken } from './idTokens';
+
+const SECRET = randomToken();
 
 type Json = Record<string, unknown>;
 
@@ -8,18 +13,31 @@ function claimsOf(idToken: unknown): Json {
   if (typeof idToken !== 'string') throw new Error(`not a token: ${String(idToken)}`);
   const [header, payload, signature] = idToken.split('.');
   expect(JSON.parse(Buffer.from(header ?? '', 'base64url').toString())).toEqual({
-    alg: 'none',
+    alg: 'HS256',
     typ: 'JWT',
   });
-  expect(signature).toBe('');
+  expect(signature).toBe(
+    createHmac('sha256', SECRET).update(`${header}.${payload}`).digest('base64url'),
+  );
   return JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Json;
+}
+
+// Current for years to come, whatever the service's clock says.
+function someoneElse() {
+  return anonymousClaims(
+    LOCAL_PROJECT_ID,
+    'someone-else',
+    Date.UTC(2025, 0, 1),
+    Date.UTC(2025, 0, 1),
+    200 * 365 * 86400,
+  );
 }
 
 describe('the identity stand-in', () => {
   let test: TestService;
 
   beforeAll(async () => {
-    test = await startTestService();
+    test = await startTestService({ identityTokenSecret: SECRET });
   });
 
   afterAll(async () => {
@@ -121,13 +139,25 @@ describe('the identity stand-in', () => {
       'INVALID_ID_TOKEN',
     ],
     [
-      'a lookup of an account this service never made',
+      'a lookup with an unsigned token',
       IDENTITY_PATHS.lookup,
       {
         idToken: `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(
           JSON.stringify({ user_id: 'someone-else', exp: 4102444800 }),
         ).toString('base64url')}.`,
       },
+      'INVALID_ID_TOKEN',
+    ],
+    [
+      'a lookup with a token signed with another secret',
+      IDENTITY_PATHS.lookup,
+      { idToken: issueIdToken(someoneElse(), randomToken()) },
+      'INVALID_ID_TOKEN',
+    ],
+    [
+      'a lookup of an account this service never made',
+      IDENTITY_PATHS.lookup,
+      { idToken: issueIdToken(someoneElse(), SECRET) },
       'USER_NOT_FOUND',
     ],
     [

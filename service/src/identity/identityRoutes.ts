@@ -142,7 +142,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
 export const identityModule: ServiceModule = {
   name: 'identity',
   async register(app, context) {
-    const accounts = new AnonymousAccounts(context.now);
+    const accounts = new AnonymousAccounts(context.now, context.settings.identityTokenSecret);
     await app.register(async (scope) => routes(scope, accounts));
   },
 };
