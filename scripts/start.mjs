@@ -38,6 +38,13 @@ step(
         process.env.EXPO_PUBLIC_API_BASE_URL ?? `${origin}/api/v1/interpreter/`,
       EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? `${origin}/`,
       EXPO_PUBLIC_PUSH_URL: process.env.EXPO_PUBLIC_PUSH_URL ?? `ws://127.0.0.1:${port}/push`,
+      EXPO_PUBLIC_VIDEO_URL: process.env.EXPO_PUBLIC_VIDEO_URL ?? `ws://127.0.0.1:${port}/video`,
+      // The chat's database listens on a port of its own beside the service.
+      ...(process.env.CHAT_DATABASE_PORT && !process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL
+        ? {
+            EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://127.0.0.1:${process.env.CHAT_DATABASE_PORT}`,
+          }
+        : {}),
     },
   },
 );
