@@ -32,7 +32,7 @@ const PAINT_LIMIT_MS = 30_000;
 // Lets the page's own request and its render end before the heap is read.
 const SETTLE_MS = 1500;
 
-type Turn = { firstPaintMs: number; peakHeapMb: number; heapAfterMb: number };
+type Turn = { homeHeapMb: number; firstPaintMs: number; peakHeapMb: number; heapAfterMb: number };
 
 function roundsWanted(argv: readonly string[]): number {
   const at = argv.indexOf('--rounds');
@@ -160,12 +160,12 @@ async function turn(page: Page, cdp: CDPSession, serviceUrl: string): Promise<Tu
   await onHome(page);
   await homeLoaded;
   await sleep(SETTLE_MS);
-  await usedHeap(cdp);
+  const home = await usedHeap(cdp);
   const firstPaintMs = Number(await page.evaluate(`(${OPEN_AND_TIME})(${PAINT_LIMIT_MS})`));
   await sleep(SETTLE_MS);
   const peak = Number(await page.evaluate('window.__stopHeapSampler()'));
   const after = await usedHeap(cdp);
-  return { firstPaintMs, peakHeapMb: peak / MB, heapAfterMb: after / MB };
+  return { homeHeapMb: home / MB, firstPaintMs, peakHeapMb: peak / MB, heapAfterMb: after / MB };
 }
 
 function report(large: Turn[], small: Turn[], rounds: number): boolean {
@@ -178,15 +178,18 @@ function report(large: Turn[], small: Turn[], rounds: number): boolean {
     "\nCall logs: tap on the home screen's calls figure → first row painted, in Chromium",
   );
   console.log(`${rounds} rounds of each after ${WARM_UP_ROUNDS} warm-up round, medians\n`);
-  console.log(
-    `  ${''.padEnd(16)}${'first paint'.padStart(14)}${'peak JS heap'.padStart(15)}${'heap after GC'.padStart(16)}`,
-  );
+  const columns: [string, keyof Turn, string][] = [
+    ['first paint', 'firstPaintMs', 'ms'],
+    ['peak JS heap', 'peakHeapMb', 'MB'],
+    ['heap after GC', 'heapAfterMb', 'MB'],
+    ['home, before', 'homeHeapMb', 'MB'],
+  ];
+  console.log(`  ${''.padEnd(16)}${columns.map(([title]) => title.padStart(15)).join('')}`);
   for (const [label, turns] of rows) {
-    console.log(
-      `  ${label.padEnd(16)}${`${figure(turns, 'firstPaintMs').toFixed(1)} ms`.padStart(14)}` +
-        `${`${figure(turns, 'peakHeapMb').toFixed(1)} MB`.padStart(15)}` +
-        `${`${figure(turns, 'heapAfterMb').toFixed(1)} MB`.padStart(16)}`,
+    const cells = columns.map(([, key, unit]) =>
+      `${figure(turns, key).toFixed(1)} ${unit}`.padStart(15),
     );
+    console.log(`  ${label.padEnd(16)}${cells.join('')}`);
   }
   const paintRatio = figure(large, 'firstPaintMs') / figure(small, 'firstPaintMs');
   const heapRatio = figure(large, 'peakHeapMb') / figure(small, 'peakHeapMb');

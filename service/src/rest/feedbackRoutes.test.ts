@@ -154,6 +154,43 @@ describe('get-call-logs', () => {
       customer: { name: 'Amina Client', avatar: amina.image },
     });
   });
+
+  it('measures an unreported call from when it was taken: ended by the client, or running', async () => {
+    const account = await test.signUpAndLogin();
+    const ended = await test.requestCall(account.interpreterId);
+    await test.post('update-archive-id', { monitoring_id: ended }, account.token);
+    test.advance(125);
+    await test.serviceApi('POST', `calls/${ended}/end`);
+    const running = await test.requestCall(account.interpreterId);
+    await test.post('update-archive-id', { monitoring_id: running }, account.token);
+    test.advance(3725);
+
+    const logs = listOf(await test.get('get-call-logs', account.token));
+    expect(logs.map((log) => [log.monitoring_id, log.duration])).toEqual([
+      [running, '01:02:05'],
+      [ended, '00:02:05'],
+    ]);
+  });
+
+  it('gives the update time as an ISO 8601 date-time of the last change', async () => {
+    const account = await test.signUpAndLogin();
+    const id = await test.requestCall(account.interpreterId);
+    await test.post('update-archive-id', { monitoring_id: id }, account.token);
+    test.advance(90);
+    await test.post(
+      'update-monitoring-session-status',
+      { monitoring_id: id, status: 2, call_duration: '00:01:30' },
+      account.token,
+    );
+    const call = await test.serviceApi<{ state: string }>('GET', `calls/${id}`);
+    expect(call.body.state).toBe('ended');
+
+    const [log] = listOf(await test.get('get-call-logs', account.token));
+    const updated = String(log?.updated_at);
+    const created = String(log?.created_at);
+    expect(new Date(updated).toISOString()).toBe(updated);
+    expect(Date.parse(updated) - Date.parse(created)).toBe(90_000);
+  });
 });
 
 describe('create-complaint', () => {

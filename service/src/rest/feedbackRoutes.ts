@@ -1,13 +1,12 @@
 // Ratings both ways, the call log and complaints.
 import type { FastifyInstance } from 'fastify';
+import { callDuration } from '../feedback/callDuration';
 import { fileComplaint } from '../feedback/complaints';
 import { rateCall, ratingsReceived } from '../feedback/ratings';
 import type { ServiceContext } from '../serviceContext';
 import { sessionGuard, sessionOf } from './authGuard';
 import { fieldError, success } from './envelope';
 import { Form } from './form';
-
-const NO_DURATION = '00:00:00';
 
 export function feedbackRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, now, calls } = context;
@@ -38,11 +37,12 @@ export function feedbackRoutes(app: FastifyInstance, context: ServiceContext): v
   );
 
   app.get('/get-call-logs', signedIn, async (request) => {
+    const at = now();
     const logs = calls.takenCalls(sessionOf(request).interpreterId).map((call) => ({
       id: call.id,
       monitoring_id: call.id,
       customer: { name: call.client_name, avatar: call.client_image },
-      duration: call.call_duration || NO_DURATION,
+      duration: callDuration(call, at),
       status: call.status,
       created_at: new Date(call.created_at).toISOString(),
       updated_at: new Date(call.updated_at).toISOString(),

@@ -17,6 +17,8 @@ import {
 const INTERPRETERS_MS = 3000;
 const CALL_MS = 2000;
 const LISTS_MS = 5000;
+// Complaints are what the desk acts on, so they come in about as fast as the calls do.
+const COMPLAINTS_MS = 2000;
 
 const service = serviceClient();
 
@@ -213,4 +215,4 @@ repeat(async () => {
   } catch (error) {
     showMessage(page.complaintsMessage, `Could not load the complaints: ${failureText(error)}`);
   }
-}, LISTS_MS);
+}, COMPLAINTS_MS);

@@ -154,6 +154,15 @@ describe('the console views', () => {
     expect(radio?.attributes.get('value')).toBe('1001');
   });
 
+  it("gives each interpreter's online state an id of its own beside the radio", () => {
+    const row = built(interpreterRow(interpreter({ id: 1042, online: false }), false));
+    const badge = row.field('online');
+    expect(badge.attributes.get('id')).toBe('interpreter-1042-online');
+    expect(badge.textContent).toBe('offline');
+    const radio = row.descendants().find((element) => element.tagName === 'input');
+    expect(radio?.attributes.get('id')).toBe('interpreter-1042');
+  });
+
   it('links a call to its own page and names an interpreter it does not know by id', () => {
     const row = built(
       callRow(listedCall({ monitoring_id: 5007, interpreter_id: 1042 }), undefined),

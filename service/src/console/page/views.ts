@@ -54,7 +54,12 @@ export function interpreterRow(interpreter: Interpreter, chosen: boolean): HTMLT
       {},
       el(
         'span',
-        { class: 'badge', 'data-field': 'online', 'data-online': interpreter.online },
+        {
+          id: `${inputId}-online`,
+          class: 'badge',
+          'data-field': 'online',
+          'data-online': interpreter.online,
+        },
         interpreter.online ? 'online' : 'offline',
       ),
     ),

@@ -1,0 +1,74 @@
+// What the ratings and call-log lists draw of the backend's entries.
+import type { CallLogRecord, CustomerRecord, JsonRecord, RatingRecord } from '../../store/records';
+import { isJsonRecord } from '../../store/records';
+import { dateText, timeText } from './dateFormats';
+
+// Not one of the shared labels: only this list shows it.
+export const NO_REVIEWS = 'No Reviews';
+
+type WithCustomer = JsonRecord & { customer: CustomerRecord };
+
+// An entry that the list shows.
+export type Listed<Entry extends JsonRecord> = Entry & WithCustomer;
+
+// An entry without a customer is left out altogether, so it takes no room in the list.
+export function entriesWithCustomer<Entry extends JsonRecord>(
+  entries: readonly Entry[],
+): Listed<Entry>[] {
+  return entries.filter((entry): entry is Listed<Entry> => isJsonRecord(entry.customer));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+// The picture's address, or null for the placeholder.
+function avatarOf(customer: CustomerRecord): string | null {
+  const address = text(customer.avatar);
+  return address.trim() === '' ? null : address;
+}
+
+export type RatingItemValues = {
+  readonly avatar: string | null;
+  readonly name: string;
+  readonly review: string;
+  readonly stars: number;
+};
+
+function starsOf(value: unknown): number {
+  const stars =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? +value
+        : 0;
+  return Number.isFinite(stars) ? stars : 0;
+}
+
+export function ratingItemValues(entry: Listed<RatingRecord>): RatingItemValues {
+  const review = text(entry.reviews);
+  return {
+    avatar: avatarOf(entry.customer),
+    name: text(entry.customer.name),
+    review: review === '' ? NO_REVIEWS : review,
+    stars: starsOf(entry.rating),
+  };
+}
+
+export type CallLogItemValues = {
+  readonly avatar: string | null;
+  readonly name: string;
+  readonly duration: string;
+  readonly time: string;
+  readonly date: string;
+};
+
+export function callLogItemValues(entry: Listed<CallLogRecord>): CallLogItemValues {
+  return {
+    avatar: avatarOf(entry.customer),
+    name: text(entry.customer.name),
+    duration: text(entry.duration),
+    time: timeText(entry.updated_at),
+    date: dateText(entry.updated_at),
+  };
+}
