@@ -74,7 +74,7 @@ describe('the road of a call', () => {
 
         await page.getByTestId('incoming-call-answer').click();
         await ringing(page).waitFor({ state: 'hidden' });
-        await page.getByTestId('placeholder-title').filter({ hasText: 'Call' }).waitFor();
+        await page.getByTestId('call-screen').waitFor();
         await app.shot('call route');
 
         assert.equal(posted.length, 1);
@@ -127,7 +127,7 @@ describe('the road of a call', () => {
       await ringing(page).waitFor();
       assert.equal(await page.getByTestId('incoming-call').count(), 1, 'one ringing layer');
       await page.getByTestId('incoming-call-answer').click();
-      await page.getByTestId('placeholder-title').filter({ hasText: 'Call' }).waitFor();
+      await page.getByTestId('call-screen').waitFor();
       await page.waitForTimeout(500);
 
       assert.deepEqual(

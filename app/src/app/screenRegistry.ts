@@ -10,9 +10,14 @@ import { NewPassword } from '../screens/account/NewPassword';
 import { Otp } from '../screens/account/Otp';
 import { SignUp } from '../screens/account/SignUp';
 import { Splash } from '../screens/account/Splash';
+import { Call } from '../screens/calls/Call';
 import { IncomingCall } from '../screens/calls/IncomingCall';
 import { Statistics } from '../screens/calls/Statistics';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { CallLogs } from '../screens/pages/CallLogs';
+import { Complaints } from '../screens/pages/Complaints';
+import { EditProfile } from '../screens/pages/EditProfile';
+import { Profile } from '../screens/pages/Profile';
+import { Ratings } from '../screens/pages/Ratings';
 import type { RouteName, RouteParams } from './routes';
 
 export type ScreenComponent<R extends RouteName> =
@@ -20,7 +25,7 @@ export type ScreenComponent<R extends RouteName> =
 
 export type ScreenRegistry = { readonly [R in RouteName]: ScreenComponent<R> };
 
-// The signed-in screens that are still to come show their route's name until they land.
+// Every route's screen.
 export const appScreens: ScreenRegistry = {
   Splash,
   Login,
@@ -28,13 +33,13 @@ export const appScreens: ScreenRegistry = {
   ImgUploader,
   IncomingCall,
   Statistics,
-  Ratings: PlaceholderScreen,
-  Profile: PlaceholderScreen,
+  Ratings,
+  Profile,
   Forgot,
   NewPassword,
   Otp,
-  Call: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
-  CallLogs: PlaceholderScreen,
-  Complaints: PlaceholderScreen,
+  Call,
+  EditProfile,
+  CallLogs,
+  Complaints,
 };

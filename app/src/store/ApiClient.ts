@@ -118,6 +118,11 @@ export class ApiClient {
     this.fetch = dependencies.fetch ?? globalFetch;
   }
 
+  // Hides the overlay of the last request that showed one, should it still be up.
+  hideLoading(): void {
+    this.overlay.hide(this.loading);
+  }
+
   _post(path: string, body: JsonRecord, showOverlay: boolean): Promise<ReplyEnvelope> {
     return this.send({
       method: 'POST',

@@ -387,6 +387,10 @@ export class AuthActions {
   static ReviewCall = () => action(ActionCreators.ReviewCall());
   static ReviewClear = () => action(ActionCreators.clearReview());
 
+  static hideLoading(): AppThunk<void> {
+    return (_dispatch, _getState, { api }) => api.hideLoading();
+  }
+
   static AddRating(record: RatingRequest): AppThunk {
     return async (dispatch, _getState, { api, facilities }) => {
       dispatch(ActionCreators.AddRatingCall());

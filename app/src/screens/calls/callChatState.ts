@@ -1,0 +1,90 @@
+// The call screen's chat state and how each event changes it: deliveries, the dialog, uploads.
+import type { ChatDelivery } from '../../platform/chatStore';
+import { badgeAfterRecord, badgeOnOpen } from './chatBadge';
+import type { ChatUserId } from './chatRecord';
+import { displayedMessage, withMessage, type ChatMessage } from './chatMessages';
+
+export type ChatIdentity = {
+  // As the stored user record holds it; a number and its text are different senders.
+  readonly userId: ChatUserId;
+  readonly name: string;
+};
+
+export type CallChatState = ChatIdentity & {
+  // Newest first.
+  readonly messages: readonly ChatMessage[];
+  readonly chatBadge: number;
+  // "check" while the dialog is open, having been opened by the chat button.
+  readonly image: 'chat' | 'check';
+  readonly active: boolean;
+  readonly loadImg: boolean;
+};
+
+export type CallChatEvent =
+  | { readonly type: 'identity'; readonly identity: ChatIdentity }
+  | { readonly type: 'listening' }
+  | { readonly type: 'delivered'; readonly delivery: ChatDelivery }
+  | { readonly type: 'opened' }
+  | { readonly type: 'closed' }
+  | { readonly type: 'uploadStarted' }
+  | { readonly type: 'uploadEnded' };
+
+export const initialCallChat: CallChatState = {
+  userId: '',
+  name: '',
+  messages: [],
+  chatBadge: 0,
+  image: 'chat',
+  active: false,
+  loadImg: false,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The chat writes and recognises the interpreter under the stored user record's id and name; a
+// record that is missing or unreadable leaves both empty.
+export function chatIdentityOf(storedUser: string | null): ChatIdentity {
+  let user: unknown = null;
+  try {
+    user = storedUser === null ? null : JSON.parse(storedUser);
+  } catch {
+    user = null;
+  }
+  if (!isRecord(user)) return { userId: '', name: '' };
+  const { interpreter_id: id, name } = user;
+  return {
+    userId: typeof id === 'number' || typeof id === 'string' ? id : '',
+    name: typeof name === 'string' ? name : '',
+  };
+}
+
+export function callChatReducer(state: CallChatState, event: CallChatEvent): CallChatState {
+  switch (event.type) {
+    case 'identity':
+      return { ...state, ...event.identity };
+    case 'listening':
+      return { ...state, active: true };
+    case 'delivered': {
+      const { key, record, kind } = event.delivery;
+      return {
+        ...state,
+        messages: withMessage(state.messages, displayedMessage(key, record, state.userId)),
+        chatBadge: badgeAfterRecord(
+          { badge: state.chatBadge, image: state.image, active: state.active },
+          kind === 'added',
+        ),
+      };
+    }
+    case 'opened':
+      return { ...state, image: 'check', chatBadge: badgeOnOpen() };
+    case 'closed':
+      return { ...state, image: 'chat' };
+    case 'uploadStarted':
+      return { ...state, loadImg: true };
+    case 'uploadEnded':
+      // The first upload to end turns the spinner off, even with another still running.
+      return { ...state, loadImg: false };
+  }
+}
