@@ -34,23 +34,21 @@ async function registeredInterpreter(email: string): Promise<ServiceInterpreter>
   throw new Error(`${email} never registered a push token`);
 }
 
-// Frames are playing when the video's clock moves on between two looks.
+// Frames are playing when the video's clock moves on between two looks. (Functions handed to
+// the page stay free of inner named functions: the test's compiler would wrap them in a helper
+// the page does not have.)
 async function playing(video: Locator): Promise<void> {
   await video.waitFor();
-  await video.evaluate(
-    (element: HTMLVideoElement) =>
-      new Promise<void>((resolve, reject) => {
-        const limit = setTimeout(() => reject(new Error('no frames')), 15_000);
-        const start = element.currentTime;
-        const look = () => {
-          if (element.readyState >= 2 && element.currentTime > start) {
-            clearTimeout(limit);
-            resolve();
-          } else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  const element = await video.elementHandle();
+  const start = await video.evaluate((node: HTMLVideoElement) => node.currentTime);
+  await video
+    .page()
+    .waitForFunction(
+      ([node, since]) =>
+        node instanceof HTMLVideoElement && node.readyState >= 2 && node.currentTime > since,
+      [element, start] as const,
+      { timeout: 15_000 },
+    );
 }
 
 function requestsTo(page: Page, path: string): Request[] {
@@ -109,7 +107,7 @@ describe('a whole call', () => {
         await page.getByTestId('call-chat').click();
         await page.getByTestId('chat-dialog').waitFor();
         await field(page, 'Type a message...').fill('Hello from the interpreter');
-        await button(page, 'Send').click();
+        await button(page, 'send').click();
         await chatItems(console).filter({ hasText: 'Hello from the interpreter' }).waitFor();
         await console.locator('#chat-text').fill('Hello from the client');
         await console.locator('#chat-send').click();
