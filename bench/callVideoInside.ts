@@ -78,10 +78,11 @@ async function baselineCall(
   call: number,
   errors: string[],
 ): Promise<number> {
-  // Both pages share one profile: the BroadcastChannel between them needs it.
+  // A profile each, as the app and the console have.
+  const clientContext = await newContext(browser, errors, 'baseline client');
   const context = await newContext(browser, errors, 'baseline');
   try {
-    const client = await context.newPage();
+    const client = await clientContext.newPage();
     const interpreter = await context.newPage();
     await client.goto(server.pageUrl('client', call));
     await interpreter.goto(server.pageUrl('interpreter', call));
@@ -93,6 +94,7 @@ async function baselineCall(
     return await answerToVideo(interpreter, CALL_LIMIT_MS);
   } finally {
     await context.close();
+    await clientContext.close();
     await sleep(SETTLE_MS);
   }
 }

@@ -1,9 +1,11 @@
 // The baseline of the call bench: the least two pages can do to start a call. The client's page
 // holds its camera and waits; the interpreter's page, on Answer, takes its camera, offers, and
-// notes when the first frame of the other side's video is shown. The pages speak through a
-// BroadcastChannel, so no server sits between them.
+// notes when the first frame of the other side's video is shown. Like the app and the console,
+// the two pages live in browser profiles of their own and speak through a WebSocket relay that
+// passes each message to the other page of the same call and does nothing else.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 const PAGE = `<!doctype html>
 <html>
@@ -14,7 +16,8 @@ const PAGE = `<!doctype html>
     <script>
       const query = new URLSearchParams(location.search);
       const role = query.get('role');
-      const channel = new BroadcastChannel('call-' + query.get('call'));
+      const socket = new WebSocket('ws://' + location.host + '/relay?call=' + query.get('call'));
+      const channel = { postMessage: (message) => socket.send(JSON.stringify(message)) };
       const pc = new RTCPeerConnection();
       const remote = document.getElementById('remote');
       pc.onicecandidate = ({ candidate }) =>
@@ -26,7 +29,8 @@ const PAGE = `<!doctype html>
       };
       const camera = () => navigator.mediaDevices.getUserMedia({ audio: true, video: true });
       const addTracks = (stream) => stream.getTracks().forEach((track) => pc.addTrack(track, stream));
-      channel.onmessage = async ({ data }) => {
+      socket.onmessage = async (event) => {
+        const data = JSON.parse(event.data);
         if (data.from === role) return;
         if (data.candidate) await pc.addIceCandidate(data.candidate);
         if (data.offer) {
@@ -36,13 +40,14 @@ const PAGE = `<!doctype html>
         }
         if (data.answer) await pc.setRemoteDescription(data.answer);
       };
+      const opened = new Promise((resolve) => (socket.onopen = resolve));
       if (role === 'client') {
-        camera().then((stream) => {
+        Promise.all([camera(), opened]).then(([stream]) => {
           addTracks(stream);
           window.__ready = true;
         });
       } else {
-        window.__ready = true;
+        opened.then(() => (window.__ready = true));
         document.getElementById('answer').onclick = async () => {
           window.__answeredAt = performance.now();
           addTracks(await camera());
@@ -65,6 +70,18 @@ export function serveCallBaseline(): Promise<CallBaselineServer> {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(PAGE);
   });
+  const calls = new Map<string, Set<WebSocket>>();
+  const relay = new WebSocketServer({ server, path: '/relay' });
+  relay.on('connection', (socket, request) => {
+    const call = new URL(request.url ?? '', 'http://relay').searchParams.get('call') ?? '';
+    const sockets = calls.get(call) ?? new Set<WebSocket>();
+    calls.set(call, sockets);
+    sockets.add(socket);
+    socket.on('message', (data) => {
+      for (const other of sockets) if (other !== socket) other.send(data.toString());
+    });
+    socket.on('close', () => sockets.delete(socket));
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
@@ -72,6 +89,8 @@ export function serveCallBaseline(): Promise<CallBaselineServer> {
       resolve({
         pageUrl: (role, call) => `http://127.0.0.1:${port}/?role=${role}&call=${call}`,
         close: () => {
+          for (const client of relay.clients) client.terminate();
+          relay.close();
           server.closeAllConnections();
           return new Promise((done) => server.close(() => done()));
         },

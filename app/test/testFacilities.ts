@@ -73,12 +73,16 @@ export type VideoSessionDouble = VideoSession & {
 
 export type VideoFacilityDouble = VideoSessionFacility & {
   readonly sessions: VideoSessionDouble[];
+  readonly preparations: { count: number };
 };
 
 export function videoFacilityDouble(): VideoFacilityDouble {
   const sessions: VideoSessionDouble[] = [];
+  const preparations = { count: 0 };
   return {
     sessions,
+    preparations,
+    prepare: () => void (preparations.count += 1),
     connect(...credentials) {
       const listeners = new Set<VideoSessionListener>();
       const calls: string[] = [];

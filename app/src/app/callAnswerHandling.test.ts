@@ -178,6 +178,7 @@ describe('answering a call', () => {
       display.answer(String(id), isHeadless);
 
       expect(archiveRequests(facilities)).toBe(1);
+      expect(facilities.videoSession.preparations.count).toBe(1);
       expect(facilities.logLines).toContainEqual([{ monitoring_id: String(id) }]);
       expect(facilities.logLines).toContainEqual([line, { uuid: String(id), isHeadless }]);
       expect(display.headlessOpens).toEqual(isHeadless ? [String(id)] : []);

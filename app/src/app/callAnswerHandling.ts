@@ -89,6 +89,8 @@ function comeForward(facilities: Facilities, event: AnswerCallEvent): void {
 }
 
 function requestCall({ facilities, dispatch }: CallHandling, callId: string): void {
+  // The camera starts while the request is on its way, so the call's video is not kept waiting.
+  facilities.videoSession.prepare();
   dispatch(AuthActions.UpdateArchiveId({ monitoring_id: String(callId) })).catch((error: unknown) =>
     facilities.debugLog.log('The call request failed', error),
   );

@@ -27,6 +27,8 @@ export function createHostedVideoSession(
   log: (...parts: unknown[]) => void,
 ): VideoSessionFacility {
   return {
+    // The hosted kit takes the camera itself when it publishes.
+    prepare: () => undefined,
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) return inertVideoSession();

@@ -26,5 +26,5 @@ export {
 // Phones join through the hosted video kit, linked in the native build; without it no session
 // is joined.
 export function createVideoSession(_options: VideoSessionOptions): VideoSessionFacility {
-  return { connect: () => inertVideoSession() };
+  return { prepare: () => undefined, connect: () => inertVideoSession() };
 }

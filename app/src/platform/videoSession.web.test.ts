@@ -1,5 +1,5 @@
 import { createWebVideoSession, type SignallingSocket } from './videoSession.web';
-import type { VideoSessionEvent } from './videoSession';
+import type { VideoSessionEvent, VideoSessionFacility } from './videoSession';
 
 class FakeTrack {
   enabled = true;
@@ -94,10 +94,11 @@ class FakePeerConnection {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function setUp(cameras: { deviceId: string }[] = []) {
+function setUp(cameras: { deviceId: string }[] = [], before?: (f: VideoSessionFacility) => void) {
   FakeSocket.last = undefined;
   FakePeerConnection.all = [];
   const media: unknown[] = [];
+  const made: FakeStream[] = [];
   let streams = 0;
   const facility = createWebVideoSession({
     signallingUrl: 'ws://127.0.0.1:4000/video',
@@ -111,19 +112,22 @@ function setUp(cameras: { deviceId: string }[] = []) {
           ...(constraints?.audio ? [new FakeTrack('audio')] : []),
           new FakeTrack('video', { deviceId: `camera-${streams}` }),
         ];
-        return new FakeStream(`own-${streams}`, tracks) as unknown as MediaStream;
+        const stream = new FakeStream(`own-${streams}`, tracks);
+        made.push(stream);
+        return stream as unknown as MediaStream;
       },
       enumerateDevices: async () =>
         cameras.map((camera) => ({ ...camera, kind: 'videoinput' }) as MediaDeviceInfo),
     },
     log: () => undefined,
   });
+  before?.(facility);
   const events: VideoSessionEvent[] = [];
   const session = facility.connect('key-1', 'session-1', 'token-1');
   session.on((event) => events.push(event));
   const socket = FakeSocket.last as FakeSocket | undefined;
   const pc = () => FakePeerConnection.all[FakePeerConnection.all.length - 1] as FakePeerConnection;
-  return { session, socket, events, media, pc };
+  return { facility, session, socket, events, media, made, pc };
 }
 
 const PUBLISH = { audio: true, video: true, cameraPosition: 'front' } as const;
@@ -263,5 +267,24 @@ describe('remote stream and leaving', () => {
     const { socket, events } = setUp();
     socket?.onclose?.({});
     expect(events).toEqual([{ type: 'sessionDisconnected' }]);
+  });
+});
+
+describe('a camera taken when the call is answered', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is the one the call publishes, without asking for the camera again', async () => {
+    const { session, media, events } = setUp([], (facility) => facility.prepare());
+    await session.publish('publisher-1', PUBLISH);
+    expect(media).toHaveLength(1);
+    expect(events).toEqual([{ type: 'publisherStreamCreated', streamId: 'own-1' }]);
+  });
+
+  it('is let go when no call takes it', async () => {
+    jest.useFakeTimers();
+    const { facility, made } = setUp();
+    facility.prepare();
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(made[0]?.getTracks().every((track) => track.stopped)).toBe(true);
   });
 });

@@ -73,20 +73,54 @@ function parse(data: unknown): Incoming | undefined {
   }
 }
 
+// A camera taken ahead of a call is let go if no call publishes it by then.
+const PREPARED_MS = 15_000;
+
+const cameraConstraints = (position: CameraPosition): MediaStreamConstraints => ({
+  audio: true,
+  video: { facingMode: FACING[position] },
+});
+
 export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionFacility {
+  let prepared:
+    { stream: Promise<MediaStream>; release: ReturnType<typeof setTimeout> } | undefined;
+  const takePrepared = (): Promise<MediaStream> | undefined => {
+    const taken = prepared;
+    prepared = undefined;
+    if (taken) clearTimeout(taken.release);
+    return taken?.stream;
+  };
   return {
+    prepare() {
+      if (prepared) return;
+      const stream = deps.mediaDevices.getUserMedia(cameraConstraints('front'));
+      const release = setTimeout(() => {
+        if (prepared?.stream !== stream) return;
+        prepared = undefined;
+        stream.then((unused) => unused.getTracks().forEach((track) => track.stop()), ignore);
+      }, PREPARED_MS);
+      prepared = { stream, release };
+      // A refusal is met again, and reported, when the call publishes.
+      stream.catch(ignore);
+    },
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) {
         deps.log('video: no usable session credentials, joining nothing');
         return inertVideoSession();
       }
-      return joinSession(deps, credentials);
+      return joinSession(deps, credentials, takePrepared);
     },
   };
 }
 
-function joinSession(deps: WebVideoDependencies, credentials: VideoCredentials): VideoSession {
+const ignore = () => undefined;
+
+function joinSession(
+  deps: WebVideoDependencies,
+  credentials: VideoCredentials,
+  takePrepared: () => Promise<MediaStream> | undefined,
+): VideoSession {
   const listeners = new Set<VideoSessionListener>();
   const emit: VideoSessionListener = (event) => listeners.forEach((listener) => listener(event));
   const query = new URLSearchParams({
@@ -242,10 +276,9 @@ function joinSession(deps: WebVideoDependencies, credentials: VideoCredentials):
     async publish(publisherId, options: PublishOptions) {
       if (ended || own) return;
       // Both tracks are always taken so that turning one on later needs no new negotiation.
-      const stream = await deps.mediaDevices.getUserMedia({
-        audio: true,
-        video: { facingMode: FACING[options.cameraPosition] },
-      });
+      const ready = options.cameraPosition === 'front' ? takePrepared() : undefined;
+      const stream = await (ready ??
+        deps.mediaDevices.getUserMedia(cameraConstraints(options.cameraPosition)));
       if (ended) {
         stream.getTracks().forEach((track) => track.stop());
         return;

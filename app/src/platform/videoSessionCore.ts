@@ -36,6 +36,9 @@ export type VideoSession = {
 };
 
 export type VideoSessionFacility = {
+  // Takes the camera and microphone ahead of a call being answered, so that publishing need not
+  // wait for them; what no call takes soon is let go.
+  prepare(): void;
   // Credentials come from the backend as they are; anything but non-empty text joins nothing.
   connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
 };

@@ -80,6 +80,7 @@ function render(view: CallView): void {
       : `${view.rating} of 5${view.reviews ? `: ${view.reviews}` : ''}`;
   page.endCall.disabled = isFinal(view.state);
   page.ratingSection.hidden = !wasTaken;
+  if (view.state === 'ringing') void takeCamera().catch(() => undefined);
   if (view.state === 'taken') void join();
   if (isFinal(view.state)) endSide();
 }
@@ -103,6 +104,14 @@ const callState = repeat(async () => {
 
 // Video and chat -------------------------------------------------------------------------------
 
+// Taken while the call rings, so the client's side is ready the moment the interpreter answers.
+let camera: Promise<MediaStream> | undefined;
+
+function takeCamera(): Promise<MediaStream> {
+  camera ??= navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+  return camera;
+}
+
 async function join(): Promise<void> {
   if (joining || joined || over) return;
   joining = true;
@@ -115,7 +124,7 @@ async function join(): Promise<void> {
         WebSocket,
         RTCPeerConnection,
         // Async, so that a page without media devices fails here like a refused camera.
-        getUserMedia: async (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+        getUserMedia: takeCamera,
         log: (...parts) => console.info(...parts),
       },
       {
