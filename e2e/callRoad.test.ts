@@ -1,41 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { baseUrl, TEST_LIMIT, withApp, type AppSession } from './support/app';
+import { TEST_LIMIT, withApp, type AppSession } from './support/app';
+import { requestCallOnConsole } from './support/console';
 import { button, onHome, onLogin, shownText, signIn } from './support/screens';
-import { newInterpreter, registerInterpreter, type Interpreter } from './support/service';
+import {
+  newInterpreter,
+  registerInterpreter,
+  registeredInterpreter,
+  serviceApi,
+  type Interpreter,
+} from './support/service';
 
-type ServiceInterpreter = { id: number; email: string; devices: number };
 type ServiceCall = { monitoring_id: number; state: string };
-
-async function serviceGet<T>(path: string): Promise<T> {
-  const response = await fetch(`${baseUrl()}service/${path}`);
-  return (await response.json()) as T;
-}
-
-// The push token is registered right after sign-in; a call requested before that rings nowhere.
-async function registeredInterpreter(email: string): Promise<ServiceInterpreter> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const found = (await serviceGet<ServiceInterpreter[]>('interpreters')).find(
-      (entry) => entry.email === email,
-    );
-    if (found && found.devices > 0) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${email} never registered a push token`);
-}
 
 // The client's side: the console page, as a person at the service's desk uses it.
 async function requestCall(app: AppSession, interpreterId: number): Promise<string> {
-  const console = await app.context.newPage();
-  await console.goto(`${baseUrl()}console/`);
-  await console.locator(`#interpreter-${interpreterId}`).check();
-  await console.locator('#request-call').click();
-  const id = (await console.locator('#current-call-id').textContent())?.trim() ?? '';
-  assert.match(id, /^\d+$/, 'the console shows the new request');
+  const { console, callId } = await requestCallOnConsole(app.context, interpreterId);
   await app.shot('console with the request', console);
   await console.close();
-  return id;
+  return callId;
 }
 
 function archiveRequests(page: Page): Request[] {
@@ -79,7 +63,7 @@ describe('the road of a call', () => {
 
         assert.equal(posted.length, 1);
         assert.deepEqual(posted[0]?.postDataJSON(), { monitoring_id: callId });
-        const call = await serviceGet<ServiceCall>(`calls/${callId}`);
+        const call = await serviceApi<ServiceCall>(`calls/${callId}`);
         assert.equal(call.state, 'taken');
       });
     },
@@ -101,7 +85,7 @@ describe('the road of a call', () => {
       await page.waitForTimeout(1000);
 
       assert.equal(posted.length, 0);
-      assert.equal((await serviceGet<ServiceCall>(`calls/${callId}`)).state, 'ringing');
+      assert.equal((await serviceApi<ServiceCall>(`calls/${callId}`)).state, 'ringing');
       await onHome(page);
     });
   });

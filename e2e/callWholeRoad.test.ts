@@ -4,34 +4,23 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 import { baseUrl, withApp } from './support/app';
+import { requestCallOnConsole } from './support/console';
 import { solidPng } from './support/png';
 import { button, field, onHome, seeToast, shownText, signIn } from './support/screens';
-import { newInterpreter, registerInterpreter } from './support/service';
+import {
+  newInterpreter,
+  registerInterpreter,
+  registeredInterpreter,
+  serviceApi,
+} from './support/service';
 
-type ServiceInterpreter = { id: number; email: string; devices: number };
 type ServiceCall = { state: string; status: number | null; call_duration: string | null };
-
-async function serviceGet<T>(path: string): Promise<T> {
-  const response = await fetch(`${baseUrl()}service/${path}`);
-  return (await response.json()) as T;
-}
 
 async function interpreterApi<T>(path: string, accessToken: string): Promise<T> {
   const response = await fetch(`${baseUrl()}api/v1/interpreter/${path}`, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
   });
   return (await response.json()) as T;
-}
-
-async function registeredInterpreter(email: string): Promise<ServiceInterpreter> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const found = (await serviceGet<ServiceInterpreter[]>('interpreters')).find(
-      (entry) => entry.email === email,
-    );
-    if (found && found.devices > 0) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${email} never registered a push token`);
 }
 
 // Frames are playing when the video's clock moves on between two looks. (Functions handed to
@@ -84,13 +73,9 @@ describe('a whole call', () => {
         const reviews = requestsTo(page, '/add-reviews');
 
         // The client asks for the interpreter, with chat, and opens the call's page.
-        const console = await app.context.newPage();
-        await console.goto(`${baseUrl()}console/`);
-        await console.locator(`#interpreter-${id}`).check();
-        await console.locator('#is-chat').check();
-        await console.locator('#request-call').click();
-        const callId = (await console.locator('#current-call-id').textContent())?.trim() ?? '';
-        assert.match(callId, /^\d+$/);
+        const { console, callId } = await requestCallOnConsole(app.context, id, {
+          withChat: true,
+        });
         await console.goto(`${baseUrl()}console/call/${callId}`);
 
         await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
@@ -168,7 +153,7 @@ describe('a whole call', () => {
         await console.locator('#reviews').fill('Clear and patient');
         await console.locator('#send-rating').click();
         await console.locator('#call-interpreter-rating').filter({ hasText: /./ }).waitFor();
-        const call = await serviceGet<ServiceCall>(`calls/${callId}`);
+        const call = await serviceApi<ServiceCall>(`calls/${callId}`);
         assert.equal(call.state, 'ended');
         assert.equal(call.call_duration, report.call_duration);
 

@@ -2,26 +2,21 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { baseUrl, TEST_LIMIT, withApp, type AppSession } from './support/app';
+import { requestCallOnConsole } from './support/console';
 import { button, field, onHome, seeToast, shownText, signIn } from './support/screens';
-import { newInterpreter, registerInterpreter, type Interpreter } from './support/service';
+import {
+  newInterpreter,
+  registerInterpreter,
+  registeredInterpreter,
+  serviceApi,
+  type Interpreter,
+} from './support/service';
 
 // The phone-sized window of the browser tests.
 const VIEWPORT_HEIGHT = 892;
 
-type ServiceInterpreter = { id: number; email: string; devices: number };
 type ServiceCall = { monitoring_id: number; state: string };
 type ServiceComplaint = { interpreter_id: number; contact_number: string; complaint: string };
-
-async function service<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${baseUrl()}service/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`service/${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
 
 async function until<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -31,14 +26,6 @@ async function until<T>(what: string, read: () => Promise<T | undefined>): Promi
   }
   throw new Error(`${what} never happened`);
 }
-
-// The push token is registered right after sign-in; a call requested before that rings nowhere.
-const registered = (email: string) =>
-  until(`${email} registering a push token`, async () =>
-    (await service<ServiceInterpreter[]>('interpreters')).find(
-      (entry) => entry.email === email && entry.devices > 0,
-    ),
-  );
 
 // The screen in front; the pages beneath it stay in the document, hidden.
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -62,7 +49,7 @@ async function openFromMenu(page: Page, entry: string) {
 async function signedInAtHome(app: AppSession, interpreter: Interpreter) {
   await signIn(app.page, interpreter.email, interpreter.password);
   await onHome(app.page);
-  return registered(interpreter.email);
+  return registeredInterpreter(interpreter.email);
 }
 
 // A second sign-in of the same interpreter, through the interpreter API, that flips the switch.
@@ -110,7 +97,7 @@ describe('the past-work pages', () => {
       await shown(page, 'complaints-page').waitFor({ state: 'detached' });
       await onHome(page);
 
-      const complaints = await service<ServiceComplaint[]>('complaints');
+      const complaints = await serviceApi<ServiceComplaint[]>('complaints');
       assert.deepEqual(
         complaints
           .filter((one) => one.interpreter_id === id)
@@ -144,24 +131,20 @@ describe('the past-work pages', () => {
         const { page } = app;
         const { id } = await signedInAtHome(app, interpreter);
 
-        const console = await app.context.newPage();
-        await console.goto(`${baseUrl()}console/`);
-        await console.locator(`#interpreter-${id}`).check();
-        await console.locator('#client-name').fill('noor client');
-        await console.locator('#request-call').click();
-        const callId = (await console.locator('#current-call-id').textContent())?.trim() ?? '';
-        assert.match(callId, /^\d+$/);
+        const { console, callId } = await requestCallOnConsole(app.context, id, {
+          clientName: 'noor client',
+        });
         await console.close();
 
         await shown(page, 'incoming-call').waitFor();
         await shown(page, 'incoming-call-answer').click();
         await until('the call being taken', async () => {
-          const call = await service<ServiceCall>(`calls/${callId}`);
+          const call = await serviceApi<ServiceCall>(`calls/${callId}`);
           return call.state === 'taken' ? call : undefined;
         });
         // The client hangs up and rates the interpreter.
-        await service(`calls/${callId}/end`, {});
-        await service(`calls/${callId}/rating`, { rating: 4, reviews: 'Clear and kind' });
+        await serviceApi(`calls/${callId}/end`, {});
+        await serviceApi(`calls/${callId}/rating`, { rating: 4, reviews: 'Clear and kind' });
 
         // A fresh start leaves no call in the state to go back to.
         const reopened = await app.reopen();

@@ -74,3 +74,32 @@ export async function recoveryCode(email: string): Promise<string> {
   if (!code) throw new Error(`No recovery code was sent to ${email}.`);
   return code;
 }
+
+export type ServiceInterpreter = { id: number; email: string; online: boolean; devices: number };
+
+// The service's own API, as the console uses it: GET without a body, POST with one.
+export async function serviceApi<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseUrl()}service/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`service/${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export async function listedInterpreter(email: string): Promise<ServiceInterpreter | undefined> {
+  const listed = await serviceApi<ServiceInterpreter[]>('interpreters');
+  return listed.find((entry) => entry.email === email);
+}
+
+// The push token is registered right after sign-in; a call requested before that rings nowhere.
+export async function registeredInterpreter(email: string): Promise<ServiceInterpreter> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const found = await listedInterpreter(email);
+    if (found && found.devices > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${email} never registered a push token`);
+}

@@ -6,22 +6,7 @@ import {
   type VideoSessionOptions,
 } from './videoSessionCore';
 
-export {
-  credentialsOf,
-  inertVideoSession,
-  readVideoProvider,
-  videoProviderFromEnvironment,
-  type CameraPosition,
-  type PublishOptions,
-  type VideoCredentials,
-  type VideoProvider,
-  type VideoSession,
-  type VideoSessionEvent,
-  type VideoSessionFacility,
-  type VideoSessionListener,
-  type VideoSessionOptions,
-  type VideoStreams,
-} from './videoSessionCore';
+export * from './videoSessionCore';
 
 // Phones join through the hosted video kit, linked in the native build; without it no session
 // is joined.

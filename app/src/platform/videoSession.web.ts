@@ -15,22 +15,7 @@ import {
   type VideoSessionOptions,
 } from './videoSessionCore';
 
-export {
-  credentialsOf,
-  inertVideoSession,
-  readVideoProvider,
-  videoProviderFromEnvironment,
-  type CameraPosition,
-  type PublishOptions,
-  type VideoCredentials,
-  type VideoProvider,
-  type VideoSession,
-  type VideoSessionEvent,
-  type VideoSessionFacility,
-  type VideoSessionListener,
-  type VideoSessionOptions,
-  type VideoStreams,
-} from './videoSessionCore';
+export * from './videoSessionCore';
 
 // A method's parameters are compared both ways, so the browser's WebSocket fits this shape.
 type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
