@@ -1,14 +1,8 @@
 // The part of the call bench that lives inside its network: the local service, Chromium, the
 // app with the console as the other side, and the bare two-page baseline, answered in turn.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CHROMIUM_FLAGS } from '../e2e/harness/chromium';
-import { startLocalService } from '../e2e/harness/localService';
-import type { LocalService } from '../e2e/harness/localService';
 import { onHome, signIn } from '../e2e/support/screens';
+import { runInside } from './insideRun';
 import { deviceCount, endCall, requestCall, signUp } from './serviceAccounts';
 import { median, percentile } from './stats';
 import { answerToVideo, VIDEO_WATCH_SCRIPT } from './videoWatch';
@@ -21,12 +15,6 @@ const CALL_LIMIT_MS = 20_000;
 const SETTLE_MS = 300;
 const TARGET_RATIO = 1.3;
 const VIEWPORT = { width: 412, height: 892 };
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set; start the bench with npm run bench:call.`);
-  return value;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -120,65 +108,25 @@ function report(figures: Record<'app' | 'baseline', number[]>, network: string) 
   console.log(`  target, ratio ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
 }
 
-async function main(): Promise<number> {
+runInside(async ({ service, browser, setting, onCleanUp }) => {
   const calls = Number(setting('BENCH_CALLS'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolmira-bench-data-'));
   const errors: string[] = [];
-  let service: LocalService | undefined;
-  let server: CallBaselineServer | undefined;
-  let browser: Browser | undefined;
-  const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
-    await server?.close().catch(() => undefined);
-    await service?.stop().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void cleanUp().then(() => process.exit(130)));
-  }
-  try {
-    service = await startLocalService({
-      port: Number(setting('BENCH_PORT')),
-      dataDir,
-      webAppDir: setting('BENCH_WEB_DIR'),
-      logFile: setting('BENCH_SERVICE_LOG'),
-    });
-    server = await serveCallBaseline();
-    browser = await chromium.launch({
-      executablePath: setting('BENCH_CHROMIUM'),
-      args: CHROMIUM_FLAGS,
-      headless: true,
-    });
-    const app = await appSide(browser, service.url, errors);
-    const figures = { app: [] as number[], baseline: [] as number[] };
-    for (let round = 0; round < WARM_UP_CALLS + calls; round += 1) {
-      // Alternating who goes first keeps either side from always following the other.
-      const sides =
-        round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-      for (const name of sides) {
-        const latency =
-          name === 'app'
-            ? await appCall(service.url, app)
-            : await baselineCall(browser, server, round, errors);
-        if (round >= WARM_UP_CALLS) figures[name].push(latency);
-      }
+  const server = await serveCallBaseline();
+  onCleanUp(() => server.close());
+  const app = await appSide(browser, service.url, errors);
+  const figures = { app: [] as number[], baseline: [] as number[] };
+  for (let round = 0; round < WARM_UP_CALLS + calls; round += 1) {
+    // Alternating who goes first keeps either side from always following the other.
+    const sides = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+    for (const name of sides) {
+      const latency =
+        name === 'app'
+          ? await appCall(service.url, app)
+          : await baselineCall(browser, server, round, errors);
+      if (round >= WARM_UP_CALLS) figures[name].push(latency);
     }
-    if (errors.length > 0) throw new Error(`A page threw uncaught errors:\n${errors.join('\n')}`);
-    report(figures, setting('BENCH_NETWORK'));
-    return 0;
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    console.error(`The bench could not finish: ${message}`);
-    return 1;
-  } finally {
-    await cleanUp();
   }
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+  if (errors.length > 0) throw new Error(`A page threw uncaught errors:\n${errors.join('\n')}`);
+  report(figures, setting('BENCH_NETWORK'));
+  return 0;
+});

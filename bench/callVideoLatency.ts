@@ -2,9 +2,9 @@
 // the console as the other side, beside bare WebRTC between two pages in the same browser:
 // `npm run bench:call [-- --calls N]`.
 import { join } from 'node:path';
-import { callsWanted, exitWith, runInNetwork } from './runInNetwork';
+import { countWanted, exitWith, runInNetwork } from './runInNetwork';
 
-const calls = callsWanted(process.argv.slice(2), { min: 10, max: 200, fallback: 12 });
+const calls = countWanted(process.argv.slice(2), '--calls', { min: 10, max: 200, fallback: 12 });
 exitWith(
   runInNetwork(join(__dirname, 'callVideoInside.ts'), `Answering ${calls} calls on each side`, {
     BENCH_CALLS: String(calls),

@@ -1,18 +1,12 @@
 // The part of the ring-latency bench that lives inside its network: the local service, Chromium,
 // the app's page and the baseline page, each rung in turn and declined before the next call.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CHROMIUM_FLAGS } from '../e2e/harness/chromium';
-import { startLocalService } from '../e2e/harness/localService';
-import type { LocalService } from '../e2e/harness/localService';
 import { inlinedAddresses } from '../e2e/harness/webBuild';
 import { onHome, signIn } from '../e2e/support/screens';
 import { serveBaseline } from './baselinePage';
 import type { BaselineServer } from './baselinePage';
 import { pageClockOffset } from './clocks';
+import { runInside } from './insideRun';
 import { nextPaint, paintCount, PAINT_WATCH_SCRIPT, RING_LAYER } from './paintWatch';
 import { openPushProbe } from './pushProbe';
 import type { PushProbe } from './pushProbe';
@@ -35,12 +29,6 @@ type Side = {
   probe: PushProbe;
   latencies: number[];
 };
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set; start the bench with npm run bench.`);
-  return value;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -135,81 +123,38 @@ function report(sides: readonly Side[], calls: number, network: string, uncertai
   console.log(`  target, app median ≤ ${TARGET_MS} ms: ${verdict}`);
 }
 
-async function main(): Promise<number> {
+runInside(async ({ service, browser, setting, onCleanUp }) => {
   const calls = Number(setting('BENCH_CALLS'));
   const network = setting('BENCH_NETWORK');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolmira-bench-data-'));
   const errors: string[] = [];
-  let service: LocalService | undefined;
-  let server: BaselineServer | undefined;
-  let browser: Browser | undefined;
-  const probes: PushProbe[] = [];
-
-  const cleanUp = async () => {
-    probes.forEach((probe) => probe.close());
-    await browser?.close().catch(() => undefined);
-    await server?.close().catch(() => undefined);
-    await service?.stop().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+  const server = await serveBaseline();
+  onCleanUp(() => server.close());
+  // The address the build gave the app, so both pages dial the same channel.
+  const pushUrl = inlinedAddresses(service.url).EXPO_PUBLIC_PUSH_URL;
+  if (pushUrl === undefined) throw new Error('The web build names no push channel.');
+  const sides = [
+    await appSide(browser, service.url, pushUrl, errors),
+    await baselineSide(browser, service.url, pushUrl, server, errors),
+  ];
+  onCleanUp(() => sides.forEach((side) => side.probe.close()));
+  for (const side of sides) {
+    const state = await side.page.evaluate(() => document.visibilityState);
+    // A hidden page would take the background road and have its frames throttled.
+    if (state !== 'visible') throw new Error(`The ${side.name} page is ${state}.`);
   }
 
-  try {
-    service = await startLocalService({
-      port: Number(setting('BENCH_PORT')),
-      dataDir,
-      webAppDir: setting('BENCH_WEB_DIR'),
-      logFile: setting('BENCH_SERVICE_LOG'),
-    });
-    server = await serveBaseline();
-    browser = await chromium.launch({
-      executablePath: setting('BENCH_CHROMIUM'),
-      args: CHROMIUM_FLAGS,
-      headless: true,
-    });
-    // The address the build gave the app, so both pages dial the same channel.
-    const pushUrl = inlinedAddresses(service.url).EXPO_PUBLIC_PUSH_URL;
-    if (pushUrl === undefined) throw new Error('The web build names no push channel.');
-    const sides = [
-      await appSide(browser, service.url, pushUrl, errors),
-      await baselineSide(browser, service.url, pushUrl, server, errors),
-    ];
-    probes.push(...sides.map((side) => side.probe));
-    for (const side of sides) {
-      const state = await side.page.evaluate(() => document.visibilityState);
-      // A hidden page would take the background road and have its frames throttled.
-      if (state !== 'visible') throw new Error(`The ${side.name} page is ${state}.`);
+  let worstUncertainty = 0;
+  for (let round = 0; round < WARM_UP_CALLS + calls; round += 1) {
+    // Alternating who goes first keeps either side from always following the other's decline.
+    const order = round % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const { latencyMs, uncertaintyMs } = await ringOnce(service.url, side);
+      if (round < WARM_UP_CALLS) continue;
+      side.latencies.push(latencyMs);
+      worstUncertainty = Math.max(worstUncertainty, uncertaintyMs);
     }
-
-    let worstUncertainty = 0;
-    for (let round = 0; round < WARM_UP_CALLS + calls; round += 1) {
-      // Alternating who goes first keeps either side from always following the other's decline.
-      const order = round % 2 === 0 ? sides : [...sides].reverse();
-      for (const side of order) {
-        const { latencyMs, uncertaintyMs } = await ringOnce(service.url, side);
-        if (round < WARM_UP_CALLS) continue;
-        side.latencies.push(latencyMs);
-        worstUncertainty = Math.max(worstUncertainty, uncertaintyMs);
-      }
-    }
-    if (errors.length > 0) throw new Error(`A page threw uncaught errors:\n${errors.join('\n')}`);
-    report(sides, calls, network, worstUncertainty);
-    return 0;
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    console.error(`The bench could not finish: ${message}`);
-    return 1;
-  } finally {
-    await cleanUp();
   }
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+  if (errors.length > 0) throw new Error(`A page threw uncaught errors:\n${errors.join('\n')}`);
+  report(sides, calls, network, worstUncertainty);
+  return 0;
+});

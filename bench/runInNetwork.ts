@@ -12,7 +12,11 @@ import { exportWebApp } from '../e2e/harness/webBuild';
 
 const LOG_DIR = join(tmpdir(), 'tolmira-bench');
 
-function runInside(network: NetworkPlan, script: string, env: NodeJS.ProcessEnv): Promise<number> {
+function spawnInside(
+  network: NetworkPlan,
+  script: string,
+  env: NodeJS.ProcessEnv,
+): Promise<number> {
   const { command, args } = network.wrap(process.execPath, [...process.execArgv, script]);
   const child = spawn(command, args, { stdio: 'inherit', env });
   const forward = (signal: NodeJS.Signals) => child.kill(signal);
@@ -43,7 +47,7 @@ export async function runInNetwork(
     console.log(`Building the web app for http://127.0.0.1:${port} …`);
     await exportWebApp(webDir, `http://127.0.0.1:${port}`, exportLog);
     console.log(`${what} in a ${network.note} …`);
-    const code = await runInside(network, script, {
+    const code = await spawnInside(network, script, {
       ...process.env,
       ...env,
       BENCH_NETWORK: network.note,
@@ -69,16 +73,17 @@ export function exitWith(run: Promise<number>): void {
   );
 }
 
-// The `--calls N` argument of a bench, within its bounds.
-export function callsWanted(
+// A whole-number argument of a bench, such as `--calls N`, within its bounds.
+export function countWanted(
   argv: readonly string[],
+  flag: string,
   bounds: { min: number; max: number; fallback: number },
 ): number {
-  const at = argv.indexOf('--calls');
+  const at = argv.indexOf(flag);
   if (at === -1) return bounds.fallback;
-  const calls = Number(argv[at + 1]);
-  if (!Number.isInteger(calls) || calls < bounds.min || calls > bounds.max) {
-    throw new Error(`--calls takes a whole number from ${bounds.min} to ${bounds.max}.`);
+  const count = Number(argv[at + 1]);
+  if (!Number.isInteger(count) || count < bounds.min || count > bounds.max) {
+    throw new Error(`${flag} takes a whole number from ${bounds.min} to ${bounds.max}.`);
   }
-  return calls;
+  return count;
 }
