@@ -1,24 +1,24 @@
 // The second registration screen: a profile picture and a picture of the NIC, then the whole
 // registration goes to the backend.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../app/FacilitiesContext';
-import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
-import type { PickedImage, PickOptions } from '../../platform/imagePicker';
+import type { PickOptions } from '../../platform/imagePicker';
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
-import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
 import { RoundButton } from '../../widgets/RoundButton';
 import { PictureSourceDialog } from './PictureSourceDialog';
 import { registrationRecord } from './signUpRecord';
+import { usePictureChoice, type PictureOptions, type PictureSource } from './usePictureChoice';
+import { useRequestTaken } from './useRequestTaken';
 
 // Which picture the next camera or gallery result replaces.
 type PictureSlot = '' | '1' | '2';
@@ -36,60 +36,42 @@ export const GALLERY_OPTIONS = {
   quality: 0.7,
 } as const satisfies PickOptions;
 
+const PICTURE_SOURCES: PictureOptions = { camera: CAMERA_OPTIONS, library: GALLERY_OPTIONS };
+
 // One line: the toast shows no more.
 export const PICTURE_UNREADABLE = 'This picture could not be read.';
 
 export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploader'>) {
   const { payload } = route.params;
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const { imagePicker, toast } = useFacilities();
-  const navigation = useAppNavigation();
+  const { toast } = useFacilities();
 
   const [avatar, setAvatar] = useState('');
   const [cnic, setCnic] = useState('');
   const [dialog, setDialog] = useState<Dialog | null>(null);
   // A ref, not state: it must be in place before the picker's answer can arrive.
   const profileModal = useRef<PictureSlot>('');
-  const live = useRef(true);
+  const pictures = usePictureChoice(PICTURE_SOURCES);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  useRequestTaken('signUp', 'Login');
 
-  const onStateChange = useEffectEvent(() => {
-    if (!store.getState().Auth.signUp) return;
-    dispatch(AuthActions.clearSignUp());
-    navigation.goTo('Login');
-  });
-
-  useEffect(() => store.subscribe(() => onStateChange()), [store]);
-
-  async function capture(slot: Exclude<PictureSlot, ''>, source: 'camera' | 'gallery') {
+  async function capture(slot: Exclude<PictureSlot, ''>, source: PictureSource) {
     profileModal.current = slot;
-    let picture: PickedImage | null;
-    try {
-      picture =
-        source === 'camera'
-          ? await imagePicker.fromCamera(CAMERA_OPTIONS)
-          : await imagePicker.fromLibrary(GALLERY_OPTIONS);
-    } catch {
+    const choice = await pictures.choose(source);
+    if (choice.kind === 'failed') {
       // The dialog stays open and the picture shown stays, so another one can be chosen.
-      if (live.current) toast.show(PICTURE_UNREADABLE, 'long');
+      if (pictures.isLive()) toast.show(PICTURE_UNREADABLE, 'long');
       return;
     }
     // Cancelled, or the screen closed while the picker was open.
-    if (picture === null || !live.current) return;
+    if (choice.kind === 'cancelled' || !pictures.isLive()) return;
     setDialog(null);
-    if (profileModal.current === '1') setAvatar(picture.dataUrl);
-    else setCnic(picture.dataUrl);
+    if (profileModal.current === '1') setAvatar(choice.picture.dataUrl);
+    else setCnic(choice.picture.dataUrl);
   }
 
   const formCamera = (slot: '1' | '2') => void capture(slot, 'camera');
-  const formStorage = (slot: '1' | '2') => void capture(slot, 'gallery');
+  const formStorage = (slot: '1' | '2') => void capture(slot, 'library');
 
   const handleDone = () => {
     void dispatch(AuthActions.SignUp(registrationRecord(payload, avatar, cnic)));

@@ -4,9 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,26 +16,28 @@ import { useDispatch } from 'react-redux';
 import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
-import { isIOS, isWeb } from '../../platform/detection';
-import { Colors } from '../../resources/Colors';
+import { isWeb } from '../../platform/detection';
 import { Country_Images } from '../../resources/Country_Images';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
-import { AppHeader } from '../../widgets/AppHeader';
+import { BirthDateGenderRow } from '../../widgets/BirthDateGenderRow';
+import { FormPage } from '../../widgets/FormPage';
 import { FormTextField } from '../../widgets/FormTextField';
+import { formRow } from '../../widgets/formRow';
 import { RoundButton } from '../../widgets/RoundButton';
 import { BackToLogin } from './BackToLogin';
 import { birthDateButton, pickBirthDate } from './birthDate';
 import type { CountrySelection } from './countries';
 import { CountryChooser } from './CountryChooser';
 import { SelectDate } from './SelectDate';
-import { SelectGender, type Gender } from './SelectGender';
+import { SelectGender } from './SelectGender';
 import { checkSignUp } from './signUpChecks';
 import { initialSignUpForm, type SignUpForm } from './signUpForm';
 import { getLocation } from './signUpLocation';
+import { useBirthDateGender } from './useBirthDateGender';
 
 const MOBILE_NUMBER_LENGTH = 10;
 
@@ -50,10 +50,7 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
   const navigation = useAppNavigation();
 
   const [form, setForm] = useState<SignUpForm>(() => initialSignUpForm(new Date()));
-  const [male, setMale] = useState(false);
-  const [female, setFemale] = useState(false);
-  const [dateOpen, setDateOpen] = useState(false);
-  const [genderOpen, setGenderOpen] = useState(false);
+  const dateGender = useBirthDateGender((gender) => setForm((current) => ({ ...current, gender })));
   const [modalVisible, setModalVisible] = useState(false);
   // The chosen country's flag, marked in the chooser. It starts on the US flag while the code
   // starts at +92; the box itself shows only the code.
@@ -83,22 +80,10 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
     setForm((current) => ({ ...current, ...picked }));
   }, []);
 
-  const chooseGender = (gender: Gender) => {
-    setMale(gender === 'Male');
-    setFemale(gender === 'Female');
-    setForm((current) => ({ ...current, gender }));
-    setGenderOpen(false);
-  };
-
   const chooseCountry = (selection: CountrySelection) => {
     setForm((current) => ({ ...current, CountryCode: selection.CountryCode }));
     setCountryImageSelected(selection.CountryImageSelected);
     setModalVisible(false);
-  };
-
-  const openDate = () => {
-    Keyboard.dismiss();
-    setDateOpen(true);
   };
 
   const handleSignUp = () => {
@@ -111,197 +96,154 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
   const field = { autoCapitalize: false, autofill: false } as const;
 
   return (
-    <View style={styles.page}>
-      <AppHeader
-        showLeftIcon={Images.bck}
-        showLeftText={labels.back}
-        showCenterText={labels.SignUp}
-        showCenterIcon={Images.BtmLine}
-        btm
-        leftRoute={navigation.back}
-      />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        contentContainerStyle={[shared.scrollContent, styles.content]}
-      >
-        <FormTextField
-          {...field}
-          testID="signup-name"
-          placeholder={labels.FLN}
-          value={form.FullName}
-          onChangeText={setText('FullName')}
-          returnKeyType="next"
-          onSubmitEditing={() => mobileRef.current?.focus()}
-        />
-        <View style={styles.row}>
-          <Pressable
-            testID="signup-country-code"
-            accessibilityRole="button"
-            onPress={() => setModalVisible(true)}
-            style={[shared.codeBox, styles.codeBox]}
-          >
-            <Text style={shared.dateText}>{form.CountryCode}</Text>
-          </Pressable>
-          <FormTextField
-            {...field}
-            ref={mobileRef}
-            testID="signup-mobile"
-            placeholder={labels.MobNum}
-            value={form.MobileNumber}
-            onChangeText={setText('MobileNumber')}
-            keyboardType="numeric"
-            maxLength={MOBILE_NUMBER_LENGTH}
-            returnKeyType="next"
-            onSubmitEditing={openDate}
-            style={[shared.textInputSetMobile, isWeb && styles.flexField]}
+    <FormPage
+      title={labels.SignUp}
+      onBack={navigation.back}
+      dialogs={
+        <>
+          <SelectDate {...dateGender.date} dob={form.dob} onPick={pickDate} />
+          <SelectGender {...dateGender.gender} />
+          <CountryChooser
+            isVisible={modalVisible}
+            selectedFlag={CountryImageSelected}
+            onSelect={chooseCountry}
+            onClose={() => setModalVisible(false)}
           />
-        </View>
-        <View style={styles.row}>
-          <Pressable
-            testID="signup-dob"
-            accessibilityRole="button"
-            onPress={openDate}
-            style={[shared.dobBtn, isWeb && styles.flexField, styles.firstInRow]}
-          >
-            <Text style={dobButton.placeholder ? shared.dateTextGrey : shared.dateText}>
-              {dobButton.text}
-            </Text>
-          </Pressable>
-          <Pressable
-            testID="signup-gender"
-            accessibilityRole="button"
-            onPress={() => setGenderOpen(true)}
-            style={[shared.dobBtn, isWeb && styles.flexField, styles.lastInRow]}
-          >
-            <Text style={form.gender === '' ? shared.placeholder : shared.dateText}>
-              {form.gender === '' ? labels.gender : form.gender}
-            </Text>
-            <Image source={Images.dropdown} resizeMode="contain" style={styles.dropdown} />
-          </Pressable>
-        </View>
-        <FormTextField
-          {...field}
-          testID="signup-email"
-          placeholder={labels.email}
-          value={form.email}
-          onChangeText={setText('email')}
-          keyboardType="email-address"
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          style={styles.gap}
-        />
-        <FormTextField
-          {...field}
-          ref={passwordRef}
-          testID="signup-password"
-          placeholder={labels.Password}
-          value={form.password}
-          onChangeText={setText('password')}
-          secureTextEntry
-          returnKeyType="next"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-          style={styles.gap}
-        />
-        <FormTextField
-          {...field}
-          ref={confirmRef}
-          testID="signup-confirm"
-          placeholder={labels.ConfirmPassword}
-          value={form.confirmPwd}
-          onChangeText={setText('confirmPwd')}
-          secureTextEntry
-          returnKeyType="next"
-          onSubmitEditing={() => occupationRef.current?.focus()}
-          style={styles.gap}
-        />
-        <FormTextField
-          {...field}
-          ref={occupationRef}
-          testID="signup-occupation"
-          placeholder={labels.occupation}
-          value={form.occupation}
-          onChangeText={setText('occupation')}
-          returnKeyType="next"
-          onSubmitEditing={() => addressRef.current?.focus()}
-          style={styles.gap}
-        />
-        <FormTextField
-          {...field}
-          ref={addressRef}
-          testID="signup-address"
-          placeholder={labels.address}
-          value={form.address}
-          onChangeText={setText('address')}
-          returnKeyType="done"
-          style={styles.gap}
-        />
-        <View style={[styles.row, styles.terms]}>
-          <Pressable
-            testID="signup-terms-box"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: form.termsCondImage }}
-            hitSlop={8}
-            onPress={() =>
-              setForm((current) => ({ ...current, termsCondImage: !current.termsCondImage }))
-            }
-          >
-            <Image
-              source={form.termsCondImage ? Images.checked : Images.unchecked}
-              resizeMode="contain"
-              style={styles.box}
-            />
-          </Pressable>
-          <Text style={shared.text}>{labels.termsCond}</Text>
-        </View>
-        <RoundButton
-          testID="signup-submit"
-          title={labels.SignUp}
-          onPress={handleSignUp}
-          style={shared.ConnectBtn}
-        />
-        <BackToLogin testID="signup-back-to-login" />
-      </ScrollView>
-      <SelectDate
-        isVisible={dateOpen}
-        dob={form.dob}
-        onPick={pickDate}
-        onClose={() => setDateOpen(false)}
+        </>
+      }
+    >
+      <FormTextField
+        {...field}
+        testID="signup-name"
+        placeholder={labels.FLN}
+        value={form.FullName}
+        onChangeText={setText('FullName')}
+        returnKeyType="next"
+        onSubmitEditing={() => mobileRef.current?.focus()}
       />
-      <SelectGender
-        isVisible={genderOpen}
-        male={male}
-        female={female}
-        onChoose={chooseGender}
-        onClose={() => setGenderOpen(false)}
+      <View style={formRow}>
+        <Pressable
+          testID="signup-country-code"
+          accessibilityRole="button"
+          onPress={() => setModalVisible(true)}
+          style={[shared.codeBox, styles.codeBox]}
+        >
+          <Text style={shared.dateText}>{form.CountryCode}</Text>
+        </Pressable>
+        <FormTextField
+          {...field}
+          ref={mobileRef}
+          testID="signup-mobile"
+          placeholder={labels.MobNum}
+          value={form.MobileNumber}
+          onChangeText={setText('MobileNumber')}
+          keyboardType="numeric"
+          maxLength={MOBILE_NUMBER_LENGTH}
+          returnKeyType="next"
+          onSubmitEditing={dateGender.openDate}
+          style={[shared.textInputSetMobile, isWeb && styles.flexField]}
+        />
+      </View>
+      <BirthDateGenderRow
+        dateTestID="signup-dob"
+        genderTestID="signup-gender"
+        dateText={dobButton.text}
+        dateGrey={dobButton.placeholder}
+        gender={form.gender}
+        onDatePress={dateGender.openDate}
+        onGenderPress={dateGender.openGender}
+        dateStyle={isWeb && styles.flexField}
+        genderStyle={isWeb && styles.flexField}
       />
-      <CountryChooser
-        isVisible={modalVisible}
-        selectedFlag={CountryImageSelected}
-        onSelect={chooseCountry}
-        onClose={() => setModalVisible(false)}
+      <FormTextField
+        {...field}
+        testID="signup-email"
+        placeholder={labels.email}
+        value={form.email}
+        onChangeText={setText('email')}
+        keyboardType="email-address"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        style={styles.gap}
       />
-    </View>
+      <FormTextField
+        {...field}
+        ref={passwordRef}
+        testID="signup-password"
+        placeholder={labels.Password}
+        value={form.password}
+        onChangeText={setText('password')}
+        secureTextEntry
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        style={styles.gap}
+      />
+      <FormTextField
+        {...field}
+        ref={confirmRef}
+        testID="signup-confirm"
+        placeholder={labels.ConfirmPassword}
+        value={form.confirmPwd}
+        onChangeText={setText('confirmPwd')}
+        secureTextEntry
+        returnKeyType="next"
+        onSubmitEditing={() => occupationRef.current?.focus()}
+        style={styles.gap}
+      />
+      <FormTextField
+        {...field}
+        ref={occupationRef}
+        testID="signup-occupation"
+        placeholder={labels.occupation}
+        value={form.occupation}
+        onChangeText={setText('occupation')}
+        returnKeyType="next"
+        onSubmitEditing={() => addressRef.current?.focus()}
+        style={styles.gap}
+      />
+      <FormTextField
+        {...field}
+        ref={addressRef}
+        testID="signup-address"
+        placeholder={labels.address}
+        value={form.address}
+        onChangeText={setText('address')}
+        returnKeyType="done"
+        style={styles.gap}
+      />
+      <View style={[formRow, styles.terms]}>
+        <Pressable
+          testID="signup-terms-box"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: form.termsCondImage }}
+          hitSlop={8}
+          onPress={() =>
+            setForm((current) => ({ ...current, termsCondImage: !current.termsCondImage }))
+          }
+        >
+          <Image
+            source={form.termsCondImage ? Images.checked : Images.unchecked}
+            resizeMode="contain"
+            style={styles.box}
+          />
+        </Pressable>
+        <Text style={shared.text}>{labels.termsCond}</Text>
+      </View>
+      <RoundButton
+        testID="signup-submit"
+        title={labels.SignUp}
+        onPress={handleSignUp}
+        style={shared.ConnectBtn}
+      />
+      <BackToLogin testID="signup-back-to-login" />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingHorizontal: isIOS ? 30 : 0, paddingTop: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: isIOS ? 'stretch' : 'center',
-    width: isWeb ? 300 : undefined,
-  },
   // In a browser the row is as wide as a field and its parts share it.
   flexField: { width: undefined, flex: 1 },
-  firstInRow: { marginLeft: 0 },
-  lastInRow: { marginRight: 0 },
   codeBox: { marginTop: 15 },
-  dropdown: { width: 12, height: 12 },
   gap: { marginTop: 15 },
   terms: { marginTop: 20, marginBottom: 10 },
   box: { width: 20, height: 20, marginRight: 10 },

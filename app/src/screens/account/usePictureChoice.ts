@@ -1,0 +1,46 @@
+// Asks the camera or the library for a picture. What a failure or a cancel does is the screen's.
+import { useEffect, useRef } from 'react';
+
+import { useFacilities } from '../../app/FacilitiesContext';
+import type { PickedImage, PickOptions } from '../../platform/imagePicker';
+
+export type PictureSource = 'camera' | 'library';
+
+export type PictureOptions = { readonly [source in PictureSource]: PickOptions };
+
+export type PictureChoice =
+  | { readonly kind: 'picked'; readonly picture: PickedImage }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export type PictureChooser = {
+  readonly choose: (source: PictureSource) => Promise<PictureChoice>;
+  // False once the screen has closed: the picker may answer after that.
+  readonly isLive: () => boolean;
+};
+
+export function usePictureChoice(options: PictureOptions): PictureChooser {
+  const { imagePicker } = useFacilities();
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const choose = async (source: PictureSource): Promise<PictureChoice> => {
+    try {
+      const picture =
+        source === 'camera'
+          ? await imagePicker.fromCamera(options.camera)
+          : await imagePicker.fromLibrary(options.library);
+      return picture === null ? { kind: 'cancelled' } : { kind: 'picked', picture };
+    } catch (error: unknown) {
+      return { kind: 'failed', error };
+    }
+  };
+
+  return { choose, isLive: () => live.current };
+}

@@ -1,0 +1,48 @@
+// A form screen's frame: the header with its way back, the form scrolling beneath it, and the
+// screen's dialogs outside the scrolling part.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { isIOS } from '../platform/detection';
+import { Colors } from '../resources/Colors';
+import { Images } from '../resources/Images';
+import { labels } from '../resources/labels';
+import { styles as shared } from '../resources/styles';
+import { AppHeader } from './AppHeader';
+
+export type FormPageProps = {
+  readonly testID?: string;
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly children: ReactNode;
+  readonly dialogs: ReactNode;
+};
+
+export function FormPage({ testID, title, onBack, children, dialogs }: FormPageProps) {
+  return (
+    <View testID={testID} style={styles.page}>
+      <AppHeader
+        showLeftIcon={Images.bck}
+        showLeftText={labels.back}
+        showCenterText={title}
+        showCenterIcon={Images.BtmLine}
+        btm
+        leftRoute={onBack}
+      />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={[shared.scrollContent, styles.content]}
+      >
+        {children}
+      </ScrollView>
+      {dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingHorizontal: isIOS ? 30 : 0, paddingTop: 10 },
+});
