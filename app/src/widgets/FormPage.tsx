@@ -5,10 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isIOS } from '../platform/detection';
 import { Colors } from '../resources/Colors';
-import { Images } from '../resources/Images';
-import { labels } from '../resources/labels';
 import { styles as shared } from '../resources/styles';
-import { AppHeader } from './AppHeader';
+import { BackHeader } from './BackHeader';
 
 export type FormPageProps = {
   readonly testID?: string;
@@ -21,14 +19,7 @@ export type FormPageProps = {
 export function FormPage({ testID, title, onBack, children, dialogs }: FormPageProps) {
   return (
     <View testID={testID} style={styles.page}>
-      <AppHeader
-        showLeftIcon={Images.bck}
-        showLeftText={labels.back}
-        showCenterText={title}
-        showCenterIcon={Images.BtmLine}
-        btm
-        leftRoute={onBack}
-      />
+      <BackHeader title={title} onBack={onBack} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"

@@ -15,7 +15,7 @@ import { styles as shared } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
-import { AppHeader } from '../../widgets/AppHeader';
+import { BackHeader } from '../../widgets/BackHeader';
 import { FormTextField } from '../../widgets/FormTextField';
 import { RoundButton } from '../../widgets/RoundButton';
 import { checkComplaint, CONTACT_NUMBER_LENGTH, contactNumberTyped } from './complaintChecks';
@@ -56,14 +56,7 @@ export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) 
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <AppHeader
-        showLeftIcon={Images.bck}
-        showLeftText={labels.back}
-        showCenterText={labels.complains}
-        showCenterIcon={Images.BtmLine}
-        btm
-        leftRoute={navigation.back}
-      />
+      <BackHeader title={labels.complains} onBack={navigation.back} />
       <View style={styles.form}>
         <Image
           testID="complaint-picture"

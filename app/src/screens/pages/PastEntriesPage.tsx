@@ -6,9 +6,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useAppNavigation } from '../../app/navigation';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { AppHeader } from '../../widgets/AppHeader';
+import { BackHeader } from '../../widgets/BackHeader';
 
 type ListProps<Entry> = Pick<
   ComponentProps<typeof FlatList<Entry>>,
@@ -46,14 +44,7 @@ export function PastEntriesPage<Entry>({
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.page, { maxHeight: height }]}>
-      <AppHeader
-        showLeftIcon={Images.bck}
-        showLeftText={labels.back}
-        showCenterText={title}
-        showCenterIcon={Images.BtmLine}
-        btm
-        leftRoute={navigation.back}
-      />
+      <BackHeader title={title} onBack={navigation.back} />
       {listed.length === 0 ? (
         <View style={styles.empty}>
           <Text testID={`${testID}-empty`} style={styles.emptyText}>

@@ -15,7 +15,7 @@ import { styles as shared } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
-import { AppHeader } from '../../widgets/AppHeader';
+import { BackHeader } from '../../widgets/BackHeader';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
 import { StarRating } from '../../widgets/StarRating';
 import { avatarAddress, figureText, ratingValue } from '../calls/profileSummary';
@@ -60,16 +60,14 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
     >
-      <AppHeader
-        showLeftIcon={Images.bck}
-        showLeftText={labels.back}
-        showCenterText={labels.profile}
-        showCenterIcon={Images.BtmLine}
-        btm
-        showRightIcon={Images.edit}
-        showRightText={labels.edit}
-        leftRoute={navigation.back}
-        rightRoute={() => navigation.goTo('EditProfile')}
+      <BackHeader
+        title={labels.profile}
+        onBack={navigation.back}
+        action={{
+          icon: Images.edit,
+          text: labels.edit,
+          onPress: () => navigation.goTo('EditProfile'),
+        }}
       />
       <View style={styles.body}>
         <Image
