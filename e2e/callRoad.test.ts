@@ -3,13 +3,12 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { TEST_LIMIT, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { button, onHome, onLogin, shownText, signIn } from './support/screens';
+import { button, onHome, onLogin, shownText, signedInAtHome, signIn } from './support/screens';
 import {
   newInterpreter,
   registerInterpreter,
   registeredInterpreter,
   serviceApi,
-  type Interpreter,
 } from './support/service';
 
 type ServiceCall = { monitoring_id: number; state: string };
@@ -32,12 +31,6 @@ function archiveRequests(page: Page): Request[] {
 
 const ringing = (page: Page) => page.getByTestId('incoming-call').filter({ visible: true });
 
-async function signedInAtHome(app: AppSession, interpreter: Interpreter) {
-  await signIn(app.page, interpreter.email, interpreter.password);
-  await onHome(app.page);
-  return registeredInterpreter(interpreter.email);
-}
-
 describe('the road of a call', () => {
   it(
     'rings on the home screen and, answered, asks for the call and opens it',
@@ -47,7 +40,7 @@ describe('the road of a call', () => {
       await registerInterpreter(interpreter);
       await withApp(t, async (app) => {
         const { page } = app;
-        const { id } = await signedInAtHome(app, interpreter);
+        const { id } = await signedInAtHome(page, interpreter);
         const posted = archiveRequests(page);
 
         const callId = await requestCall(app, id);
@@ -74,7 +67,7 @@ describe('the road of a call', () => {
     await registerInterpreter(interpreter);
     await withApp(t, async (app) => {
       const { page } = app;
-      const { id } = await signedInAtHome(app, interpreter);
+      const { id } = await signedInAtHome(page, interpreter);
       const posted = archiveRequests(page);
 
       const callId = await requestCall(app, id);
@@ -95,7 +88,7 @@ describe('the road of a call', () => {
     await registerInterpreter(interpreter);
     await withApp(t, async (app) => {
       const { page } = app;
-      await signedInAtHome(app, interpreter);
+      await signedInAtHome(page, interpreter);
       for (let cycle = 0; cycle < 3; cycle += 1) {
         await page.getByTestId('app-header-left').click();
         await button(page, 'Log out').click();

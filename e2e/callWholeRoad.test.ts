@@ -6,13 +6,8 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { baseUrl, withApp } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { solidPng } from './support/png';
-import { button, field, onHome, seeToast, shownText, signIn } from './support/screens';
-import {
-  newInterpreter,
-  registerInterpreter,
-  registeredInterpreter,
-  serviceApi,
-} from './support/service';
+import { button, field, onHome, seeToast, shownText, signedInAtHome } from './support/screens';
+import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 
 type ServiceCall = { state: string; status: number | null; call_duration: string | null };
 
@@ -66,9 +61,7 @@ describe('a whole call', () => {
       await registerInterpreter(interpreter);
       await withApp(t, async (app) => {
         const { page } = app;
-        await signIn(page, interpreter.email, interpreter.password);
-        await onHome(page);
-        const { id } = await registeredInterpreter(interpreter.email);
+        const { id } = await signedInAtHome(page, interpreter);
         const statusReports = requestsTo(page, '/update-monitoring-session-status');
         const reviews = requestsTo(page, '/add-reviews');
 

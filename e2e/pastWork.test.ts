@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { baseUrl, TEST_LIMIT, withApp, type AppSession } from './support/app';
+import { baseUrl, TEST_LIMIT, withApp } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { button, field, onHome, seeToast, shownText, signIn } from './support/screens';
+import { button, field, onHome, seeToast, shownText, signedInAtHome } from './support/screens';
 import {
   newInterpreter,
   registerInterpreter,
-  registeredInterpreter,
   serviceApi,
   type Interpreter,
 } from './support/service';
@@ -46,12 +45,6 @@ async function openFromMenu(page: Page, entry: string) {
   }, entry);
 }
 
-async function signedInAtHome(app: AppSession, interpreter: Interpreter) {
-  await signIn(app.page, interpreter.email, interpreter.password);
-  await onHome(app.page);
-  return registeredInterpreter(interpreter.email);
-}
-
 // A second sign-in of the same interpreter, through the interpreter API, that flips the switch.
 async function switchOnline(interpreter: Interpreter): Promise<void> {
   const api = `${baseUrl()}api/v1/interpreter/`;
@@ -75,7 +68,7 @@ describe('the past-work pages', () => {
     await registerInterpreter(interpreter);
     await withApp(t, async (app) => {
       const { page } = app;
-      const { id } = await signedInAtHome(app, interpreter);
+      const { id } = await signedInAtHome(page, interpreter);
       await openFromMenu(page, 'drawer-complaints');
       await shown(page, 'complaints-page').waitFor();
       await app.shot('complaints');
@@ -129,7 +122,7 @@ describe('the past-work pages', () => {
       await registerInterpreter(interpreter);
       await withApp(t, async (app) => {
         const { page } = app;
-        const { id } = await signedInAtHome(app, interpreter);
+        const { id } = await signedInAtHome(page, interpreter);
 
         const { console, callId } = await requestCallOnConsole(app.context, id, {
           clientName: 'noor client',
@@ -191,7 +184,7 @@ describe('the past-work pages', () => {
     await registerInterpreter(interpreter);
     await withApp(t, async (app) => {
       const { page } = app;
-      await signedInAtHome(app, interpreter);
+      await signedInAtHome(page, interpreter);
       await openFromMenu(page, 'drawer-call-logs');
       await shownText(page, 'No Record').waitFor();
       await app.shot('no call logs');

@@ -1,5 +1,6 @@
 // How the tests find and work the account screens: by the texts a person reads on them.
 import type { Locator, Page } from 'playwright-core';
+import { registeredInterpreter, type Interpreter, type ServiceInterpreter } from './service';
 
 export const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
@@ -46,4 +47,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await field(page, 'E-mail').fill(email);
   await field(page, 'Password').fill(password);
   await button(page, 'Sign in').click();
+}
+
+// Signed in on the home screen, with the push token registered so that a call rings.
+export async function signedInAtHome(
+  page: Page,
+  interpreter: Pick<Interpreter, 'email' | 'password'>,
+): Promise<ServiceInterpreter> {
+  await signIn(page, interpreter.email, interpreter.password);
+  await onHome(page);
+  return registeredInterpreter(interpreter.email);
 }
