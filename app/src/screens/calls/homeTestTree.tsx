@@ -1,31 +1,10 @@
 // The app's navigator with this folder's screens real and every other screen a stand-in that
 // shows its parameters, around a real store signed in against the local service. Only the tests
 // import it.
-import {
-  NavigationContainerRefContext,
-  useRoute,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
-import { useContext, useEffect, type ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
-import {
-  harness,
-  newInterpreter,
-  serviceApi,
-  serviceUrl,
-  type Harness,
-} from '../../../test/serviceHarness';
-import { AppNavigator } from '../../app/AppNavigator';
-import { FacilitiesProvider } from '../../app/FacilitiesContext';
-import { useAppNavigation, type AppNavigation } from '../../app/navigation';
-import { ROUTE_NAMES, type RouteName } from '../../app/routes';
-import type { ScreenRegistry } from '../../app/screenRegistry';
-import { readSettings } from '../../platform/settings';
+import { renderScreenTree } from '../../../test/screenTree';
+import { harness, newInterpreter, serviceApi, type Harness } from '../../../test/serviceHarness';
 import { AuthActions } from '../../store/AuthActions';
 import { IncomingCall } from './IncomingCall';
 import { Statistics } from './Statistics';
@@ -56,41 +35,7 @@ export async function requestCall(interpreterId: number): Promise<number> {
 
 // Renders the navigator and goes from the Login stand-in to the signed-in route.
 export function renderSignedIn(app: Harness, route: 'Statistics' | 'IncomingCall' = 'Statistics') {
-  let container: NavigationContainerRef<ParamListBase> | undefined;
-  let login: AppNavigation | undefined;
-
-  function standIn(name: RouteName): ComponentType<object> {
-    return function StandIn() {
-      const { params } = useRoute();
-      const navigation = useAppNavigation();
-      container = useContext(NavigationContainerRefContext);
-      useEffect(() => {
-        if (name === 'Login') login = navigation;
-      }, [navigation]);
-      return <Text testID={`stand-in-${name}`}>{JSON.stringify(params ?? null)}</Text>;
-    };
-  }
-
-  const standIns = Object.fromEntries(ROUTE_NAMES.map((name) => [name, standIn(name)]));
-  const screens: ScreenRegistry = { ...(standIns as ScreenRegistry), Statistics, IncomingCall };
-  const settings = readSettings({
-    apiBaseUrl: `${serviceUrl()}/api/v1/interpreter/`,
-    siteUrl: `${serviceUrl()}/`,
-  });
-
-  const view = render(
-    <Provider store={app.store}>
-      <FacilitiesProvider value={{ facilities: app.facilities, settings }}>
-        <SafeAreaProvider>
-          <AppNavigator screens={screens} />
-        </SafeAreaProvider>
-      </FacilitiesProvider>
-    </Provider>,
-  );
-  act(() => login?.goTo(route));
-  return {
-    view,
-    // The route of the screen in front, and its parameters.
-    front: () => container?.getCurrentRoute(),
-  };
+  const tree = renderScreenTree(app, { Statistics, IncomingCall }, { showParams: true });
+  act(() => tree.made('Login')?.goTo(route));
+  return { view: tree.view, front: tree.front };
 }

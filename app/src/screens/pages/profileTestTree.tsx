@@ -1,32 +1,12 @@
 // The app's navigator with the profile pages real and every other screen a stand-in, around a
 // real store signed in against the local service. Only the tests import it.
-import {
-  NavigationContainerRefContext,
-  useNavigation,
-  useRoute,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
-import { useContext, useEffect, type ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
+import { useEffect, type ComponentType } from 'react';
 
-import {
-  harness,
-  newInterpreter,
-  serviceApi,
-  serviceUrl,
-  type Harness,
-} from '../../../test/serviceHarness';
-import { AppNavigator } from '../../app/AppNavigator';
-import { FacilitiesProvider } from '../../app/FacilitiesContext';
-import { useAppNavigation, type AppNavigation } from '../../app/navigation';
-import { ROUTE_NAMES, type RouteName } from '../../app/routes';
-import type { ScreenRegistry } from '../../app/screenRegistry';
-import { readSettings } from '../../platform/settings';
+import { renderScreenTree } from '../../../test/screenTree';
+import { harness, newInterpreter, serviceApi, type Harness } from '../../../test/serviceHarness';
 import { AuthActions } from '../../store/AuthActions';
 import { EditProfile } from './EditProfile';
 import { Profile } from './Profile';
@@ -80,56 +60,23 @@ export async function serviceInterpreter(email: string): Promise<ServiceInterpre
 // Renders the navigator and opens the profile page above the home stand-in, as the side menu
 // does.
 export async function renderProfile(app: Harness) {
-  let container: NavigationContainerRef<ParamListBase> | undefined;
-  let login: AppNavigation | undefined;
-  let home: AppNavigation | undefined;
   // A tree left by an earlier test may have been unmounted halfway through a transition.
   moving = 0;
-
-  function standIn(name: RouteName): ComponentType<object> {
-    return function StandIn() {
-      const navigation = useAppNavigation();
-      useRoute();
-      useTransitions();
-      container = useContext(NavigationContainerRefContext);
-      useEffect(() => {
-        if (name === 'Login') login = navigation;
-        if (name === 'Statistics') home = navigation;
-      }, [navigation]);
-      return <Text testID={`stand-in-${name}`}>{name}</Text>;
-    };
-  }
-
-  const standIns = Object.fromEntries(ROUTE_NAMES.map((name) => [name, standIn(name)]));
-  const screens: ScreenRegistry = {
-    ...(standIns as ScreenRegistry),
-    Profile: tracked(Profile),
-    EditProfile: tracked(EditProfile),
-  };
-  const settings = readSettings({
-    apiBaseUrl: `${serviceUrl()}/api/v1/interpreter/`,
-    siteUrl: `${serviceUrl()}/`,
-  });
-
-  render(
-    <Provider store={app.store}>
-      <FacilitiesProvider value={{ facilities: app.facilities, settings }}>
-        <SafeAreaProvider>
-          <AppNavigator screens={screens} />
-        </SafeAreaProvider>
-      </FacilitiesProvider>
-    </Provider>,
+  const tree = renderScreenTree(
+    app,
+    { Profile: tracked(Profile), EditProfile: tracked(EditProfile) },
+    { standInHook: useTransitions },
   );
-  const front = () => container?.getCurrentRoute()?.name;
-  act(() => login?.goTo('Statistics'));
+  const front = () => tree.front()?.name;
+  act(() => tree.made('Login')?.goTo('Statistics'));
   await eventually(() => front() === 'Statistics');
-  act(() => home?.goTo('Profile'));
+  act(() => tree.made('Statistics')?.goTo('Profile'));
   await eventually(() => front() === 'Profile');
   return {
     front,
     // The signed-in stack's routes, bottom first.
     stack: () => {
-      const root = container?.getRootState();
+      const root = tree.container()?.getRootState();
       const drawer = root?.routes[root.index ?? 0]?.state;
       const rootStack = drawer?.routes.find((route) => route.name === 'RootStack')?.state;
       return rootStack?.routes.map((route) => route.name) ?? [];
