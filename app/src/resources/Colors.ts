@@ -10,11 +10,12 @@ export const Colors = Object.freeze({
   gr: '#36B432',
   bg: '#fff',
   gray: '#888',
-  // No screen uses these at present.
-  darkWhite: '#fafafa',
   lightWhite: '#d1d1d1',
   themeBlack: '#383838',
   lightGrey: '#eaebed',
+  text: '#878787',
+  // No screen uses these at present.
+  darkWhite: '#fafafa',
   darkGrey: '#a9a9aa',
   themeColor: '#A869AF',
   progressBar: '#B56EBD',
@@ -26,7 +27,6 @@ export const Colors = Object.freeze({
   blue: '#1563BD',
   fb: '#3b5998',
   darkblue: '#003474',
-  text: '#878787',
   btn: '#F6F3F3',
   list: '#FCF9F9',
 } as const);
