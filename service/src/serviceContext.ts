@@ -3,10 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { CallDesk } from './calls/callDesk';
 import type { CallEvents } from './calls/callEvents';
 import type { Db } from './db/openDatabase';
+import type { Clock } from './clock';
 import type { Settings } from './settings';
-
-// Milliseconds since the epoch; tests pass their own to move time without waiting.
-export type Clock = () => number;
 
 export type ServiceContext = {
   readonly settings: Settings;

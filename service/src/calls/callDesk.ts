@@ -1,7 +1,7 @@
 // Call requests from their creation to their end: ringing until taken or until the ring time is
 // up, then taken, then ended by either side.
 import type { Db } from '../db/openDatabase';
-import type { Clock } from '../serviceContext';
+import type { Clock } from '../clock';
 import { randomToken } from '../secrets';
 import type { CallEvents } from './callEvents';
 

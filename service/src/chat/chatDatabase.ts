@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { readIdToken } from '../identity/idTokens';
-import type { Clock } from '../serviceContext';
+import type { Clock } from '../clock';
 
 export type ChatDatabaseOptions = {
   readonly host: string;

@@ -1,6 +1,6 @@
 // The anonymous accounts of the identity stand-in. Like the identity emulator, it keeps them in
 // memory: a restart forgets them, and a client holding an old token simply signs in anew.
-import type { Clock } from '../serviceContext';
+import type { Clock } from '../clock';
 import { randomToken, sha256 } from '../secrets';
 import { anonymousClaims, issueIdToken, readIdToken } from './idTokens';
 
