@@ -28,7 +28,7 @@ for (const [label, script] of [
 }
 
 function jestSuite(label, workspace) {
-  const outputFile = join(reportDir, `${workspace}.json`);
+  const outputFile = join(reportDir, `${workspace.replaceAll('/', '-')}.json`);
   const passed = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${outputFile}`], {
     cwd: join(root, workspace),
   });
@@ -63,6 +63,7 @@ function browserSuite(label) {
   return passed;
 }
 
+ok = jestSuite('protocol tests', 'packages/protocol') && ok;
 ok = jestSuite('service tests', 'service') && ok;
 ok = jestSuite('app tests', 'app') && ok;
 ok = browserSuite('browser tests') && ok;

@@ -1,0 +1,52 @@
+import { chatPath, chatRecordSchema, parseChatRecord } from './chatRecord';
+
+const RECORD = { user_id: 7, user_name: 'Nadia', text: 'Hello', type: 1, timestamp: 1700000000000 };
+
+describe('parseChatRecord', () => {
+  it.each([
+    ['a text record', RECORD],
+    ['ids and types written as texts', { ...RECORD, user_id: 'client-7', type: '1' }],
+    ['a picture record', { ...RECORD, type: 2, text: 'http://127.0.0.1:4000/v0/b/x/o/a.png' }],
+    ['an unknown type', { ...RECORD, type: 9 }],
+  ])('takes %s as it stands', (_case, value) => {
+    expect(parseChatRecord(value)).toEqual(value);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a text', 12],
+  ])('reads a name that is %s as empty', (_case, userName) => {
+    expect(parseChatRecord({ ...RECORD, user_name: userName })).toEqual({
+      ...RECORD,
+      user_name: '',
+    });
+  });
+
+  it.each([
+    ['no value', null],
+    ['a bare text', 'Hello'],
+    ['a list', [RECORD]],
+    ['no sender', { ...RECORD, user_id: undefined }],
+    ['a sender that is a record', { ...RECORD, user_id: { id: 7 } }],
+    ['no text', { ...RECORD, text: undefined }],
+    ['a number for a text', { ...RECORD, text: 5 }],
+    ['no type', { ...RECORD, type: null }],
+    ['no timestamp', { ...RECORD, timestamp: undefined }],
+    ['a timestamp as text', { ...RECORD, timestamp: '1700000000000' }],
+    ['an endless timestamp', { ...RECORD, timestamp: Infinity }],
+    ['an unfilled server-time placeholder', { ...RECORD, timestamp: { '.sv': 'timestamp' } }],
+  ])('refuses %s', (_case, value) => {
+    expect(parseChatRecord(value)).toBeUndefined();
+  });
+
+  it('keeps the stored field order, so a record read back writes out as it was', () => {
+    const stored = JSON.stringify(RECORD);
+    expect(JSON.stringify(chatRecordSchema.parse(JSON.parse(stored)))).toBe(stored);
+  });
+});
+
+describe('chatPath', () => {
+  it('names the messages of one call', () => {
+    expect(chatPath(42)).toBe('messages/42');
+  });
+});
