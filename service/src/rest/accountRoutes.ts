@@ -18,9 +18,10 @@ import { issueToken, revokeToken, revokeUserTokens } from './accessTokens';
 import { userRecord } from './accountRecords';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, fieldError, success } from './envelope';
-import { Form } from './form';
+import { date, oneOf, password, raw, number, text } from './formFields';
 import { hashForUnknownAccount, hashPassword, verifyPassword } from './passwords';
-import { readPicture } from './pictureField';
+import { picture } from './pictureField';
+import { confirmed, formSchema, readForm } from './readForm';
 
 const MOBILE_NUMBER = {
   pattern: /^\+?\d[\d ()-]{5,19}$/,
@@ -40,28 +41,72 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+const EMAIL = text({ required: true, max: 255, email: true });
+const NEW_PASSWORD = password({ required: true, min: 6, max: 255 });
+
+const LOGIN_FORM = formSchema({
+  email: text({ required: true, max: 255 }),
+  password: password({ required: true }),
+});
+
+const DEVICE_FORM = formSchema({
+  device_type: oneOf(DEVICE_TYPES),
+  device_token: text({ max: 4096 }),
+});
+
+const FORGOT_PASSWORD_FORM = formSchema({ email: EMAIL });
+
+const VERIFY_CODE_FORM = formSchema({
+  email: EMAIL,
+  verification_code: text({ required: true, max: 16 }),
+  password: NEW_PASSWORD,
+  password_confirmation: raw(),
+});
+
+const CHANGE_PASSWORD_FORM = formSchema({
+  old_password: password({ required: true }),
+  password: NEW_PASSWORD,
+  password_confirmation: raw(),
+});
+
 export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, now, settings } = context;
   const signedIn = { onRequest: sessionGuard(context) };
+  const signUpForm = formSchema({
+    name: text({ required: true, max: 255 }),
+    email: EMAIL,
+    password: NEW_PASSWORD,
+    mobile_number: text({ required: true, shape: MOBILE_NUMBER }),
+    occupation: text({ required: true, max: 255 }),
+    date_of_birth: date(),
+    gender: oneOf(GENDERS),
+    address: text({ required: true, max: 1000 }),
+    latitude: number({ min: -90, max: 90 }),
+    longitude: number({ min: -180, max: 180 }),
+    avatar: picture(settings.maxPictureBytes),
+    cnic: picture(settings.maxPictureBytes),
+  });
 
   app.post('/sign-up', async (request) => {
-    const form = Form.of(request.body);
-    const name = form.text('name', { required: true, max: 255 });
-    const email = form.text('email', { required: true, max: 255, email: true });
-    const password = form.password('password', { required: true, min: 6, max: 255 });
-    const mobileNumber = form.text('mobile_number', { required: true, shape: MOBILE_NUMBER });
-    const occupation = form.text('occupation', { required: true, max: 255 });
-    const dateOfBirth = form.date('date_of_birth');
-    const gender = form.oneOf('gender', GENDERS);
-    const address = form.text('address', { required: true, max: 1000 });
-    const latitude = form.number('latitude', { min: -90, max: 90 });
-    const longitude = form.number('longitude', { min: -180, max: 180 });
-    const avatar = readPicture(form, 'avatar', settings.maxPictureBytes);
-    const cnic = readPicture(form, 'cnic', settings.maxPictureBytes);
-    if (!form.has('email') && isEmailTaken(db, email)) {
+    const form = readForm(request.body, signUpForm);
+    const taken = form.values.email;
+    if (taken !== undefined && isEmailTaken(db, taken)) {
       form.add('email', 'The email has already been taken.');
     }
-    form.check();
+    const {
+      name,
+      email,
+      password,
+      mobile_number: mobileNumber,
+      occupation,
+      date_of_birth: dateOfBirth,
+      gender,
+      address,
+      latitude,
+      longitude,
+      avatar,
+      cnic,
+    } = form.check();
 
     const passwordHash = await hashPassword(password);
     const avatarName = avatar && savePicture(context.uploadsDir, avatar);
@@ -102,10 +147,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   });
 
   app.post('/login', async (request) => {
-    const form = Form.of(request.body);
-    const email = form.text('email', { required: true, max: 255 });
-    const password = form.password('password', { required: true });
-    form.check();
+    const { email, password } = readForm(request.body, LOGIN_FORM).check();
     const account = accountByEmail(db, email);
     const matches = await verifyPassword(
       password,
@@ -123,10 +165,10 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   app.post('/update-device-token', signedIn, async (request) => {
     const session = sessionOf(request);
-    const form = Form.of(request.body);
-    const deviceType = form.oneOf('device_type', DEVICE_TYPES);
-    const deviceToken = form.text('device_token', { max: 4096 });
-    form.check();
+    const { device_type: deviceType, device_token: deviceToken } = readForm(
+      request.body,
+      DEVICE_FORM,
+    ).check();
     registerDevice(
       db,
       {
@@ -144,9 +186,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   });
 
   app.post('/forgot-password', async (request) => {
-    const form = Form.of(request.body);
-    const email = form.text('email', { required: true, max: 255, email: true });
-    form.check();
+    const { email } = readForm(request.body, FORGOT_PASSWORD_FORM).check();
     const account = accountByEmail(db, email);
     if (!account) throw fieldError('email', UNKNOWN_EMAIL);
     const code = issueResetCode(db, account.user_id, now(), settings.resetCodeTtlSeconds);
@@ -168,12 +208,9 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   });
 
   app.post('/verify-code', async (request) => {
-    const form = Form.of(request.body);
-    const email = form.text('email', { required: true, max: 255, email: true });
-    const code = form.text('verification_code', { required: true, max: 16 });
-    const password = form.password('password', { required: true, min: 6, max: 255 });
-    form.confirmed('password', password);
-    form.check();
+    const form = readForm(request.body, VERIFY_CODE_FORM);
+    confirmed(form, 'password');
+    const { email, verification_code: code, password } = form.check();
     const account = accountByEmail(db, email);
     if (!account) throw fieldError('email', UNKNOWN_EMAIL);
     const passwordHash = await hashPassword(password);
@@ -188,11 +225,9 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   app.post('/change-password', signedIn, async (request) => {
     const session = sessionOf(request);
-    const form = Form.of(request.body);
-    const oldPassword = form.password('old_password', { required: true });
-    const password = form.password('password', { required: true, min: 6, max: 255 });
-    form.confirmed('password', password);
-    form.check();
+    const form = readForm(request.body, CHANGE_PASSWORD_FORM);
+    confirmed(form, 'password');
+    const { old_password: oldPassword, password } = form.check();
     const account = accountByInterpreter(db, session.interpreterId);
     if (!account) throw new ApiError(401, 'Unauthenticated.');
     if (!(await verifyPassword(oldPassword, account.password_hash))) {

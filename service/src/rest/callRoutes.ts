@@ -3,12 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../serviceContext';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, fieldError, success } from './envelope';
-import { Form } from './form';
+import { integer, optionalText, refined } from './formFields';
+import { formSchema, readForm } from './readForm';
 
 export const CALL_ENDED_STATUS = 2;
 
 const DURATION = /^\d{2,}:[0-5]\d:[0-5]\d$/;
 const NOT_OFFERED = 'The selected monitoring id is invalid.';
+
+const MONITORING_ID = integer({ required: true, min: 1 });
+
+const ARCHIVE_FORM = formSchema({ monitoring_id: MONITORING_ID });
+
+const SESSION_STATUS_FORM = formSchema({
+  monitoring_id: MONITORING_ID,
+  status: (field) =>
+    refined(
+      integer({ required: true })(field),
+      (status) => status === CALL_ENDED_STATUS,
+      'The selected status is invalid.',
+    ),
+  // Empty when the call ended before its first second.
+  call_duration: (field) =>
+    refined(
+      optionalText(32)(field),
+      (duration) => duration === '' || DURATION.test(duration),
+      'The call duration must be written as HH:MM:SS.',
+    ),
+});
 
 export function callRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { calls, settings } = context;
@@ -16,9 +38,7 @@ export function callRoutes(app: FastifyInstance, context: ServiceContext): void 
 
   app.post('/update-archive-id', signedIn, async (request) => {
     const { interpreterId } = sessionOf(request);
-    const form = Form.of(request.body);
-    const monitoringId = form.integer('monitoring_id', { required: true, min: 1 });
-    form.check();
+    const { monitoring_id: monitoringId } = readForm(request.body, ARCHIVE_FORM).check();
     const outcome = calls.take(interpreterId, monitoringId);
     if (!outcome.ok) {
       if (outcome.reason === 'not-offered') throw fieldError('monitoring_id', NOT_OFFERED);
@@ -45,18 +65,11 @@ export function callRoutes(app: FastifyInstance, context: ServiceContext): void 
 
   app.post('/update-monitoring-session-status', signedIn, async (request) => {
     const { interpreterId } = sessionOf(request);
-    const form = Form.of(request.body);
-    const monitoringId = form.integer('monitoring_id', { required: true, min: 1 });
-    const status = form.integer('status', { required: true });
-    if (!form.has('status') && status !== CALL_ENDED_STATUS) {
-      form.add('status', 'The selected status is invalid.');
-    }
-    // Empty when the call ended before its first second.
-    const duration = form.optionalText('call_duration', 32);
-    if (duration !== '' && !DURATION.test(duration)) {
-      form.add('call_duration', 'The call duration must be written as HH:MM:SS.');
-    }
-    form.check();
+    const {
+      monitoring_id: monitoringId,
+      status,
+      call_duration: duration,
+    } = readForm(request.body, SESSION_STATUS_FORM).check();
     const outcome = calls.reportEnd(interpreterId, monitoringId, status, duration || null);
     if (!outcome.ok) {
       if (outcome.reason === 'not-offered') throw fieldError('monitoring_id', NOT_OFFERED);

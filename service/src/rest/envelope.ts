@@ -1,25 +1,13 @@
-// The reply envelope of the interpreter API, and the refusals that become one.
-export const VALIDATION_ERRORS = 'Validation Errors';
+// The refusals of the interpreter API that become a failure envelope.
+import { VALIDATION_ERRORS } from '@tolmira/protocol';
+import type { FieldErrors } from '@tolmira/protocol';
 
-export type FieldErrors = Record<string, string[]>;
-
-export type SuccessReply = {
-  status: true;
-  response: { message: string; detail: unknown };
-};
-
-export type FailureReply = {
-  status: false;
-  error: { message: string; detail: unknown };
-};
-
-export function success(message: string, detail: unknown = {}): SuccessReply {
-  return { status: true, response: { message, detail } };
-}
-
-export function failure(message: string, detail: unknown = null): FailureReply {
-  return { status: false, error: { message, detail } };
-}
+export {
+  VALIDATION_ERRORS,
+  failureReply as failure,
+  successReply as success,
+} from '@tolmira/protocol';
+export type { FailureReply, FieldErrors, SuccessReply } from '@tolmira/protocol';
 
 // A refusal that the handler means the caller to see, with its HTTP status.
 export class ApiError extends Error {

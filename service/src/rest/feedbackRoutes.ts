@@ -6,7 +6,23 @@ import { rateCall, ratingsReceived } from '../feedback/ratings';
 import type { ServiceContext } from '../serviceContext';
 import { sessionGuard, sessionOf } from './authGuard';
 import { fieldError, success } from './envelope';
-import { Form } from './form';
+import { integer, optionalText, text } from './formFields';
+import { formSchema, readForm } from './readForm';
+
+const REVIEW_FORM = formSchema({
+  rating: integer({ required: true, min: 1, max: 5 }),
+  reviews: optionalText(2000),
+  monitoring_id: integer({ required: true, min: 1 }),
+});
+
+const COMPLAINT_FORM = formSchema({
+  contact_number: text({
+    required: true,
+    max: 11,
+    shape: { pattern: /^\d*$/, message: 'The contact number must only contain digits.' },
+  }),
+  complaint: text({ required: true, max: 5000 }),
+});
 
 export function feedbackRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, now, calls } = context;
@@ -14,11 +30,11 @@ export function feedbackRoutes(app: FastifyInstance, context: ServiceContext): v
 
   app.post('/add-reviews', signedIn, async (request) => {
     const { interpreterId } = sessionOf(request);
-    const form = Form.of(request.body);
-    const rating = form.integer('rating', { required: true, min: 1, max: 5 });
-    const reviews = form.optionalText('reviews', 2000);
-    const monitoringId = form.integer('monitoring_id', { required: true, min: 1 });
-    form.check();
+    const {
+      rating,
+      reviews,
+      monitoring_id: monitoringId,
+    } = readForm(request.body, REVIEW_FORM).check();
     const call = calls.find(monitoringId);
     if (!call || call.interpreter_id !== interpreterId || call.taken_at === null) {
       throw fieldError('monitoring_id', 'The selected monitoring id is invalid.');
@@ -52,14 +68,10 @@ export function feedbackRoutes(app: FastifyInstance, context: ServiceContext): v
 
   app.post('/create-complaint', signedIn, async (request) => {
     const { interpreterId } = sessionOf(request);
-    const form = Form.of(request.body);
-    const contactNumber = form.text('contact_number', {
-      required: true,
-      max: 11,
-      shape: { pattern: /^\d*$/, message: 'The contact number must only contain digits.' },
-    });
-    const complaint = form.text('complaint', { required: true, max: 5000 });
-    form.check();
+    const { contact_number: contactNumber, complaint } = readForm(
+      request.body,
+      COMPLAINT_FORM,
+    ).check();
     return success(
       'Complaint submitted successfully.',
       fileComplaint(db, interpreterId, contactNumber, complaint, now()),

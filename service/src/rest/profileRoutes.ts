@@ -13,12 +13,27 @@ import { removePicture, savePicture } from '../uploads/pictures';
 import { profileRecord } from './accountRecords';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, success } from './envelope';
-import { Form } from './form';
-import { readPicture } from './pictureField';
+import { date, number, oneOf, text } from './formFields';
+import { picture } from './pictureField';
+import { formSchema, readForm } from './readForm';
+
+const LOCATION_FORM = formSchema({
+  latitude: number({ required: true, min: -90, max: 90 }),
+  longitude: number({ required: true, min: -180, max: 180 }),
+});
 
 export function profileRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, now, settings } = context;
   const signedIn = { onRequest: sessionGuard(context) };
+  // The empty text keeps the current picture.
+  const profileForm = formSchema({
+    avatar: picture(settings.maxPictureBytes),
+    name: text({ required: true, max: 255 }),
+    occupation: text({ required: true, max: 255 }),
+    gender: oneOf(GENDERS),
+    address: text({ required: true, max: 1000 }),
+    date_of_birth: date(),
+  });
 
   function account(interpreterId: number): AccountRow {
     const row = accountByInterpreter(db, interpreterId);
@@ -33,15 +48,14 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   app.post('/update-profile', signedIn, async (request) => {
     const { interpreterId } = sessionOf(request);
-    const form = Form.of(request.body);
-    // The empty text keeps the current picture.
-    const avatar = readPicture(form, 'avatar', settings.maxPictureBytes);
-    const name = form.text('name', { required: true, max: 255 });
-    const occupation = form.text('occupation', { required: true, max: 255 });
-    const gender = form.oneOf('gender', GENDERS);
-    const address = form.text('address', { required: true, max: 1000 });
-    const dateOfBirth = form.date('date_of_birth');
-    form.check();
+    const {
+      avatar,
+      name,
+      occupation,
+      gender,
+      address,
+      date_of_birth: dateOfBirth,
+    } = readForm(request.body, profileForm).check();
 
     const previous = account(interpreterId);
     const avatarName = avatar && savePicture(context.uploadsDir, avatar);
@@ -66,10 +80,7 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   app.post('/update-latitude-longitude', signedIn, async (request) => {
     const { interpreterId } = sessionOf(request);
-    const form = Form.of(request.body);
-    const latitude = form.number('latitude', { required: true, min: -90, max: 90 });
-    const longitude = form.number('longitude', { required: true, min: -180, max: 180 });
-    form.check();
+    const { latitude, longitude } = readForm(request.body, LOCATION_FORM).check();
     setLocation(db, interpreterId, latitude, longitude, now());
     return success('Location updated successfully.', { latitude, longitude });
   });

@@ -8,8 +8,21 @@ import { rateCall, ratingOf } from '../feedback/ratings';
 import { sentMail } from '../mail/outbox';
 import { ApiError, ValidationError } from '../rest/envelope';
 import { refusalOf } from '../rest/errorReplies';
-import { Form } from '../rest/form';
+import { flag, integer, optionalText, text } from '../rest/formFields';
+import { formSchema, readForm } from '../rest/readForm';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
+
+const CALL_FORM = formSchema({
+  interpreter_id: integer({ required: true, min: 1 }),
+  client_name: text({ required: true, max: 255 }),
+  client_image: optionalText(8192),
+  is_chat: flag(),
+});
+
+const RATING_FORM = formSchema({
+  rating: integer({ required: true, min: 1, max: 5 }),
+  reviews: optionalText(2000),
+});
 
 const LISTED_CALLS = 50;
 // A ringing call expires in half a minute; a waiting answer comes back before any proxy gives up.
@@ -87,12 +100,12 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
   app.get('/interpreters', async () => listInterpreters(db, now()));
 
   app.post('/calls', async (request, reply) => {
-    const form = Form.of(request.body);
-    const interpreterId = form.integer('interpreter_id', { required: true, min: 1 });
-    const clientName = form.text('client_name', { required: true, max: 255 });
-    const clientImage = form.optionalText('client_image', 8192);
-    const isChat = form.flag('is_chat');
-    form.check();
+    const {
+      interpreter_id: interpreterId,
+      client_name: clientName,
+      client_image: clientImage,
+      is_chat: isChat,
+    } = readForm(request.body, CALL_FORM).check();
     if (!accountByInterpreter(db, interpreterId)) {
       throw new ApiError(404, `There is no interpreter ${interpreterId}.`);
     }
@@ -158,10 +171,7 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
 
   app.post<{ Params: { id: string } }>('/calls/:id/rating', async (request) => {
     const call = existingCall(request.params.id);
-    const form = Form.of(request.body);
-    const rating = form.integer('rating', { required: true, min: 1, max: 5 });
-    const reviews = form.optionalText('reviews', 2000);
-    form.check();
+    const { rating, reviews } = readForm(request.body, RATING_FORM).check();
     if (call.taken_at === null) throw new ApiError(409, 'Only a call that was taken can be rated.');
     const id = rateCall(db, call.id, 'client', { rating, reviews }, now());
     return { id, monitoring_id: call.id, rating, reviews };
