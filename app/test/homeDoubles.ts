@@ -1,6 +1,11 @@
 // Doubles of the home screen's platform pieces: the anonymous sign-in and the iOS call display.
-import type { AnonymousAuth } from '../src/platform/anonymousAuth';
-import type { CallKit, CallKitHandlers, CallKitOptions, VoipPush } from '../src/platform/callKit';
+import type { AnonymousAuth } from '../src/platform/chat/types';
+import type {
+  CallKit,
+  CallKitHandlers,
+  CallKitOptions,
+  VoipPush,
+} from '../src/platform/callKit/types';
 
 export type AnonymousAuthDouble = AnonymousAuth & {
   signIns: number;

@@ -18,7 +18,7 @@ import { FacilitiesProvider } from '../src/app/FacilitiesContext';
 import { useAppNavigation, type AppNavigation } from '../src/app/navigation';
 import type { RouteName } from '../src/app/routes';
 import type { ScreenRegistry } from '../src/app/screenRegistry';
-import type { Settings } from '../src/platform/settings';
+import type { Settings } from '../src/platform/settings/types';
 import type { AppStore } from '../src/store/store';
 import type { TestFacilities } from './testFacilities';
 

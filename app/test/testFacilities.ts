@@ -1,35 +1,36 @@
 // Doubles at the platform boundary, recording what the app asked of the platform.
-import { createRecordingAnalytics, type RecordingAnalytics } from '../src/platform/analytics';
+import { createRecordingAnalytics } from '../src/platform/analytics';
+import type { RecordingAnalytics } from '../src/platform/analytics/types';
 import type { Facilities } from '../src/platform/facilities';
-import type { PlatformFlags } from '../src/platform/detection';
-import type { KeyValueStore } from '../src/platform/keyValueStore';
-import type { HttpMethod, PerformanceMonitor } from '../src/platform/performanceMonitor';
-import type { IncomingCallDisplay } from '../src/platform/incomingCallDisplay';
+import type { PlatformFlags } from '../src/platform/detection/types';
+import type { KeyValueStore } from '../src/platform/keyValueStore/types';
+import type { HttpMethod, PerformanceMonitor } from '../src/platform/performanceMonitor/types';
+import type { IncomingCallDisplay } from '../src/platform/incomingCall/types';
 import {
   createCallEventChannel,
   type CallEventChannel,
-  type LaunchExtras,
-} from '../src/platform/incomingCallEvents';
-import type { OverlayPermission } from '../src/platform/overlayPermission';
+} from '../src/platform/incomingCall/incomingCallEvents';
+import type { LaunchExtras } from '../src/platform/incomingCall/types';
+import type { OverlayPermission } from '../src/platform/incomingCall/overlayPermission/types';
 import type {
   BackgroundMessageHandler,
   ForegroundMessageListener,
   PushAuthorizationStatus,
   PushMessage,
   PushMessaging,
-} from '../src/platform/pushMessaging';
-import type { PushKit } from '../src/platform/pushKit';
-import type { LocationFacility } from '../src/platform/location';
-import type { ImagePickerFacility } from '../src/platform/imagePicker';
-import type { ToastLength } from '../src/platform/toast';
+} from '../src/platform/push/types';
+import type { PushKit } from '../src/platform/push/pushKit/types';
+import type { LocationFacility } from '../src/platform/location/types';
+import type { ImagePickerFacility } from '../src/platform/imagePicker/types';
+import type { ToastLength } from '../src/platform/toast/types';
 import type {
   VideoSession,
   VideoSessionEvent,
   VideoSessionFacility,
   VideoSessionListener,
-} from '../src/platform/videoSession';
-import type { ChatStore } from '../src/platform/chatStore';
-import type { KeepAwake } from '../src/platform/keepAwake';
+} from '../src/platform/video/types';
+import type { ChatStore } from '../src/platform/chat/types';
+import type { KeepAwake } from '../src/platform/keepAwake/types';
 import {
   anonymousAuthDouble,
   callKitDouble,

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { renderNavigator, type NavigatorHarness } from '../../test/navigatorHarness';
 import { testFacilities, type TestFacilities } from '../../test/testFacilities';
-import type { Settings } from '../platform/settings';
+import type { Settings } from '../platform/settings/types';
 import { ApiClient } from '../store/ApiClient';
 import { createLoadingOverlay } from '../store/LoadingOverlay';
 import type { ArchiveRecord } from '../store/records';

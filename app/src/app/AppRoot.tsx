@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { IncomingCallHost } from '../platform/incomingCallDisplay';
+import { IncomingCallHost } from '../platform/incomingCall';
 import { useAppFonts } from '../resources/useAppFonts';
 import { LoadingOverlayHost } from '../store/LoadingOverlay';
 import { AppNavigator } from './AppNavigator';

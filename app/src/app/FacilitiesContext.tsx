@@ -2,7 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Facilities } from '../platform/facilities';
-import type { Settings } from '../platform/settings';
+import type { Settings } from '../platform/settings/types';
 
 export type ScreenServices = {
   readonly facilities: Facilities;

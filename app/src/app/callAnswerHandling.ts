@@ -4,8 +4,8 @@
 import { Alert } from 'react-native';
 
 import type { Facilities } from '../platform/facilities';
-import type { AnswerCallEvent, LaunchExtras, Subscription } from '../platform/incomingCallDisplay';
-import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../platform/pushMessaging';
+import type { AnswerCallEvent, LaunchExtras, Subscription } from '../platform/incomingCall/types';
+import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../platform/push/types';
 import { AuthActions } from '../store/AuthActions';
 import type { AppDispatch } from '../store/store';
 import { parseCallMessage, type CallMessage } from './callMessage';

@@ -1,5 +1,5 @@
 // The browser tests read the reports through the page: window.__tolmiraAnalytics().
-import type { Analytics, RecordingAnalytics } from '../platform/analytics';
+import type { Analytics, RecordingAnalytics } from '../platform/analytics/types';
 
 function isRecording(analytics: Analytics): analytics is RecordingAnalytics {
   return typeof (analytics as Partial<RecordingAnalytics>).reports === 'function';

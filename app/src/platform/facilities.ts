@@ -1,24 +1,50 @@
-// Everything the store's operations and the screens need from the platform, in one record.
-import type { Analytics } from './analytics';
-import type { AnonymousAuth } from './anonymousAuth';
-import type { AppRestart } from './appRestart';
-import type { CallKit } from './callKit';
-import type { ChatStore } from './chatStore';
-import type { DebugLog } from './debugLog';
-import type { PlatformFlags } from './detection';
-import type { ImagePickerFacility } from './imagePicker';
-import type { IncomingCallDisplay } from './incomingCallDisplay';
-import type { KeepAwake } from './keepAwake';
-import type { KeyValueStore } from './keyValueStore';
-import type { LocationFacility } from './location';
-import type { OverlayPermission } from './overlayPermission';
-import type { PerformanceMonitor } from './performanceMonitor';
-import type { PushKit } from './pushKit';
-import type { PushMessaging } from './pushMessaging';
-import type { RandomUUID } from './randomUUID';
-import type { ToastFacility } from './toast';
-import type { VideoSessionFacility } from './videoSession';
-import type { WebBrowser } from './webBrowser';
+// Everything the store's operations and the screens need from the platform, in one record, and
+// the record each target runs with.
+import { createRecordingAnalytics } from './analytics';
+import type { Analytics } from './analytics/types';
+import { appRestart } from './appRestart';
+import type { AppRestart } from './appRestart/types';
+import { callKit } from './callKit';
+import type { CallKit } from './callKit/types';
+import {
+  chatSettingsFromEnvironment,
+  createAnonymousAuth,
+  createFirebaseChatStore,
+  firebaseSettingsFromEnvironment,
+} from './chat';
+import type { AnonymousAuth, ChatStore } from './chat/types';
+import { debugLog } from './debugLog';
+import type { DebugLog } from './debugLog/types';
+import { platformFlags } from './detection';
+import type { PlatformFlags } from './detection/types';
+import { imagePicker } from './imagePicker';
+import type { ImagePickerFacility } from './imagePicker/types';
+import { incomingCallDisplay } from './incomingCall';
+import { overlayPermission } from './incomingCall/overlayPermission';
+import type { OverlayPermission } from './incomingCall/overlayPermission/types';
+import type { IncomingCallDisplay } from './incomingCall/types';
+import { keepAwake } from './keepAwake';
+import type { KeepAwake } from './keepAwake/types';
+import { keyValueStore } from './keyValueStore';
+import type { KeyValueStore } from './keyValueStore/types';
+import { location } from './location';
+import type { LocationFacility } from './location/types';
+import { createRecordingPerformanceMonitor } from './performanceMonitor';
+import type { PerformanceMonitor } from './performanceMonitor/types';
+import { createPushMessaging } from './push';
+import { pushKit } from './push/pushKit';
+import type { PushKit } from './push/pushKit/types';
+import type { PushMessaging } from './push/types';
+import { randomUUID } from './randomUUID';
+import type { RandomUUID } from './randomUUID/types';
+import type { Settings } from './settings/types';
+import { toast } from './toast';
+import type { ToastFacility } from './toast/types';
+import { createVideoSession } from './video';
+import type { VideoSessionFacility } from './video/types';
+import { videoProviderFromEnvironment } from './video/videoSessionCore';
+import { webBrowser } from './webBrowser';
+import type { WebBrowser } from './webBrowser/types';
 
 export type Facilities = {
   readonly platform: PlatformFlags;
@@ -42,3 +68,35 @@ export type Facilities = {
   readonly keepAwake: KeepAwake;
   readonly randomUUID: RandomUUID;
 };
+
+export function createFacilities(settings: Settings): Facilities {
+  const firebase = firebaseSettingsFromEnvironment(settings.apiBaseUrl);
+  return {
+    platform: platformFlags,
+    keyValueStore,
+    toast,
+    debugLog,
+    performance: createRecordingPerformanceMonitor(debugLog),
+    appRestart,
+    pushMessaging: createPushMessaging({ store: keyValueStore, pushUrl: settings.pushUrl }),
+    pushKit,
+    callKit,
+    incomingCallDisplay,
+    overlayPermission,
+    analytics: createRecordingAnalytics(debugLog),
+    webBrowser,
+    location,
+    imagePicker,
+    anonymousAuth: createAnonymousAuth(firebase),
+    videoSession: createVideoSession({
+      signallingUrl: settings.videoSignallingUrl,
+      provider: videoProviderFromEnvironment(),
+    }),
+    chatStore: createFirebaseChatStore(
+      firebase,
+      chatSettingsFromEnvironment(settings.apiBaseUrl, firebase.projectId),
+    ),
+    keepAwake,
+    randomUUID,
+  };
+}

@@ -1,5 +1,5 @@
 // The font families of the app, all of the Nunito typeface.
-import type { PlatformFlags } from '../platform/detection';
+import type { PlatformFlags } from '../platform/detection/types';
 import { platformFlags } from '../platform/detection';
 
 export type FontTable = {

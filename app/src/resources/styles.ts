@@ -2,7 +2,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import type { PlatformFlags } from '../platform/detection';
+import type { PlatformFlags } from '../platform/detection/types';
 import { platformFlags } from '../platform/detection';
 import { Colors } from './Colors';
 import { fontsFor } from './Fonts';

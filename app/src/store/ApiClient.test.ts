@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { HttpMethod, PerformanceMonitor } from '../platform/performanceMonitor';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type { HttpMethod, PerformanceMonitor } from '../platform/performanceMonitor/types';
 import type { FetchFunction } from './ApiClient';
 import { ApiClient, NoReplyError, TokenRecordError } from './ApiClient';
 import { createLoadingOverlay } from './LoadingOverlay';

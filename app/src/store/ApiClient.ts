@@ -1,10 +1,14 @@
 // The one client of the backend's REST interface: stored token, headers, loading overlay, HTTP
 // metric and the reaction to an expired sign-in.
-import type { AppRestart } from '../platform/appRestart';
-import type { DebugLog } from '../platform/debugLog';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { HttpMethod, HttpMetric, PerformanceMonitor } from '../platform/performanceMonitor';
-import type { ToastFacility } from '../platform/toast';
+import type { AppRestart } from '../platform/appRestart/types';
+import type { DebugLog } from '../platform/debugLog/types';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type {
+  HttpMethod,
+  HttpMetric,
+  PerformanceMonitor,
+} from '../platform/performanceMonitor/types';
+import type { ToastFacility } from '../platform/toast/types';
 import type { LoadingOverlay, OverlayHandle } from './LoadingOverlay';
 import type { JsonRecord, TokenRecord } from './records';
 import { isJsonRecord } from './records';

@@ -3,7 +3,7 @@ import { applyMiddleware, combineReducers, legacy_createStore, type Action } fro
 import { createLogger } from 'redux-logger';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
-import type { DebugLog } from '../platform/debugLog';
+import type { DebugLog } from '../platform/debugLog/types';
 import type { RootState } from './Auth';
 import { authReducer } from './authReducer';
 import type { ThunkExtra } from './thunkExtra';

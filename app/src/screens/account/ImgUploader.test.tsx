@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { harness, newInterpreter } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import {
-  PictureReadError,
-  type ImagePickerFacility,
-  type PickedImage,
-  type PickOptions,
-} from '../../platform/imagePicker';
+import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
+import type {
+  ImagePickerFacility,
+  PickedImage,
+  PickOptions,
+} from '../../platform/imagePicker/types';
 import { AuthActions, type SignUpRecord } from '../../store/AuthActions';
 import { CAMERA_OPTIONS, GALLERY_OPTIONS, PICTURE_UNREADABLE } from './ImgUploader';
 import type { SignUpPayload } from './signUpRecord';

@@ -7,7 +7,7 @@ import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import type { RouteParams } from '../../app/routes';
-import type { PickOptions } from '../../platform/imagePicker';
+import type { PickOptions } from '../../platform/imagePicker/types';
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import type { LocationFacility } from '../../platform/location';
+import type { LocationFacility } from '../../platform/location/types';
 import { isoDate } from './birthDate';
 import { eventually, renderSignUpTree } from './signUpTestTree';
 

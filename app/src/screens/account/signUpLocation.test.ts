@@ -1,4 +1,4 @@
-import type { LocationFacility, Position, PositionOptions } from '../../platform/location';
+import type { LocationFacility, Position, PositionOptions } from '../../platform/location/types';
 import { testFacilities } from '../../../test/testFacilities';
 import { getLocation } from './signUpLocation';
 

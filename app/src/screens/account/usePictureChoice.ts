@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
-import type { PickedImage, PickOptions } from '../../platform/imagePicker';
+import type { PickedImage, PickOptions } from '../../platform/imagePicker/types';
 
 export type PictureSource = 'camera' | 'library';
 

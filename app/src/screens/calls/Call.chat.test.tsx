@@ -17,13 +17,14 @@ import {
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { serviceApi, serviceUrl } from '../../../test/serviceHarness';
 import { testFacilities, videoFacilityDouble } from '../../../test/testFacilities';
-import { createAnonymousAuth } from '../../platform/anonymousAuth';
-import { createFirebaseChatStore, type ChatStore } from '../../platform/chatStore';
-import { readChatSettings, readFirebaseSettings } from '../../platform/firebaseSettings';
-import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker';
+import { createAnonymousAuth } from '../../platform/chat';
+import { createFirebaseChatStore } from '../../platform/chat';
+import type { ChatStore } from '../../platform/chat/types';
+import { readChatSettings, readFirebaseSettings } from '../../platform/chat/firebaseSettings';
+import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';
 import { answeredCall, renderCall } from './callTestTree';
 import { ChatModal, type ChatModalProps } from './ChatModal';
-import type { ChatRecord } from './chatRecord';
+import type { ChatRecord } from '../../platform/chat/chatRecord';
 
 setLogLevel('error');
 

@@ -8,8 +8,8 @@ import {
   type TestFacilities,
   type VideoSessionDouble,
 } from '../../../test/testFacilities';
-import type { ChatStore } from '../../platform/chatStore';
-import type { VideoSessionEvent } from '../../platform/videoSession';
+import type { ChatStore } from '../../platform/chat/types';
+import type { VideoSessionEvent } from '../../platform/video/types';
 import { Images } from '../../resources/Images';
 import type { ArchiveRecord } from '../../store/records';
 import { callClock } from './callClock';

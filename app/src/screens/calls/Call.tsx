@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import type { RouteParams } from '../../app/routes';
-import { VideoViews } from '../../platform/VideoViews';
+import { VideoViews } from '../../platform/video';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';

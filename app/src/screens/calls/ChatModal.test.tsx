@@ -5,7 +5,7 @@ import type { ActionSheetIOSOptions } from 'react-native';
 
 import { testFacilities } from '../../../test/testFacilities';
 import { FacilitiesProvider } from '../../app/FacilitiesContext';
-import type { PlatformFlags } from '../../platform/detection';
+import type { PlatformFlags } from '../../platform/detection/types';
 import { readSettings } from '../../platform/settings';
 import { Colors } from '../../resources/Colors';
 import { ChatModal, type ChatModalProps } from './ChatModal';

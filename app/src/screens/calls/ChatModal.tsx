@@ -8,11 +8,11 @@ import type { ActionsProps, BubbleProps } from 'react-native-gifted-chat';
 import Modal from 'react-native-modal';
 
 import { useFacilities } from '../../app/FacilitiesContext';
-import type { PlatformFlags } from '../../platform/detection';
+import type { PlatformFlags } from '../../platform/detection/types';
 import { Colors } from '../../resources/Colors';
 import { labels } from '../../resources/labels';
 import { screenSize, styles as shared } from '../../resources/styles';
-import type { ChatUserId } from './chatRecord';
+import type { ChatUserId } from '../../platform/chat/chatRecord';
 import type { ChatMessage } from './chatMessages';
 
 export type ChatModalProps = {

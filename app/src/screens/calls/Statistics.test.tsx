@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { harness, serviceApi } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import type { LocationFacility } from '../../platform/location';
+import type { LocationFacility } from '../../platform/location/types';
 import { Images } from '../../resources/Images';
 import { AuthActions } from '../../store/AuthActions';
 import { renderSignedIn, requestCall, signedIn } from './homeTestTree';

@@ -1,4 +1,4 @@
-import type { ChatDelivery } from '../../platform/chatStore';
+import type { ChatDelivery } from '../../platform/chat/types';
 import {
   callChatReducer,
   chatIdentityOf,
@@ -6,7 +6,7 @@ import {
   type CallChatEvent,
   type CallChatState,
 } from './callChatState';
-import type { ChatUserId } from './chatRecord';
+import type { ChatUserId } from '../../platform/chat/chatRecord';
 
 const delivered = (
   key: string,

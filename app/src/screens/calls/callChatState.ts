@@ -1,7 +1,7 @@
 // The call screen's chat state and how each event changes it: deliveries, the dialog, uploads.
-import type { ChatDelivery } from '../../platform/chatStore';
+import type { ChatDelivery } from '../../platform/chat/types';
 import { badgeAfterRecord, badgeOnOpen } from './chatBadge';
-import type { ChatUserId } from './chatRecord';
+import type { ChatUserId } from '../../platform/chat/chatRecord';
 import { displayedMessage, withMessage, type ChatMessage } from './chatMessages';
 
 export type ChatIdentity = {

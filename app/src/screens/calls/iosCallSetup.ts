@@ -1,6 +1,6 @@
 // The home screen's iOS call road: the system call display rings for each VoIP push, and a call
 // answered there asks the backend for the call like an answer on the app's own display.
-import type { CallKitOptions, VoipPush } from '../../platform/callKit';
+import type { CallKitOptions, VoipPush } from '../../platform/callKit/types';
 import type { Facilities } from '../../platform/facilities';
 
 export const CALL_KIT_OPTIONS = {

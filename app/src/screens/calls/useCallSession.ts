@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
-import type { CameraPosition, VideoSession, VideoSessionEvent } from '../../platform/videoSession';
+import type { CameraPosition, VideoSession, VideoSessionEvent } from '../../platform/video/types';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
 import { callClock } from './callClock';

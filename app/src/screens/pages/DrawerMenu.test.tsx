@@ -9,7 +9,7 @@ import {
   type Harness,
 } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import type { WebBrowser } from '../../platform/webBrowser';
+import type { WebBrowser } from '../../platform/webBrowser/types';
 import { AuthActions, TOKEN_DETAIL_KEY, USER_DETAIL_KEY } from '../../store/AuthActions';
 
 // The drawer keeps its content hidden from accessibility queries under Jest.

@@ -9,7 +9,7 @@ import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
 import { isWeb } from '../../platform/detection';
-import type { PickOptions } from '../../platform/imagePicker';
+import type { PickOptions } from '../../platform/imagePicker/types';
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';

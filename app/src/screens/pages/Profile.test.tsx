@@ -2,8 +2,8 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 
 import { harness, type Harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker';
-import { PictureReadError } from '../../platform/pictureReadError';
+import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker/types';
+import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
 import { isSameDay, longDate } from '../account/birthDate';

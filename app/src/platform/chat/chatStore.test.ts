@@ -1,0 +1,173 @@
+// The chat through the real firebase SDK against the local service's database and file store:
+// the interpreter's side through the app's facility, the client's side as a second firebase app.
+import '../../../test/nodeNetwork';
+
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  push,
+  ref,
+  serverTimestamp,
+} from 'firebase/database';
+
+import { harness, newInterpreter, serviceApi, serviceUrl } from '../../../test/serviceHarness';
+import { AuthActions } from '../../store/AuthActions';
+import { createAnonymousAuth } from './anonymousAuth';
+import type { ChatRecord } from './chatRecord';
+import { createFirebaseChatStore } from './chatStore';
+import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
+import type { ChatDelivery, ChatStore } from './types';
+
+const PNG_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+setLogLevel('error');
+
+let clientApp: FirebaseApp | undefined;
+
+afterAll(async () => {
+  if (clientApp) await deleteApp(clientApp);
+});
+
+async function setUp() {
+  const backend = `${serviceUrl()}/api/v1/interpreter/`;
+  const firebase = readFirebaseSettings({}, backend);
+  const endpoints = await serviceApi<{ database: string }>('endpoints');
+  const chat = readChatSettings({ databaseUrl: endpoints.database }, backend, firebase.projectId);
+
+  const app = harness();
+  const interpreter = newInterpreter();
+  await app.store.dispatch(AuthActions.SignUp(interpreter));
+  await app.store.dispatch(
+    AuthActions.SignIn({ email: interpreter.email, password: interpreter.password }),
+  );
+  const interpreters = await serviceApi<{ id: number; email: string }[]>('interpreters');
+  const interpreterId = interpreters.find((entry) => entry.email === interpreter.email)?.id;
+  const call = await serviceApi<{ monitoring_id: number }>('calls', {
+    interpreter_id: interpreterId,
+    client_name: 'Amina Client',
+    client_image: '',
+    is_chat: 1,
+  });
+  const callId = String(call.monitoring_id);
+  // The interpreter takes the call, as the answer button does, and joins with its video token.
+  await app.store.dispatch(AuthActions.UpdateArchiveId({ monitoring_id: callId }));
+  const interpreterToken = app.store.getState().Auth.updateArchive.token;
+  if (interpreterToken === undefined) throw new Error('The call was not taken.');
+
+  await createAnonymousAuth(firebase).signIn();
+  const store = createFirebaseChatStore(firebase, chat);
+  await store.join(callId, interpreterToken);
+
+  clientApp ??= initializeApp(
+    { apiKey: firebase.projectId, projectId: firebase.projectId },
+    'client-side',
+  );
+  const clientAuth = getAuth(clientApp);
+  if (!clientAuth.currentUser) {
+    connectAuthEmulator(clientAuth, serviceUrl(), { disableWarnings: true });
+    const { hostname, port } = new URL(endpoints.database);
+    connectDatabaseEmulator(getDatabase(clientApp), hostname, Number(port));
+  }
+  const { user } = await signInAnonymously(clientAuth);
+  const client = await serviceApi<{ token: string }>(`calls/${callId}/client`);
+  await serviceApi(`chat/${callId}/parties`, {
+    id_token: await user.getIdToken(),
+    token: client.token,
+  });
+  const clientSend = (record: Omit<ChatRecord, 'timestamp'>) =>
+    push(ref(getDatabase(clientApp), `messages/${callId}`), {
+      ...record,
+      timestamp: serverTimestamp(),
+    });
+  return { store, callId, clientSend };
+}
+
+// Collects deliveries until `until` holds for them.
+function collect(
+  store: ChatStore,
+  callId: string,
+  until: (deliveries: ChatDelivery[]) => boolean,
+): { done: Promise<ChatDelivery[]>; stop: () => void } {
+  const deliveries: ChatDelivery[] = [];
+  let finish: (value: ChatDelivery[]) => void = () => undefined;
+  const done = new Promise<ChatDelivery[]>((resolve) => (finish = resolve));
+  const stop = store.listen(callId, (delivery) => {
+    deliveries.push(delivery);
+    if (until(deliveries)) finish(deliveries);
+  });
+  return { done, stop };
+}
+
+describe('chat store', () => {
+  it('delivers the history in timestamp order, then new records, own ones with the server time', async () => {
+    const { store, callId, clientSend } = await setUp();
+    await clientSend({ user_id: 501, user_name: 'Amina Client', text: 'Hello', type: 1 });
+    await clientSend({
+      user_id: 501,
+      user_name: 'Amina Client',
+      text: 'Are you there?',
+      type: '1',
+    });
+
+    const deliveries: ChatDelivery[] = [];
+    const arrived = (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = setInterval(() => {
+          if (deliveries.length >= count) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 10);
+      });
+    const stop = store.listen(callId, (delivery) => deliveries.push(delivery));
+    await arrived(2);
+    void store.send(callId, { user_id: 42, user_name: 'Nadia', text: 'Yes', type: 1 });
+    await arrived(4);
+    stop();
+
+    expect(deliveries.slice(0, 3).map((delivery) => delivery.record.text)).toEqual([
+      'Hello',
+      'Are you there?',
+      'Yes',
+    ]);
+    const own = deliveries.filter((delivery) => delivery.record.text === 'Yes');
+    // Added with the client's estimate, then changed to the server's time, under one key.
+    expect(own.map((delivery) => delivery.kind)).toEqual(['added', 'changed']);
+    expect(own[1]?.key).toBe(own[0]?.key);
+    expect(own[1]?.record).toMatchObject({ user_id: 42, user_name: 'Nadia', type: 1 });
+    expect(new Set(deliveries.map((delivery) => delivery.key)).size).toBe(3);
+  });
+
+  it('uploads a picture and sends its address, which the client side can fetch', async () => {
+    const { store, callId } = await setUp();
+
+    const url = await store.uploadPicture(`chat-${callId}.png`, PNG_DATA_URL);
+    await store.send(callId, { user_id: 42, user_name: 'Nadia', text: url, type: 2 });
+    const listening = collect(store, callId, (seen) => seen.length >= 1);
+    const [delivery] = await listening.done;
+    listening.stop();
+
+    expect(delivery?.record).toMatchObject({ type: 2, text: url });
+    const download = await fetch(url);
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('delivers nothing more once stopped', async () => {
+    const { store, callId, clientSend } = await setUp();
+    const seen: string[] = [];
+    const stop = store.listen(callId, (delivery) => seen.push(delivery.record.text));
+    stop();
+    await clientSend({ user_id: 501, user_name: 'Amina Client', text: 'Late', type: 1 });
+    // A second listener that does see the record shows it has reached this client.
+    const later = collect(store, callId, (deliveries) => deliveries.length >= 1);
+    await later.done;
+    later.stop();
+
+    expect(seen).toEqual([]);
+  });
+});

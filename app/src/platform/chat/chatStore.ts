@@ -1,0 +1,103 @@
+// The in-call chat's realtime database and file store, through the firebase SDK; against the
+// local service, through its database and file store stand-ins.
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  onChildAdded,
+  onChildChanged,
+  orderByChild,
+  push,
+  query,
+  ref,
+  serverTimestamp,
+  type Database,
+} from 'firebase/database';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref as storageRef,
+  uploadBytes,
+  uploadString,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import { firebaseAuth } from './anonymousAuth';
+import { parseChatRecord } from './chatRecord';
+import { firebaseApp } from './firebaseApp';
+import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
+import type { ChatDelivery, ChatStore } from './types';
+
+export function chatPath(callId: string): string {
+  return `messages/${callId}`;
+}
+
+type Connected = { database: Database; storage: FirebaseStorage };
+
+export function createFirebaseChatStore(
+  firebase: FirebaseSettings,
+  chat: ChatSettings,
+  fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+): ChatStore {
+  let connected: Connected | undefined;
+  // The SDK refuses to be pointed at an emulator after first use, so both are set up once.
+  const connect = (): Connected => {
+    if (connected) return connected;
+    const app = firebaseApp(firebase);
+    const database = getDatabase(app);
+    if (chat.databaseUrl !== null) {
+      const { hostname, port } = new URL(chat.databaseUrl);
+      connectDatabaseEmulator(database, hostname, Number(port));
+    }
+    const storage = getStorage(app, `gs://${chat.storageBucket}`);
+    if (chat.storageUrl !== null) {
+      const { hostname, port } = new URL(chat.storageUrl);
+      connectStorageEmulator(storage, hostname, Number(port));
+    }
+    connected = { database, storage };
+    return connected;
+  };
+
+  return {
+    listen(callId, onRecord) {
+      const messages = query(ref(connect().database, chatPath(callId)), orderByChild('timestamp'));
+      const deliver =
+        (kind: ChatDelivery['kind']) => (snapshot: { key: string | null; val(): unknown }) => {
+          const record = parseChatRecord(snapshot.val());
+          if (snapshot.key !== null && record) onRecord({ key: snapshot.key, record, kind });
+        };
+      const stopAdded = onChildAdded(messages, deliver('added'));
+      const stopChanged = onChildChanged(messages, deliver('changed'));
+      return () => {
+        stopAdded();
+        stopChanged();
+      };
+    },
+    async send(callId, record) {
+      await push(ref(connect().database, chatPath(callId)), {
+        ...record,
+        timestamp: serverTimestamp(),
+      });
+    },
+    async uploadPicture(fileName, picture) {
+      const object = storageRef(connect().storage, fileName);
+      if (typeof picture === 'string') await uploadString(object, picture, 'data_url');
+      else await uploadBytes(object, picture);
+      return getDownloadURL(object);
+    },
+    async join(callId, sessionToken) {
+      if (chat.admissionUrl === null) return;
+      const user = firebaseAuth(firebase).currentUser;
+      if (!user) throw new Error('The chat needs the anonymous sign-in first.');
+      const reply = await fetchFunction(
+        `${chat.admissionUrl}/service/chat/${encodeURIComponent(callId)}/parties`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ id_token: await user.getIdToken(), token: sessionToken }),
+        },
+      );
+      if (!reply.ok) throw new Error(`The chat refused to let this user in (${reply.status}).`);
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// The in-call chat: its messages in the realtime database, its pictures in the file store, and
+// the anonymous sign-in that both need.
+import type { ChatRecord, ChatUserId } from './chatRecord';
+
+// "added" the first time a record is seen; "changed" when it comes again, as the app's own
+// write does once the server's time replaces the client's estimate.
+export type ChatDelivery = {
+  readonly key: string;
+  readonly record: ChatRecord;
+  readonly kind: 'added' | 'changed';
+};
+
+export type OutgoingChatRecord = {
+  readonly user_id: ChatUserId;
+  readonly user_name: string;
+  readonly text: string;
+  readonly type: 1 | 2;
+};
+
+export type ChatStore = {
+  // Delivers the children of messages/<callId> in timestamp order, then each new one; the
+  // returned function stops the deliveries. Children that are no chat record are skipped.
+  listen(callId: string, onRecord: (delivery: ChatDelivery) => void): () => void;
+  // Resolves once the database took the record; the server fills in the timestamp.
+  send(callId: string, record: OutgoingChatRecord): Promise<void>;
+  // Uploads a picture (a data URL, or a Blob) under the bare file name; resolves with its
+  // download address.
+  uploadPicture(fileName: string, picture: string | Blob): Promise<string>;
+  // Asks the database to let the signed-in user into this call's messages; the call's video
+  // token shows which side of the call the user is.
+  join(callId: string, sessionToken: string): Promise<void>;
+};
+
+export type AnonymousAuth = {
+  // Resolves with the user id; rejects when the identity service refused or was not reached.
+  signIn(): Promise<string>;
+};

@@ -1,0 +1,5 @@
+export type PlatformFlags = {
+  readonly isAndroid: boolean;
+  readonly isIOS: boolean;
+  readonly isWeb: boolean;
+};

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Images } from '../../resources/Images';
+import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
+import { IncomingCallLayer } from './IncomingCallLayer';
+
+function setup() {
+  const tone = { playing: false, starts: 0 };
+  const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
+  const focus = { count: 0 };
+  const display = createWebIncomingCallDisplay({
+    ringTone: {
+      start: () => {
+        tone.playing = true;
+        tone.starts += 1;
+      },
+      stop: () => void (tone.playing = false),
+    },
+    focus: () => void (focus.count += 1),
+    schedule: (run, delayMs) => {
+      const entry = { run, delayMs, cancelled: false };
+      timeouts.push(entry);
+      return () => void (entry.cancelled = true);
+    },
+  });
+  const events: string[] = [];
+  display.addListener(
+    'answerCall',
+    (e) => void events.push(`answerCall ${e.uuid} ${e.isHeadless}`),
+  );
+  display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
+  render(<IncomingCallLayer display={display} />);
+  const ring = (id: string, image = 'https://example.com/amina.png') =>
+    act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
+  return { display, tone, timeouts, focus, events, ring };
+}
+
+const shownName = () => screen.queryByTestId('incoming-call-name')?.props.children;
+const pictureSource = () => screen.getByTestId('incoming-call-picture').props.source;
+
+describe('the browser incoming-call layer', () => {
+  it('shows the caller, the info text and the picture, and rings', () => {
+    const { tone, timeouts, ring } = setup();
+    expect(screen.queryByTestId('incoming-call')).toBeNull();
+
+    ring('42');
+
+    expect(shownName()).toBe('Caller 42');
+    expect(screen.getByTestId('incoming-call-info').props.children).toBe('Incomming Call');
+    expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
+    expect(tone.playing).toBe(true);
+    expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
+  });
+
+  it.each([
+    ['a picture that fails to load', 'https://example.com/broken.png', true],
+    ['no picture address', '', false],
+  ])('shows the user placeholder for %s', (_case, image, fails) => {
+    const { ring } = setup();
+    ring('42', image);
+    if (fails) fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
+    expect(pictureSource()).toBe(Images.user);
+  });
+
+  it.each([
+    ['Answer', 'incoming-call-answer', 'answerCall 42 false'],
+    ['Decline', 'incoming-call-decline', 'endCall 42'],
+  ])('%s closes the layer, stops the ring and raises its event once', (_b, testID, event) => {
+    const { tone, timeouts, events, ring } = setup();
+    ring('42');
+    const button = screen.getByTestId(testID);
+
+    fireEvent.press(button);
+    fireEvent.press(button);
+
+    expect(events).toEqual([event]);
+    expect(screen.queryByTestId('incoming-call')).toBeNull();
+    expect(tone.playing).toBe(false);
+    expect(timeouts[0]?.cancelled).toBe(true);
+  });
+
+  it('closes by itself at the time-out and raises endCall', () => {
+    const { tone, timeouts, events, ring } = setup();
+    ring('42');
+
+    act(() => timeouts[0]?.run());
+
+    expect(events).toEqual(['endCall 42']);
+    expect(screen.queryByTestId('incoming-call')).toBeNull();
+    expect(tone.playing).toBe(false);
+  });
+
+  it('lets a newer call take the layer over, ending the one it replaces', () => {
+    const { tone, timeouts, events, ring } = setup();
+    ring('41');
+    fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
+
+    ring('42');
+
+    expect(events).toEqual(['endCall 41']);
+    expect(shownName()).toBe('Caller 42');
+    // The newer caller's picture gets its own chance to load.
+    expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
+    expect(timeouts.map((t) => t.cancelled)).toEqual([true, false]);
+    expect(tone.playing).toBe(true);
+    fireEvent.press(screen.getByTestId('incoming-call-answer'));
+    expect(events).toEqual(['endCall 41', 'answerCall 42 false']);
+  });
+
+  it('keeps one display for a call id shown twice', () => {
+    const { tone, timeouts, events, ring } = setup();
+    ring('42');
+    ring('42');
+
+    expect(tone.starts).toBe(1);
+    expect(timeouts).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  it('brings the page forward for both a running and a headless answer, and has no extras', async () => {
+    const { display, focus } = setup();
+    display.bringToFront();
+    display.openFromHeadlessStart('42');
+    expect(focus.count).toBe(2);
+    expect(await display.launchExtras()).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+// One position fix through expo-location, shared by every platform's location adapter.
+import * as Location from 'expo-location';
+
+import type { Position, PositionOptions } from './types';
+
+function coordinates(fix: Location.LocationObject): Position {
+  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+}
+
+// expo-location has no time-out of its own.
+async function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T | null> {
+  if (timeoutMs === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), timeoutMs);
+  });
+  try {
+    return await Promise.race([work, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function currentPosition(options: PositionOptions = {}): Promise<Position | null> {
+  try {
+    if (options.maximumAgeMs !== undefined) {
+      const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAgeMs });
+      if (cached) return coordinates(cached);
+    }
+    const accuracy =
+      options.highAccuracy === undefined
+        ? undefined
+        : options.highAccuracy
+          ? Location.Accuracy.High
+          : Location.Accuracy.Balanced;
+    const fix = await withTimeout(
+      Location.getCurrentPositionAsync(accuracy === undefined ? {} : { accuracy }),
+      options.timeoutMs,
+    );
+    return fix ? coordinates(fix) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,5 @@
+export type ToastLength = 'short' | 'long';
+
+export type ToastFacility = {
+  show(text: string, length?: ToastLength): void;
+};

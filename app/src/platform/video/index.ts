@@ -1,0 +1,12 @@
+// Phones join through the hosted video kit and draw with its views, both linked in the native
+// build; without them no session is joined and nothing is drawn.
+import type { VideoSessionFacility, VideoSessionOptions, VideoViewsProps } from './types';
+import { inertVideoSession } from './videoSessionCore';
+
+export function createVideoSession(_options: VideoSessionOptions): VideoSessionFacility {
+  return { prepare: () => undefined, connect: () => inertVideoSession() };
+}
+
+export function VideoViews(_props: VideoViewsProps): null {
+  return null;
+}

@@ -1,0 +1,55 @@
+// Joining a call's video session: publishing the camera and microphone, and receiving the other
+// side's stream; and the views that show both.
+export type CameraPosition = 'front' | 'back';
+
+export type PublishOptions = {
+  readonly audio: boolean;
+  readonly video: boolean;
+  readonly cameraPosition: CameraPosition;
+};
+
+export type VideoSessionEvent =
+  | { readonly type: 'publisherStreamCreated'; readonly streamId: string }
+  | { readonly type: 'publisherStreamDestroyed'; readonly streamId: string }
+  | { readonly type: 'streamCreated'; readonly streamId: string }
+  | { readonly type: 'streamDestroyed'; readonly streamId: string }
+  | { readonly type: 'sessionDisconnected' }
+  | { readonly type: 'subscriberError'; readonly message: string };
+
+export type VideoSessionListener = (event: VideoSessionEvent) => void;
+
+// The media the views show; what each holds is the adapter's own (a MediaStream on web).
+export type VideoStreams = { readonly own: object | null; readonly remote: object | null };
+
+export type VideoSession = {
+  on(listener: VideoSessionListener): () => void;
+  publish(publisherId: string, options: PublishOptions): Promise<void>;
+  setPublishAudio(on: boolean): void;
+  setPublishVideo(on: boolean): void;
+  setCameraPosition(position: CameraPosition): Promise<void>;
+  streams(): VideoStreams;
+  // Leaves the session and destroys the publisher.
+  disconnect(): void;
+};
+
+export type VideoSessionFacility = {
+  // Takes the camera and microphone ahead of a call being answered, so that publishing need not
+  // wait for them; what no call takes soon is let go.
+  prepare(): void;
+  // Credentials come from the backend as they are; anything but non-empty text joins nothing.
+  connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
+};
+
+// "local": the local service's signalling; "hosted": the hosted video service.
+export type VideoProvider = 'local' | 'hosted';
+
+export type VideoSessionOptions = {
+  // The local service's signalling; only the web adapter reaches it.
+  readonly signallingUrl: string;
+  readonly provider?: VideoProvider;
+};
+
+export type VideoCredentials = { apiKey: string; sessionId: string; token: string };
+
+// The remote video full screen and the own preview above it.
+export type VideoViewsProps = { readonly session: VideoSession | null };
