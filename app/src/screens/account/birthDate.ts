@@ -1,20 +1,6 @@
 // How the sign-up form shows, sends and accepts a date of birth. Always local date parts: a UTC
 // date would put a birthday picked late in the evening on the next day.
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import dayjs from 'dayjs';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -25,7 +11,7 @@ export function isoDate(date: Date): string {
 
 // "DD MMMM YYYY", as the form shows it.
 export function longDate(date: Date): string {
-  return `${pad(date.getDate(), 2)} ${MONTHS[date.getMonth()] ?? ''} ${pad(date.getFullYear(), 4)}`;
+  return dayjs(date).format('DD MMMM YYYY');
 }
 
 export function isSameDay(a: Date, b: Date): boolean {
