@@ -1,5 +1,6 @@
 // Call requests from their creation to their end: ringing until taken or until the ring time is
 // up, then taken, then ended by either side.
+import type { Side } from '@tolmira/protocol';
 import type { Db } from '../db/openDatabase';
 import type { Clock } from '../clock';
 import { randomToken } from '../secrets';
@@ -65,7 +66,7 @@ export class CallDesk {
   }
 
   // For the video signalling: which call, and which side, a session token admits.
-  findByVideoToken(token: string): { call: CallRow; side: 'interpreter' | 'client' } | undefined {
+  findByVideoToken(token: string): { call: CallRow; side: Side } | undefined {
     const call = this.db
       .prepare<[string, string], CallRow>(
         'SELECT * FROM call_requests WHERE interpreter_token = ? OR client_token = ?',

@@ -1,5 +1,7 @@
 // The realtime database of the in-call chat: firebase-server on its own loopback port, with rules
 // that admit only the parties of a call to its messages, and its data kept in a JSON file.
+import { SIDES, isJsonRecord } from '@tolmira/protocol';
+import type { Side } from '@tolmira/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
 import FirebaseServer from 'firebase-server';
@@ -16,8 +18,8 @@ export type ChatDatabaseOptions = {
   readonly now: Clock;
 };
 
-export const CALL_SIDES = ['interpreter', 'client'] as const;
-export type CallSide = (typeof CALL_SIDES)[number];
+export const CALL_SIDES = SIDES;
+export type CallSide = Side;
 
 // Each side of a call holds one signed-in user at a time.
 export type CallParties = Partial<Record<CallSide, string>>;
@@ -97,13 +99,9 @@ function listening(server: FirebaseServer): Promise<void> {
   });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // A copy of targaryen's rules database with nobody signed in.
 function signedOut(database: unknown): unknown {
-  if (!isRecord(database) || typeof database.constructor !== 'function') {
+  if (!isJsonRecord(database) || typeof database.constructor !== 'function') {
     throw new Error('firebase-server has no rules database');
   }
   const { rules, root, timestamp, debug } = database;
@@ -139,9 +137,9 @@ export class ChatDatabase {
     partyData: unknown,
   ) {
     // Parties saved before the sides were kept name no side; they simply join again.
-    if (isRecord(partyData)) {
+    if (isJsonRecord(partyData)) {
       for (const [callId, sides] of Object.entries(partyData)) {
-        if (!isRecord(sides)) continue;
+        if (!isJsonRecord(sides)) continue;
         for (const side of CALL_SIDES) this.admitKnown(callId, side, sides[side]);
       }
     }

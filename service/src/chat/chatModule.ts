@@ -1,15 +1,13 @@
 // Starts the chat's realtime database beside the HTTP server and lets the two sides of a call in.
 import path from 'node:path';
+import { parseChatPartiesBody } from '@tolmira/protocol';
+import type { ChatAdmission, ChatEndpoints } from '@tolmira/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readIdToken } from '../identity/idTokens';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 import { ChatDatabase } from './chatDatabase';
 
 const HOST = '127.0.0.1';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.status(status).send({ error });
@@ -27,7 +25,7 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
   app.addHook('onClose', () => database.close());
 
   // The database speaks WebSocket on a port of its own; pages and tests learn it here.
-  app.get('/service/endpoints', async () => ({
+  app.get('/service/endpoints', async (): Promise<ChatEndpoints> => ({
     database: `http://${HOST}:${database.port}`,
     storage: context.publicUrl(),
   }));
@@ -42,7 +40,7 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
         ? context.calls.find(Number(monitoringId))
         : undefined;
       if (!call) return refuse(reply, 404, `There is no call ${monitoringId.slice(0, 40)}.`);
-      const body = isRecord(request.body) ? request.body : {};
+      const body = parseChatPartiesBody(request.body);
       const identity = readIdToken(body.id_token, secret, context.now());
       if (!identity.ok) {
         return refuse(reply, 401, 'A current id_token issued by this identity service is needed.');
@@ -52,7 +50,7 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
         return refuse(reply, 409, 'The call is still ringing; its chat opens once it is taken.');
       }
       if (state !== 'taken') return refuse(reply, 409, `The call is ${state}.`);
-      if (typeof body.token !== 'string' || body.token === '') {
+      if (body.token === undefined) {
         return refuse(reply, 400, "The call's video token (token) is needed to join its chat.");
       }
       const holder = context.calls.findByVideoToken(body.token);
@@ -60,7 +58,8 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
         return refuse(reply, 403, `This token is not a video token of call ${call.id}.`);
       }
       database.admit(String(call.id), holder.side, identity.token.userId);
-      return { monitoring_id: call.id, side: holder.side };
+      const admission: ChatAdmission = { monitoring_id: call.id, side: holder.side };
+      return admission;
     },
   );
 }

@@ -1,6 +1,7 @@
 // The identity service's REST calls that the client SDK makes for an anonymous sign-in against an
 // emulator address: sign-up, the account lookup that follows it, and the token refresh an hour
 // later. Replies and errors have the hosted service's shape, not the interpreter API's envelope.
+import { isJsonRecord } from '@tolmira/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusalOf } from '../rest/errorReplies';
 import type { ServiceModule } from '../serviceContext';
@@ -41,12 +42,8 @@ function googleError(code: number, message: string): GoogleError {
   return { error: { code, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  return isRecord(request.body) ? request.body : {};
+  return isJsonRecord(request.body) ? request.body : {};
 }
 
 function userInfo(account: AnonymousAccount) {
@@ -86,7 +83,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
   // Any key will do, as with the emulator, but a call without one is not the SDK's.
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'OPTIONS') return undefined;
-    const key = isRecord(request.query) ? request.query.key : undefined;
+    const key = isJsonRecord(request.query) ? request.query.key : undefined;
     if (typeof key === 'string' && key !== '') return undefined;
     return reply.status(403).send(googleError(403, 'The request is missing a valid API key.'));
   });

@@ -1,5 +1,7 @@
 // The push channel: a browser holds one WebSocket per device token and receives the data messages
 // meant for that token, as phones receive them from the hosted push service.
+import { callDataMessage } from '@tolmira/protocol';
+import type { CallDataMessage } from '@tolmira/protocol';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
@@ -22,20 +24,14 @@ export const PUSH_CLOSE_CODES = {
   replaced: 4000,
 } as const;
 
-export type CallDataMessage = {
-  data: { type: 'call'; monitoring_id: string; name: string; image: string };
-};
-
 // Push data values are always text, so the id travels as one.
 export function callMessageOf(call: CallCreated): CallDataMessage {
-  return {
-    data: {
-      type: 'call',
-      monitoring_id: String(call.monitoringId),
-      name: call.clientName,
-      image: call.clientImage,
-    },
-  };
+  return callDataMessage({
+    type: 'call',
+    monitoring_id: String(call.monitoringId),
+    name: call.clientName,
+    image: call.clientImage,
+  });
 }
 
 export type PushChannelOptions = {

@@ -1,5 +1,15 @@
 // The service's own JSON API under /service/: the console page and tests play the client's side
 // of calls with it and read what the service sent. Errors here are {"error": <message>}.
+import type {
+  CallSide,
+  CallView,
+  Complaint,
+  CreatedCall,
+  Interpreter,
+  ListedCall,
+  Mail,
+  StoredClientRating,
+} from '@tolmira/protocol';
 import type { FastifyInstance } from 'fastify';
 import { accountByInterpreter, listInterpreters } from '../accounts/accountStore';
 import type { CallRow } from '../calls/callDesk';
@@ -53,7 +63,7 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
     }),
   );
 
-  function callView(call: CallRow) {
+  function callView(call: CallRow): CallView {
     const rating = ratingOf(db, call.id, 'interpreter');
     return {
       monitoring_id: call.id,
@@ -92,12 +102,12 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
     return call;
   }
 
-  app.get<{ Querystring: { to?: string } }>('/outbox', async (request) => {
+  app.get<{ Querystring: { to?: string } }>('/outbox', async (request): Promise<Mail[]> => {
     const to = typeof request.query.to === 'string' ? request.query.to.trim() : '';
     return sentMail(db, to === '' ? undefined : to);
   });
 
-  app.get('/interpreters', async () => listInterpreters(db, now()));
+  app.get('/interpreters', async (): Promise<Interpreter[]> => listInterpreters(db, now()));
 
   app.post('/calls', async (request, reply) => {
     const {
@@ -110,11 +120,12 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
       throw new ApiError(404, `There is no interpreter ${interpreterId}.`);
     }
     const call = calls.create({ interpreterId, clientName, clientImage, isChat });
-    return reply.status(201).send({ monitoring_id: call.id, state: calls.stateOf(call) });
+    const created: CreatedCall = { monitoring_id: call.id, state: calls.stateOf(call) };
+    return reply.status(201).send(created);
   });
 
   // The console's list of calls: the latest requests first, each with who asked whom.
-  app.get('/calls', async () =>
+  app.get('/calls', async (): Promise<ListedCall[]> =>
     db
       .prepare<[number], CallRow>('SELECT * FROM call_requests ORDER BY id DESC LIMIT ?')
       .all(LISTED_CALLS)
@@ -132,7 +143,7 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
   // so the client's page joins the moment the interpreter answers instead of at its next poll.
   app.get<{ Params: { id: string }; Querystring: { while?: string } }>(
     '/calls/:id',
-    async (request) => {
+    async (request): Promise<CallView> => {
       const call = existingCall(request.params.id);
       const waitWhile = request.query.while;
       if (waitWhile === undefined || calls.stateOf(call) !== waitWhile) return callView(call);
@@ -143,7 +154,7 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
 
   // What the console's call page needs to join the video and the chat as the client. The service
   // listens on loopback only, so nobody past this machine reads the client's token.
-  app.get<{ Params: { id: string } }>('/calls/:id/client', async (request) => {
+  app.get<{ Params: { id: string } }>('/calls/:id/client', async (request): Promise<CallSide> => {
     const call = existingCall(request.params.id);
     const state = calls.stateOf(call);
     if (state !== 'taken' || !call.session_id || !call.client_token) {
@@ -159,7 +170,7 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
     };
   });
 
-  app.post<{ Params: { id: string } }>('/calls/:id/end', async (request) => {
+  app.post<{ Params: { id: string } }>('/calls/:id/end', async (request): Promise<CallView> => {
     const call = existingCall(request.params.id);
     const state = calls.stateOf(call);
     if (state === 'expired') {
@@ -169,15 +180,19 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
     return callView(calls.endByClient(call.id) ?? call);
   });
 
-  app.post<{ Params: { id: string } }>('/calls/:id/rating', async (request) => {
-    const call = existingCall(request.params.id);
-    const { rating, reviews } = readForm(request.body, RATING_FORM).check();
-    if (call.taken_at === null) throw new ApiError(409, 'Only a call that was taken can be rated.');
-    const id = rateCall(db, call.id, 'client', { rating, reviews }, now());
-    return { id, monitoring_id: call.id, rating, reviews };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/calls/:id/rating',
+    async (request): Promise<StoredClientRating> => {
+      const call = existingCall(request.params.id);
+      const { rating, reviews } = readForm(request.body, RATING_FORM).check();
+      if (call.taken_at === null)
+        throw new ApiError(409, 'Only a call that was taken can be rated.');
+      const id = rateCall(db, call.id, 'client', { rating, reviews }, now());
+      return { id, monitoring_id: call.id, rating, reviews };
+    },
+  );
 
-  app.get('/complaints', async () =>
+  app.get('/complaints', async (): Promise<Complaint[]> =>
     allComplaints(db).map(({ interpreter_id, contact_number, complaint, created_at }) => ({
       interpreter_id,
       contact_number,

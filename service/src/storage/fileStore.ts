@@ -1,5 +1,6 @@
 // The file store's REST calls that uploadBytes and getDownloadURL make against an emulator
 // address: the one-shot upload, the object's metadata, and the download with its token.
+import { isJsonRecord } from '@tolmira/protocol';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -36,13 +37,9 @@ function storageError(reply: FastifyReply, code: number, message: string) {
   return reply.status(code).send({ error: { code, message } });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isStoredObject(value: unknown): value is StoredObject {
   return (
-    isRecord(value) &&
+    isJsonRecord(value) &&
     typeof value.name === 'string' &&
     typeof value.downloadToken === 'string' &&
     typeof value.contentType === 'string' &&

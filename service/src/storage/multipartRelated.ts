@@ -1,14 +1,11 @@
 // The two-part "multipart/related" body of the SDK's one-shot upload: JSON metadata, then bytes.
+import { isJsonRecord } from '@tolmira/protocol';
 
 export type RelatedParts = {
   readonly metadata: Record<string, unknown>;
   readonly contentType: string;
   readonly bytes: Buffer;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function boundaryOf(contentType: string): string | undefined {
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
@@ -53,6 +50,6 @@ export function parseRelated(contentType: string, body: Buffer): RelatedParts | 
   } catch {
     return undefined;
   }
-  if (!isRecord(metadata)) return undefined;
+  if (!isJsonRecord(metadata)) return undefined;
   return { metadata, contentType: file.headers['content-type'] ?? '', bytes: file.body };
 }

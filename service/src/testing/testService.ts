@@ -1,4 +1,5 @@
 // Starts a real instance for a test file: port 0, a throw-away data folder, a clock the test moves.
+import { isJsonRecord } from '@tolmira/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,14 +68,10 @@ export function signUpForm(overrides: Record<string, unknown> = {}): Record<stri
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The detail of a successful envelope, as a record; fails the test otherwise.
 export function detailOf(reply: Reply): Record<string, unknown> {
   const detail = reply.body.response?.detail;
-  if (!reply.body.status || !isRecord(detail)) {
+  if (!reply.body.status || !isJsonRecord(detail)) {
     throw new Error(
       `Expected a success with a record, got ${reply.status} ${JSON.stringify(reply.body)}`,
     );
@@ -89,7 +86,7 @@ export function listOf(reply: Reply): Record<string, unknown>[] {
       `Expected a success with a list, got ${reply.status} ${JSON.stringify(reply.body)}`,
     );
   }
-  return detail.filter(isRecord);
+  return detail.filter(isJsonRecord);
 }
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
@@ -166,7 +163,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         await test.post('login', { email: form.email, password: form.password }),
       );
       const tokenDetail = loggedIn.token_detail;
-      if (!isRecord(tokenDetail) || typeof tokenDetail.access_token !== 'string') {
+      if (!isJsonRecord(tokenDetail) || typeof tokenDetail.access_token !== 'string') {
         throw new Error('login gave no access token');
       }
       return {

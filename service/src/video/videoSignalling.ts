@@ -2,6 +2,8 @@
 // the call's two parties, which relay offers, answers and ICE candidates to each other.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { parsePeerMessage } from '@tolmira/protocol';
+import type { PeerMessage, ServiceMessage, Side } from '@tolmira/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import { PUSH_PATH } from '../push/pushChannel';
@@ -20,20 +22,7 @@ export const VIDEO_CLOSE_CODES = {
   tooBig: 1009,
 } as const;
 
-export type Side = 'interpreter' | 'client';
-
 export type VideoAdmission = { sessionId: string; side: Side };
-
-// What a peer sends; the service adds `from` when it relays.
-export type PeerMessage =
-  | { type: 'offer' | 'answer'; sdp: string }
-  | { type: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null }
-  | { type: 'stream-created' | 'stream-destroyed' }
-  | { type: 'leave' };
-
-// What the service sends on its own.
-export type ServiceMessage =
-  { type: 'joined'; side: Side; peer: boolean } | { type: 'peer-joined' } | { type: 'peer-left' };
 
 export type VideoSignallingOptions = {
   server: Server;
@@ -57,36 +46,6 @@ export function isLoopbackCandidate(candidate: string): boolean {
     octets[0] === '127' &&
     octets.every((octet) => /^\d{1,3}$/.test(octet) && Number(octet) <= 255)
   );
-}
-
-export function parsePeerMessage(text: string): PeerMessage | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const record = value as Record<string, unknown>;
-  switch (record.type) {
-    case 'offer':
-    case 'answer':
-      return typeof record.sdp === 'string' ? { type: record.type, sdp: record.sdp } : undefined;
-    case 'candidate':
-      if (typeof record.candidate !== 'string') return undefined;
-      return {
-        type: 'candidate',
-        candidate: record.candidate,
-        sdpMid: typeof record.sdpMid === 'string' ? record.sdpMid : null,
-        sdpMLineIndex: typeof record.sdpMLineIndex === 'number' ? record.sdpMLineIndex : null,
-      };
-    case 'stream-created':
-    case 'stream-destroyed':
-    case 'leave':
-      return { type: record.type };
-    default:
-      return undefined;
-  }
 }
 
 export class VideoSignalling {
