@@ -1,6 +1,7 @@
 // The console's page for one call: its state as the client sees it, and, once the interpreter
 // has taken it, the client's side of the call: video both ways, the chat, ending it, and rating
 // the interpreter.
+import type { CallSide, CallView } from '@tolmira/protocol';
 import { pictureObjectName, pictureRefusal, pictureType } from './chatPicture';
 import { chatLog, clientUserId } from './chatLog';
 import type { ChatLog, ChatChange } from './chatLog';
@@ -9,9 +10,7 @@ import type { ChatRoom } from './chatRoom';
 import { chatMessageItem } from './chatView';
 import { keepsPolling, statusText } from './callProgress';
 import { fetchCallSide } from './callSide';
-import type { CallSide } from './callSide';
 import { byId, clearMessage, showMessage } from './dom';
-import type { CallView } from './records';
 import { repeat } from './repeat';
 import { ServiceFailure, failureText, serviceClient } from './serviceApi';
 import { joinVideo, signallingAddress } from './videoCall';

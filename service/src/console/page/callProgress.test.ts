@@ -1,5 +1,5 @@
 import { POLLS_AFTER_END, keepsPolling } from './callProgress';
-import type { CallView } from './records';
+import type { CallView } from '@tolmira/protocol';
 
 function view(overrides: Partial<CallView>): CallView {
   return {

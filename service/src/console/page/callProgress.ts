@@ -1,5 +1,5 @@
 // How long the call page keeps asking for the call's state, and how it words what it learns.
-import type { CallView } from './records';
+import type { CallView } from '@tolmira/protocol';
 
 // After the end the interpreter's app still reports the status and duration, and later its
 // rating of the call; the page waits this many more answers for them (3 minutes at 2 s).

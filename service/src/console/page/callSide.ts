@@ -1,28 +1,12 @@
 // The client's side of a taken call: the video session's credentials and the name the chat signs
 // with, as the service hands them to the call page.
+import { callSideSchema, serviceErrorOf } from '@tolmira/protocol';
+import type { CallSide } from '@tolmira/protocol';
 import { ServiceFailure } from './serviceApi';
 
-export type CallSide = {
-  monitoring_id: number;
-  client_name: string;
-  is_chat: boolean;
-  api_key: string;
-  session_id: string;
-  token: string;
-};
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseCallSide(value: unknown): CallSide | undefined {
-  if (!isRecord(value)) return undefined;
-  const { monitoring_id, client_name, is_chat, api_key, session_id, token } = value;
-  if (typeof monitoring_id !== 'number' || typeof is_chat !== 'boolean') return undefined;
-  if (typeof client_name !== 'string' || typeof api_key !== 'string') return undefined;
-  if (typeof session_id !== 'string' || session_id === '') return undefined;
-  if (typeof token !== 'string' || token === '') return undefined;
-  return { monitoring_id, client_name, is_chat, api_key, session_id, token };
+  const parsed = callSideSchema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
 }
 
 export async function fetchCallSide(monitoringId: number): Promise<CallSide> {
@@ -36,8 +20,7 @@ export async function fetchCallSide(monitoringId: number): Promise<CallSide> {
     throw new ServiceFailure('The service did not answer. Is it running?');
   }
   if (status !== 200) {
-    const error = isRecord(body) && typeof body.error === 'string' ? body.error : undefined;
-    throw new ServiceFailure(error ?? `The service answered ${status}.`);
+    throw new ServiceFailure(serviceErrorOf(body) ?? `The service answered ${status}.`);
   }
   const side = parseCallSide(body);
   if (!side)

@@ -1,5 +1,5 @@
 import { chatLog, clientUserId, shownMessage } from './chatLog';
-import type { ChatRecord } from './chatLog';
+import type { ChatRecord } from '@tolmira/protocol';
 
 const OWN = clientUserId(7);
 

@@ -1,39 +1,7 @@
 // The in-call chat as the client's side shows it: the record on messages/<monitoring_id>, shared
 // with the interpreter's app, and the list of messages built from what the database delivers.
-export type ChatUserId = number | string;
-
-export type ChatRecord = {
-  readonly user_id: ChatUserId;
-  readonly user_name: string;
-  readonly text: string;
-  // 1 = text, 2 = picture; the interpreter's side may write it as a text.
-  readonly type: number | string;
-  // Milliseconds since the epoch: the server's clock, or the SDK's estimate until it arrives.
-  readonly timestamp: number;
-};
-
-export type OutgoingChatRecord = Omit<ChatRecord, 'timestamp' | 'type'> & { readonly type: 1 | 2 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Undefined for a child with no value or one no sender of this chat would write.
-export function parseChatRecord(value: unknown): ChatRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  const { user_id: userId, user_name: userName, text, type, timestamp } = value;
-  if (typeof userId !== 'number' && typeof userId !== 'string') return undefined;
-  if (typeof text !== 'string') return undefined;
-  if (typeof type !== 'number' && typeof type !== 'string') return undefined;
-  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return undefined;
-  return {
-    user_id: userId,
-    user_name: typeof userName === 'string' ? userName : '',
-    text,
-    type,
-    timestamp,
-  };
-}
+import { parseChatRecord } from '@tolmira/protocol';
+import type { ChatRecord, ChatUserId } from '@tolmira/protocol';
 
 // The console's own id in the chat: a text, so it can never equal the interpreter's numeric id.
 export function clientUserId(monitoringId: number): string {

@@ -26,7 +26,8 @@ import {
   ref as storageRef,
   uploadBytes,
 } from 'firebase/storage';
-import type { OutgoingChatRecord } from './chatLog';
+import { chatEndpointsSchema, chatPartiesPath, chatPath, serviceErrorOf } from '@tolmira/protocol';
+import type { ChatEndpoints, OutgoingChatRecord } from '@tolmira/protocol';
 import { ServiceFailure } from './serviceApi';
 
 // The service's project; its identity stand-in takes any API key.
@@ -50,8 +51,6 @@ export type ChatRoom = {
   close(): void;
 };
 
-type Endpoints = { database: string; storage: string };
-
 async function serviceJson(path: string, init?: RequestInit): Promise<unknown> {
   let response: Response;
   try {
@@ -61,21 +60,14 @@ async function serviceJson(path: string, init?: RequestInit): Promise<unknown> {
   }
   const body: unknown = await response.json().catch(() => undefined);
   if (!response.ok) {
-    const error =
-      typeof body === 'object' && body !== null && 'error' in body && typeof body.error === 'string'
-        ? body.error
-        : `The service answered ${response.status}.`;
-    throw new ServiceFailure(error);
+    throw new ServiceFailure(serviceErrorOf(body) ?? `The service answered ${response.status}.`);
   }
   return body;
 }
 
-async function endpoints(): Promise<Endpoints> {
-  const body = await serviceJson('/service/endpoints');
-  if (typeof body === 'object' && body !== null && 'database' in body && 'storage' in body) {
-    const { database, storage } = body;
-    if (typeof database === 'string' && typeof storage === 'string') return { database, storage };
-  }
+async function endpoints(): Promise<ChatEndpoints> {
+  const parsed = chatEndpointsSchema.safeParse(await serviceJson('/service/endpoints'));
+  if (parsed.success) return parsed.data;
   throw new ServiceFailure("The service's chat addresses were not understood.");
 }
 
@@ -92,7 +84,7 @@ export async function openChatRoom(options: ChatRoomOptions): Promise<ChatRoom> 
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, options.origin, { disableWarnings: true });
     const { user } = await signInAnonymously(auth);
-    await serviceJson(`/service/chat/${options.monitoringId}/parties`, {
+    await serviceJson(chatPartiesPath(options.monitoringId), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ id_token: await user.getIdToken(), token: options.token }),
@@ -103,7 +95,7 @@ export async function openChatRoom(options: ChatRoomOptions): Promise<ChatRoom> 
     const storage = getStorage(app, `gs://${PROJECT.projectId}.appspot.com`);
     connectStorageEmulator(storage, ...hostAndPort(where.storage));
 
-    const path = `messages/${options.monitoringId}`;
+    const path = chatPath(options.monitoringId);
     const messages = query(ref(database, path), orderByChild('timestamp'));
     const deliver = (snapshot: { key: string | null; val(): unknown }) =>
       options.onChild(snapshot.key, snapshot.val());

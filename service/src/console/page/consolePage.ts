@@ -1,6 +1,6 @@
 // The console's main page: the client's side of a call request, and what the service sent.
+import type { CallState, Interpreter } from '@tolmira/protocol';
 import { byId, clearMessage, showMessage } from './dom';
-import type { CallState, Interpreter } from './records';
 import { repeat } from './repeat';
 import { failureText, serviceClient } from './serviceApi';
 import {

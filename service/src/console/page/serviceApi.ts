@@ -1,15 +1,18 @@
 // The page's side of the service's own API under /service/. Every failure becomes a
 // ServiceFailure whose message can be shown as it stands.
 import {
-  parseCallView,
-  parseClientRating,
-  parseComplaints,
-  parseCreatedCall,
-  parseInterpreters,
-  parseListedCalls,
-  parseOutbox,
-} from './records';
+  callViewSchema,
+  clientRatingSchema,
+  complaintsSchema,
+  createdCallSchema,
+  interpretersSchema,
+  listedCallsSchema,
+  outboxSchema,
+  readWire,
+  serviceErrorOf,
+} from '@tolmira/protocol';
 import type {
+  CallRequest,
   CallView,
   ClientRating,
   Complaint,
@@ -17,29 +20,18 @@ import type {
   Interpreter,
   ListedCall,
   Mail,
-} from './records';
+} from '@tolmira/protocol';
+import type { z } from 'zod';
 
 export class ServiceFailure extends Error {
   override name = 'ServiceFailure';
-}
-
-export type CallRequest = {
-  interpreter_id: number;
-  client_name: string;
-  client_image: string;
-  is_chat: boolean;
-};
-
-function errorOf(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || !('error' in body)) return undefined;
-  return typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
 }
 
 async function send<T>(
   base: string,
   method: 'GET' | 'POST',
   path: string,
-  parse: (body: unknown) => T,
+  schema: z.ZodType<T>,
   payload?: unknown,
 ): Promise<T> {
   let response: Response;
@@ -62,11 +54,12 @@ async function send<T>(
   }
   if (!response.ok) {
     throw new ServiceFailure(
-      errorOf(body) ?? `The service answered ${response.status} ${response.statusText}.`.trim(),
+      serviceErrorOf(body) ??
+        `The service answered ${response.status} ${response.statusText}.`.trim(),
     );
   }
   try {
-    return parse(body);
+    return readWire(schema, body);
   } catch (error) {
     const reason = error instanceof Error ? `: ${error.message}` : '';
     throw new ServiceFailure(
@@ -83,8 +76,8 @@ export function failureText(error: unknown): string {
 export function serviceClient(base = '') {
   return {
     interpreters: (): Promise<Interpreter[]> =>
-      send(base, 'GET', 'interpreters', parseInterpreters),
-    calls: (): Promise<ListedCall[]> => send(base, 'GET', 'calls', parseListedCalls),
+      send(base, 'GET', 'interpreters', interpretersSchema),
+    calls: (): Promise<ListedCall[]> => send(base, 'GET', 'calls', listedCallsSchema),
     // `waitWhile`: the service answers once the call has left that state.
     call: (id: number, waitWhile?: string): Promise<CallView> =>
       send(
@@ -93,17 +86,17 @@ export function serviceClient(base = '') {
         waitWhile === undefined
           ? `calls/${id}`
           : `calls/${id}?while=${encodeURIComponent(waitWhile)}`,
-        parseCallView,
+        callViewSchema,
       ),
     requestCall: (request: CallRequest): Promise<CreatedCall> =>
-      send(base, 'POST', 'calls', parseCreatedCall, request),
+      send(base, 'POST', 'calls', createdCallSchema, request),
     endCall: (id: number): Promise<CallView> =>
-      send(base, 'POST', `calls/${id}/end`, parseCallView),
+      send(base, 'POST', `calls/${id}/end`, callViewSchema),
     rateCall: (id: number, rating: number, reviews: string): Promise<ClientRating> =>
-      send(base, 'POST', `calls/${id}/rating`, parseClientRating, { rating, reviews }),
+      send(base, 'POST', `calls/${id}/rating`, clientRatingSchema, { rating, reviews }),
     outbox: (to: string): Promise<Mail[]> =>
-      send(base, 'GET', to === '' ? 'outbox' : `outbox?to=${encodeURIComponent(to)}`, parseOutbox),
-    complaints: (): Promise<Complaint[]> => send(base, 'GET', 'complaints', parseComplaints),
+      send(base, 'GET', to === '' ? 'outbox' : `outbox?to=${encodeURIComponent(to)}`, outboxSchema),
+    complaints: (): Promise<Complaint[]> => send(base, 'GET', 'complaints', complaintsSchema),
   };
 }
 

@@ -1,6 +1,9 @@
 // The client's side of a call's video: one peer connection to the interpreter's app, negotiated
 // through the service's signalling room for the session, in the same messages the app sends.
 
+import { parseSignal } from '@tolmira/protocol';
+import type { Signal } from '@tolmira/protocol';
+
 // A method's parameters are compared both ways, so the browser's WebSocket fits this shape.
 type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
 
@@ -39,49 +42,9 @@ export type VideoEvents = {
 
 export type VideoCall = { leave(): void };
 
-type Incoming =
-  | { type: 'joined'; side: string; peer: boolean }
-  | { type: 'peer-joined' | 'peer-left' | 'stream-created' | 'stream-destroyed' }
-  | { type: 'offer' | 'answer'; sdp: string }
-  | { type: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
-
 const OPEN = 1;
 // The service closes with this code when it refuses the token; the reason says why.
 const REFUSED = 1008;
-
-export function parseSignal(data: unknown): Incoming | undefined {
-  if (typeof data !== 'string') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const fields = value as Record<string, unknown>;
-  switch (fields.type) {
-    case 'joined':
-      return { type: 'joined', side: String(fields.side), peer: fields.peer === true };
-    case 'peer-joined':
-    case 'peer-left':
-    case 'stream-created':
-    case 'stream-destroyed':
-      return { type: fields.type };
-    case 'offer':
-    case 'answer':
-      return typeof fields.sdp === 'string' ? { type: fields.type, sdp: fields.sdp } : undefined;
-    case 'candidate':
-      if (typeof fields.candidate !== 'string') return undefined;
-      return {
-        type: 'candidate',
-        candidate: fields.candidate,
-        sdpMid: typeof fields.sdpMid === 'string' ? fields.sdpMid : null,
-        sdpMLineIndex: typeof fields.sdpMLineIndex === 'number' ? fields.sdpMLineIndex : null,
-      };
-    default:
-      return undefined;
-  }
-}
 
 export function signallingAddress(origin: string, credentials: VideoCredentials): string {
   const url = new URL('/video', origin);
@@ -168,7 +131,7 @@ export function joinVideo(
     }
   }
 
-  async function receive(message: Incoming): Promise<void> {
+  async function receive(message: Signal): Promise<void> {
     const pc = connection;
     if (!pc || left) return;
     switch (message.type) {

@@ -1,4 +1,4 @@
-import type { Interpreter, ListedCall, Mail } from './records';
+import type { Interpreter, ListedCall, Mail } from '@tolmira/protocol';
 import { callRow, complaintItem, interpreterRow, mailItem, orderInterpreters } from './views';
 
 // Just enough of a document to see what the views build. Writing markup throws, so a view that

@@ -1,7 +1,7 @@
 // How the console shows each record. Every piece of text passes through el(), which inserts it
 // as text.
+import type { CallState, Complaint, Interpreter, ListedCall, Mail } from '@tolmira/protocol';
 import { el } from './dom';
-import type { CallState, Complaint, Interpreter, ListedCall, Mail } from './records';
 
 // Online interpreters first; within each group the service's order stays.
 export function orderInterpreters(list: readonly Interpreter[]): Interpreter[] {
