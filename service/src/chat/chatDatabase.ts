@@ -5,7 +5,7 @@ import type { Side } from '@tolmira/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
 import FirebaseServer from 'firebase-server';
-import { readIdToken } from '../identity/idTokens';
+import { readKnownIdToken } from '../identity/idTokens';
 import type { Clock } from '../clock';
 
 export type ChatDatabaseOptions = {
@@ -77,7 +77,7 @@ function verifyTokensWithService(server: FirebaseServer, secret: string, now: Cl
     throw new Error('firebase-server has no token validator to replace');
   }
   const decode = (token: unknown): object => {
-    const reading = readIdToken(token, secret, now());
+    const reading = readKnownIdToken(token, secret, now());
     if (!reading.ok) throw new Error(`The ID token is ${reading.reason}.`);
     // Without a "d" claim, firebase-server takes the rules' auth.uid from user_id.
     const { userId, exp } = reading.token;

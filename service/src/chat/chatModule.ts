@@ -41,7 +41,7 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
         : undefined;
       if (!call) return refuse(reply, 404, `There is no call ${monitoringId.slice(0, 40)}.`);
       const body = parseChatPartiesBody(request.body);
-      const identity = readIdToken(body.id_token, secret, context.now());
+      const identity = await readIdToken(body.id_token, secret, context.now());
       if (!identity.ok) {
         return refuse(reply, 401, 'A current id_token issued by this identity service is needed.');
       }

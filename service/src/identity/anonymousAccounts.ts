@@ -53,7 +53,7 @@ export class AnonymousAccounts {
     private readonly projectId = LOCAL_PROJECT_ID,
   ) {}
 
-  signUp(): IssuedTokens {
+  async signUp(): Promise<IssuedTokens> {
     const now = this.now();
     const localId = randomToken(21);
     const account: AnonymousAccount = {
@@ -67,14 +67,14 @@ export class AnonymousAccounts {
     this.refreshTokens.set(sha256(refreshToken), localId);
     return {
       localId,
-      idToken: this.idTokenFor(account),
+      idToken: await this.idTokenFor(account),
       refreshToken,
       expiresIn: ID_TOKEN_SECONDS,
     };
   }
 
-  lookup(idToken: unknown): AnonymousAccount {
-    const reading = readIdToken(idToken, this.tokenSecret, this.now());
+  async lookup(idToken: unknown): Promise<AnonymousAccount> {
+    const reading = await readIdToken(idToken, this.tokenSecret, this.now());
     if (!reading.ok) {
       throw new IdentityError(
         reading.reason === 'expired'
@@ -88,7 +88,7 @@ export class AnonymousAccounts {
   }
 
   // The SDK keeps its refresh token for good, so the same one comes back with every new ID token.
-  refresh(refreshToken: unknown): IssuedTokens {
+  async refresh(refreshToken: unknown): Promise<IssuedTokens> {
     if (typeof refreshToken !== 'string' || refreshToken === '') {
       throw new IdentityError(IDENTITY_ERRORS.missingRefreshToken);
     }
@@ -98,7 +98,7 @@ export class AnonymousAccounts {
     account.lastRefreshAt = this.now();
     return {
       localId: account.localId,
-      idToken: this.idTokenFor(account),
+      idToken: await this.idTokenFor(account),
       refreshToken,
       expiresIn: ID_TOKEN_SECONDS,
     };
@@ -108,7 +108,7 @@ export class AnonymousAccounts {
     return this.projectId;
   }
 
-  private idTokenFor(account: AnonymousAccount): string {
+  private idTokenFor(account: AnonymousAccount): Promise<string> {
     return issueIdToken(
       anonymousClaims(
         this.projectId,

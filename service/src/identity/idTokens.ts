@@ -1,6 +1,6 @@
 // ID tokens shaped like the identity service's, signed HS256 with the service's own secret so that
 // the chat's database and the service's endpoints accept only tokens this service issued.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT, errors, jwtVerify } from 'jose';
 
 export type IdTokenClaims = {
   readonly iss: string;
@@ -26,12 +26,28 @@ export type IdTokenReading =
 
 const HEADER = { alg: 'HS256', typ: 'JWT' } as const;
 
-function encode(part: object): string {
-  return Buffer.from(JSON.stringify(part)).toString('base64url');
+const INVALID = { ok: false, reason: 'invalid' } as const;
+
+// Tokens this process signed or verified, for the chat database: firebase-server checks a token
+// synchronously at every read and write, and jose only verifies asynchronously. Every token a
+// client can hold was issued here (accounts live in memory), so none is missed.
+const KNOWN_LIMIT = 10_000;
+const known = new Map<string, { readonly secret: string; readonly token: VerifiedIdToken }>();
+
+function remember(idToken: string, secret: string, token: VerifiedIdToken): void {
+  if (known.size >= KNOWN_LIMIT) {
+    const oldest = known.keys().next();
+    if (!oldest.done) known.delete(oldest.value);
+  }
+  known.set(idToken, { secret, token });
 }
 
-function signature(signingInput: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(signingInput).digest();
+function keyOf(secret: string): Uint8Array {
+  return new TextEncoder().encode(secret);
+}
+
+function reading(token: VerifiedIdToken, nowMs: number): IdTokenReading {
+  return token.exp * 1000 <= nowMs ? { ok: false, reason: 'expired' } : { ok: true, token };
 }
 
 export function anonymousClaims(
@@ -55,43 +71,40 @@ export function anonymousClaims(
   };
 }
 
-export function issueIdToken(claims: IdTokenClaims, secret: string): string {
-  const signingInput = `${encode(HEADER)}.${encode(claims)}`;
-  return `${signingInput}.${signature(signingInput, secret).toString('base64url')}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parsePart(part: string): unknown {
-  try {
-    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-  } catch {
-    return undefined;
-  }
+export async function issueIdToken(claims: IdTokenClaims, secret: string): Promise<string> {
+  const idToken = await new SignJWT(claims).setProtectedHeader(HEADER).sign(keyOf(secret));
+  remember(idToken, secret, { userId: claims.user_id, exp: claims.exp });
+  return idToken;
 }
 
 // Accepts only a token this service signed, with the one algorithm it signs with, not yet expired
 // at `nowMs`; the header's algorithm is checked, never obeyed.
-export function readIdToken(token: unknown, secret: string, nowMs: number): IdTokenReading {
-  const invalid = { ok: false, reason: 'invalid' } as const;
-  if (typeof token !== 'string') return invalid;
-  const [header, payload, signed, ...rest] = token.split('.');
-  if (header === undefined || payload === undefined || signed === undefined || rest.length > 0) {
-    return invalid;
+export async function readIdToken(
+  idToken: unknown,
+  secret: string,
+  nowMs: number,
+): Promise<IdTokenReading> {
+  if (typeof idToken !== 'string') return INVALID;
+  try {
+    const { payload } = await jwtVerify(idToken, keyOf(secret), {
+      algorithms: [HEADER.alg],
+      currentDate: new Date(nowMs),
+      requiredClaims: ['exp'],
+    });
+    const { user_id: userId, exp } = payload;
+    if (typeof userId !== 'string' || userId === '' || exp === undefined) return INVALID;
+    const token = { userId, exp };
+    remember(idToken, secret, token);
+    return { ok: true, token };
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+    return INVALID;
   }
-  // Compared as text: base64url decoding would let several spellings pass for one signature.
-  const expected = Buffer.from(signature(`${header}.${payload}`, secret).toString('base64url'));
-  const given = Buffer.from(signed);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
-  const headerFields = parsePart(header);
-  const claims = parsePart(payload);
-  if (!isRecord(headerFields) || headerFields.alg !== HEADER.alg || !isRecord(claims)) {
-    return invalid;
-  }
-  const { user_id: userId, exp } = claims;
-  if (typeof userId !== 'string' || userId === '' || typeof exp !== 'number') return invalid;
-  if (exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
-  return { ok: true, token: { userId, exp } };
+}
+
+// The synchronous check of a token this process signed or verified before.
+export function readKnownIdToken(idToken: unknown, secret: string, nowMs: number): IdTokenReading {
+  const entry = typeof idToken === 'string' ? known.get(idToken) : undefined;
+  if (entry?.secret !== secret) return INVALID;
+  return reading(entry.token, nowMs);
 }

@@ -33,6 +33,14 @@ function someoneElse() {
   );
 }
 
+// A table's body may hold a token still being signed.
+async function settled(body: Json): Promise<Json> {
+  const entries = await Promise.all(
+    Object.entries(body).map(async ([field, value]) => [field, await value] as const),
+  );
+  return Object.fromEntries(entries);
+}
+
 describe('the identity stand-in', () => {
   let test: TestService;
 
@@ -167,7 +175,7 @@ describe('the identity stand-in', () => {
       'OPERATION_NOT_ALLOWED',
     ],
   ])('refuses %s in the hosted service shape', async (_case, path, body, message) => {
-    const reply = await call(path, body);
+    const reply = await call(path, await settled(body));
 
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({

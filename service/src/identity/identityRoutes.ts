@@ -103,7 +103,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
     if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
       throw new IdentityError(IDENTITY_ERRORS.operationNotAllowed);
     }
-    const issued = accounts.signUp();
+    const issued = await accounts.signUp();
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
       idToken: issued.idToken,
@@ -115,7 +115,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
 
   app.post(route(IDENTITY_PATHS.lookup), async (request) => ({
     kind: 'identitytoolkit#GetAccountInfoResponse',
-    users: [userInfo(accounts.lookup(bodyOf(request).idToken))],
+    users: [userInfo(await accounts.lookup(bodyOf(request).idToken))],
   }));
 
   app.post(route(IDENTITY_PATHS.token), async (request) => {
@@ -123,7 +123,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
     if (body.grant_type !== 'refresh_token') {
       throw new IdentityError(IDENTITY_ERRORS.invalidGrantType);
     }
-    const issued = accounts.refresh(body.refresh_token);
+    const issued = await accounts.refresh(body.refresh_token);
     return {
       access_token: issued.idToken,
       expires_in: String(issued.expiresIn),
