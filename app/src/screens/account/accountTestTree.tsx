@@ -16,10 +16,10 @@ import { FacilitiesProvider } from '../../app/FacilitiesContext';
 import type { RouteParams } from '../../app/routes';
 import { readSettings } from '../../platform/settings';
 import type { Settings } from '../../platform/settings/types';
-import { Forgot } from './Forgot';
-import { Login } from './Login';
-import { NewPassword } from './NewPassword';
-import { Otp } from './Otp';
+import { Forgot } from './recovery/Forgot';
+import { Login } from './signIn/Login';
+import { NewPassword } from './recovery/NewPassword';
+import { Otp } from './recovery/Otp';
 
 function StandIn({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;

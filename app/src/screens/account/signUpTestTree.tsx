@@ -15,8 +15,8 @@ import { harness, type Harness } from '../../../test/serviceHarness';
 import { FacilitiesProvider } from '../../app/FacilitiesContext';
 import type { RouteParams } from '../../app/routes';
 import { readSettings } from '../../platform/settings';
-import { ImgUploader } from './ImgUploader';
-import { SignUp } from './SignUp';
+import { ImgUploader } from './signUp/ImgUploader';
+import { SignUp } from './signUp/SignUp';
 
 function StandIn({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;

@@ -2,7 +2,7 @@
 import { AuthActions } from '../../store/AuthActions';
 import type { ArchiveRecord } from '../../store/records';
 import type { AppThunk } from '../../store/store';
-import { hasAcceptedCall } from '../account/loginReactions';
+import { hasAcceptedCall } from '../account/signIn/loginReactions';
 
 // The screen's own copy of the parameters, taken when it opens.
 export type CallParams = {

@@ -3,7 +3,7 @@
 import type { Facilities } from '../../platform/facilities';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
-import { getLocation } from '../account/signUpLocation';
+import { getLocation } from '../account/signUp/signUpLocation';
 import { setUpIosCalls, type Schedule } from './iosCallSetup';
 
 export type HomeFirstShow = {

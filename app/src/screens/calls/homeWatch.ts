@@ -2,7 +2,7 @@
 // long as it lies in the stack, the call screen's time on top included.
 import type { Auth } from '../../store/Auth';
 import type { ArchiveRecord } from '../../store/records';
-import { hasAcceptedCall } from '../account/loginReactions';
+import { hasAcceptedCall } from '../account/signIn/loginReactions';
 
 export type HomeStep =
   | { readonly kind: 'goTo'; readonly route: 'Call'; readonly params: ArchiveRecord }

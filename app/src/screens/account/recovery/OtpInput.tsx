@@ -2,10 +2,10 @@
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { isWeb } from '../../platform/detection';
-import { Colors } from '../../resources/Colors';
-import { Fonts } from '../../resources/Fonts';
-import { styles as shared } from '../../resources/styles';
+import { isWeb } from '../../../platform/detection';
+import { Colors } from '../../../resources/Colors';
+import { Fonts } from '../../../resources/Fonts';
+import { styles as shared } from '../../../resources/styles';
 import { focusNext, focusPrevious, OTP_BOXES, type FocusMove, type OtpEntries } from './otpFocus';
 
 export type OtpInputProps = {

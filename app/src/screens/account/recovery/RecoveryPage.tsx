@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { Images } from '../../resources/Images';
-import { styles as shared } from '../../resources/styles';
-import { accountStyles } from './accountStyles';
+import { Images } from '../../../resources/Images';
+import { styles as shared } from '../../../resources/styles';
+import { accountStyles } from '../accountStyles';
 
 export type RecoveryPageProps = {
   readonly picture: ImageSourcePropType;

@@ -1,9 +1,9 @@
 // The checks of the three password recovery forms, each in the order it runs on its button.
-import type { RouteParams } from '../../app/routes';
-import { labels } from '../../resources/labels';
-import type { ForgotPasswordRecord, NewPasswordRecord } from '../../store/AuthActions';
-import { isWellFormedEmail } from './emailPattern';
-import { accept, refuse, type FormCheck } from './formCheck';
+import type { RouteParams } from '../../../app/routes';
+import { labels } from '../../../resources/labels';
+import type { ForgotPasswordRecord, NewPasswordRecord } from '../../../store/AuthActions';
+import { isWellFormedEmail } from '../emailPattern';
+import { accept, refuse, type FormCheck } from '../formCheck';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -4,23 +4,23 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { useFacilities } from '../../app/FacilitiesContext';
-import { useAppNavigation } from '../../app/navigation';
-import type { RouteParams } from '../../app/routes';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
-import { RoundButton } from '../../widgets/RoundButton';
-import { accountStyles } from './accountStyles';
-import { BackToLogin } from './BackToLogin';
+import { useFacilities } from '../../../app/FacilitiesContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { RouteParams } from '../../../app/routes';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { styles as shared } from '../../../resources/styles';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
+import { RoundButton } from '../../../widgets/RoundButton';
+import { accountStyles } from '../accountStyles';
+import { BackToLogin } from '../BackToLogin';
 import { OtpInput } from './OtpInput';
 import { checkOtp } from './recoveryChecks';
 import { otpEmailFrom } from './recoveryParams';
 import { otpReactions } from './recoveryReactions';
 import { RecoveryPage } from './RecoveryPage';
-import { useStateReaction } from './useStateReaction';
+import { useStateReaction } from '../useStateReaction';
 
 export function Otp({ route }: StackScreenProps<RouteParams, 'Otp'>) {
   const dispatch = useDispatch<AppDispatch>();

@@ -14,24 +14,24 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { handleLaunchExtras, messageListener } from '../../app/callAnswerHandling';
-import { useScreenServices } from '../../app/FacilitiesContext';
-import { useAppNavigation } from '../../app/navigation';
-import type { RouteParams } from '../../app/routes';
-import { isWeb } from '../../platform/detection';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
-import { FormTextField } from '../../widgets/FormTextField';
-import { RoundButton } from '../../widgets/RoundButton';
-import { accountStyles } from './accountStyles';
+import { handleLaunchExtras, messageListener } from '../../../app/callAnswerHandling';
+import { useScreenServices } from '../../../app/FacilitiesContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { RouteParams } from '../../../app/routes';
+import { isWeb } from '../../../platform/detection';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { styles as shared } from '../../../resources/styles';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
+import { FormTextField } from '../../../widgets/FormTextField';
+import { RoundButton } from '../../../widgets/RoundButton';
+import { accountStyles } from '../accountStyles';
 import { createLoginAnimatedValues, LOGO_LIFT, startLoginAnimation } from './loginAnimation';
 import { checkLogin } from './loginChecks';
 import { firstShowSteps, runFirstShow } from './loginFirstShow';
 import { loginReactions } from './loginReactions';
-import { useStateReaction } from './useStateReaction';
+import { useStateReaction } from '../useStateReaction';
 
 export const TERMS_PAGE = 'copy-of-terms-and-conditions-1';
 

@@ -1,6 +1,6 @@
 // The steps the sign-in screen runs once, when it is first shown. Their order matters: on a launch
 // from the incoming-call display the call must be asked for before the stored sign-in comes back.
-import type { PlatformFlags } from '../../platform/detection/types';
+import type { PlatformFlags } from '../../../platform/detection/types';
 
 export type FirstShowStepName =
   'callMessageListeners' | 'launchExtras' | 'restoreSignIn' | 'animations';

@@ -1,6 +1,6 @@
 // How the recovery screens answer the one-shot flags of the state.
-import type { Auth } from '../../store/Auth';
-import type { ScreenStep } from './screenSteps';
+import type { Auth } from '../../../store/Auth';
+import type { ScreenStep } from '../screenSteps';
 
 // The code went out: Otp takes Forgot's place, with the address as it was typed.
 export function forgotReactions(

@@ -3,20 +3,20 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { useFacilities } from '../../app/FacilitiesContext';
-import type { RouteParams } from '../../app/routes';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
-import { FormTextField } from '../../widgets/FormTextField';
-import { RoundButton } from '../../widgets/RoundButton';
-import { accountStyles } from './accountStyles';
-import { BackToLogin } from './BackToLogin';
+import { useFacilities } from '../../../app/FacilitiesContext';
+import type { RouteParams } from '../../../app/routes';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
+import { FormTextField } from '../../../widgets/FormTextField';
+import { RoundButton } from '../../../widgets/RoundButton';
+import { accountStyles } from '../accountStyles';
+import { BackToLogin } from '../BackToLogin';
 import { checkForgot } from './recoveryChecks';
 import { forgotReactions } from './recoveryReactions';
 import { RecoveryPage } from './RecoveryPage';
-import { useStateReaction } from './useStateReaction';
+import { useStateReaction } from '../useStateReaction';
 
 export function Forgot(_props: StackScreenProps<RouteParams, 'Forgot'>) {
   const dispatch = useDispatch<AppDispatch>();

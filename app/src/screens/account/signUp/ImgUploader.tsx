@@ -5,20 +5,20 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { useFacilities } from '../../app/FacilitiesContext';
-import type { RouteParams } from '../../app/routes';
-import type { PickOptions } from '../../platform/imagePicker/types';
-import { Colors } from '../../resources/Colors';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
-import { RoundButton } from '../../widgets/RoundButton';
-import { PictureSourceDialog } from './PictureSourceDialog';
+import { useFacilities } from '../../../app/FacilitiesContext';
+import type { RouteParams } from '../../../app/routes';
+import type { PickOptions } from '../../../platform/imagePicker/types';
+import { Colors } from '../../../resources/Colors';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { styles as shared } from '../../../resources/styles';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
+import { RoundButton } from '../../../widgets/RoundButton';
+import { PictureSourceDialog } from '../PictureSourceDialog';
 import { registrationRecord } from './signUpRecord';
-import { usePictureChoice, type PictureOptions, type PictureSource } from './usePictureChoice';
-import { useRequestTaken } from './useRequestTaken';
+import { usePictureChoice, type PictureOptions, type PictureSource } from '../usePictureChoice';
+import { useRequestTaken } from '../useRequestTaken';
 
 // Which picture the next camera or gallery result replaces.
 type PictureSlot = '' | '1' | '2';

@@ -4,20 +4,20 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { useFacilities } from '../../app/FacilitiesContext';
-import type { RouteParams } from '../../app/routes';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
-import { FormTextField } from '../../widgets/FormTextField';
-import { RoundButton } from '../../widgets/RoundButton';
-import { accountStyles } from './accountStyles';
+import { useFacilities } from '../../../app/FacilitiesContext';
+import type { RouteParams } from '../../../app/routes';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
+import { FormTextField } from '../../../widgets/FormTextField';
+import { RoundButton } from '../../../widgets/RoundButton';
+import { accountStyles } from '../accountStyles';
 import { checkNewPassword } from './recoveryChecks';
 import { newPasswordTargetFrom } from './recoveryParams';
 import { newPasswordReactions } from './recoveryReactions';
 import { RecoveryPage } from './RecoveryPage';
-import { useStateReaction } from './useStateReaction';
+import { useStateReaction } from '../useStateReaction';
 
 export function NewPassword({ route }: StackScreenProps<RouteParams, 'NewPassword'>) {
   const dispatch = useDispatch<AppDispatch>();

@@ -1,4 +1,4 @@
-import { Country_Images } from '../../resources/Country_Images';
+import { Country_Images } from '../../../resources/Country_Images';
 import { countries, searchCountries, selectCountry, type Country } from './countries';
 
 const codesOf = (list: readonly Country[]) => list.map((country) => country.code);

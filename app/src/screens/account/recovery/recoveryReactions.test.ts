@@ -1,4 +1,4 @@
-import { initialAuth, type Auth } from '../../store/Auth';
+import { initialAuth, type Auth } from '../../../store/Auth';
 import { forgotReactions, newPasswordReactions, otpReactions } from './recoveryReactions';
 
 const state = (change: Partial<Auth>): Auth => ({ ...initialAuth, ...change });

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { harness, newInterpreter } from '../../../test/serviceHarness';
-import { testFacilities } from '../../../test/testFacilities';
-import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
+import { harness, newInterpreter } from '../../../../test/serviceHarness';
+import { testFacilities } from '../../../../test/testFacilities';
+import { PictureReadError } from '../../../platform/imagePicker/pictureReadError';
 import type {
   ImagePickerFacility,
   PickedImage,
   PickOptions,
-} from '../../platform/imagePicker/types';
-import { AuthActions, type SignUpRecord } from '../../store/AuthActions';
+} from '../../../platform/imagePicker/types';
+import { AuthActions, type SignUpRecord } from '../../../store/AuthActions';
 import { CAMERA_OPTIONS, GALLERY_OPTIONS, PICTURE_UNREADABLE } from './ImgUploader';
 import type { SignUpPayload } from './signUpRecord';
-import { eventually, renderSignUpTree } from './signUpTestTree';
+import { eventually, renderSignUpTree } from '../signUpTestTree';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

@@ -5,7 +5,7 @@ import english from 'i18n-iso-countries/langs/en.json';
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Country_Images, type CountryImageCode } from '../../resources/Country_Images';
+import { Country_Images, type CountryImageCode } from '../../../resources/Country_Images';
 
 countryNames.registerLocale(english);
 
