@@ -1,6 +1,7 @@
 // The road of a call push message from the push client to the request for the call: the start-up
 // steps with their background handler, the app's own foreground and background handlers, and the
 // launch-extras step that takes up a call answered while the app was not running.
+import { parseCallMessage, type CallMessage } from '@tolmira/protocol';
 import { Alert } from 'react-native';
 
 import type { Facilities } from '../platform/facilities';
@@ -8,7 +9,6 @@ import type { AnswerCallEvent, LaunchExtras, Subscription } from '../platform/in
 import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../platform/push/types';
 import { AuthActions } from '../store/AuthActions';
 import type { AppDispatch } from '../store/store';
-import { parseCallMessage, type CallMessage } from './callMessage';
 
 export type CallHandling = {
   readonly facilities: Facilities;

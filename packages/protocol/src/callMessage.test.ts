@@ -25,6 +25,7 @@ describe('parseCallMessage', () => {
     ['a numeric monitoring_id', { data: { ...call, monitoring_id: 42 } }, 'no monitoring_id'],
     ['another type', { data: { ...call, type: 'chat' } }, 'not of type "call"'],
     ['a type in other letters', { data: { ...call, type: 'Call' } }, 'not of type "call"'],
+    ['no type', { data: { monitoring_id: '42' } }, 'not of type "call"'],
     ['no type and no id', { data: { name: 'A' } }, 'not of type "call"'],
     ['no data part', { messageId: 'm1' }, 'no data part'],
     ['a data part that is a list', { data: [call] }, 'no data part'],

@@ -1,5 +1,7 @@
 // The browser's socket to the local service's push channel: one socket for the device token,
 // opened again after a drop with a growing, jittered delay.
+import { isJsonRecord } from '@tolmira/protocol';
+
 import type { PushMessage } from './types';
 
 // A function type taken from a method keeps bivariant parameters, so both the browser's
@@ -61,10 +63,8 @@ export function parsePushFrame(data: unknown): ParsedFrame {
   } catch {
     return { ok: false, reason: 'the frame is not JSON' };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { ok: false, reason: 'the frame is not a message record' };
-  }
-  return { ok: true, message: parsed as PushMessage };
+  if (!isJsonRecord(parsed)) return { ok: false, reason: 'the frame is not a message record' };
+  return { ok: true, message: parsed };
 }
 
 export function openPushChannel(options: PushChannelOptions): PushChannel {

@@ -1,12 +1,14 @@
 // Push messaging: permission, device token and the delivered messages. Shaped after
 // @react-native-firebase/messaging so the phone adapter is a thin pass-through.
+import type { JsonRecord } from '@tolmira/protocol';
+
 import type { KeyValueStore } from '../keyValueStore/types';
 
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'not-determined';
 
 // A message as the push client hands it over. Its parts are unchecked: whoever acts on a message
-// parses what it needs (see callMessage.ts).
-export type PushMessage = Readonly<Record<string, unknown>>;
+// parses what it needs (a call through the protocol package's parseCallMessage).
+export type PushMessage = Readonly<JsonRecord>;
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 export type ForegroundMessageListener = (message: PushMessage) => void;
