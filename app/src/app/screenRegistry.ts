@@ -3,13 +3,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { Splash } from '../screens/account/Splash';
 import { Forgot } from '../screens/account/recovery/Forgot';
 import { NewPassword } from '../screens/account/recovery/NewPassword';
 import { Otp } from '../screens/account/recovery/Otp';
 import { Login } from '../screens/account/signIn/Login';
 import { ImgUploader } from '../screens/account/signUp/ImgUploader';
 import { SignUp } from '../screens/account/signUp/SignUp';
+import { Splash } from '../screens/account/Splash';
 import { Call } from '../screens/calls/Call';
 import { IncomingCall } from '../screens/calls/IncomingCall';
 import { Statistics } from '../screens/calls/Statistics';

@@ -17,9 +17,9 @@ import type { RouteParams } from '../../app/routes';
 import { readSettings } from '../../platform/settings';
 import type { Settings } from '../../platform/settings/types';
 import { Forgot } from './recovery/Forgot';
-import { Login } from './signIn/Login';
 import { NewPassword } from './recovery/NewPassword';
 import { Otp } from './recovery/Otp';
+import { Login } from './signIn/Login';
 
 function StandIn({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;

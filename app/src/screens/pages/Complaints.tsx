@@ -16,7 +16,7 @@ import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
 import { BackHeader } from '../../widgets/BackHeader';
-import { FormTextField } from '../../widgets/FormTextField';
+import { FormTextField } from '../../widgets/forms/FormTextField';
 import { RoundButton } from '../../widgets/RoundButton';
 import { checkComplaint, CONTACT_NUMBER_LENGTH, contactNumberTyped } from './complaintChecks';
 

@@ -17,20 +17,20 @@ import { styles as shared } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
-import { BirthDateGenderRow } from '../../widgets/BirthDateGenderRow';
-import { FormPage } from '../../widgets/FormPage';
-import { FormTextField } from '../../widgets/FormTextField';
-import { RoundButton } from '../../widgets/RoundButton';
-import { PictureSourceDialog } from '../account/PictureSourceDialog';
-import { SelectDate } from '../account/SelectDate';
-import { SelectGender } from '../account/SelectGender';
-import { useBirthDateGender } from '../account/useBirthDateGender';
-import { useRequestTaken } from '../account/useRequestTaken';
+import { BirthDateGenderRow } from '../../widgets/forms/BirthDateGenderRow';
+import { FormPage } from '../../widgets/forms/FormPage';
+import { FormTextField } from '../../widgets/forms/FormTextField';
+import { PictureSourceDialog } from '../../widgets/forms/PictureSourceDialog';
+import { SelectDate } from '../../widgets/forms/SelectDate';
+import { SelectGender } from '../../widgets/forms/SelectGender';
+import { useBirthDateGender } from '../../widgets/forms/useBirthDateGender';
 import {
   usePictureChoice,
   type PictureOptions,
   type PictureSource,
-} from '../account/usePictureChoice';
+} from '../../widgets/forms/usePictureChoice';
+import { useRequestTaken } from '../../widgets/forms/useRequestTaken';
+import { RoundButton } from '../../widgets/RoundButton';
 import { checkEditProfile } from './profileEditChecks';
 import {
   dateButton,

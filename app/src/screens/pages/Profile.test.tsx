@@ -2,11 +2,11 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 
 import { harness, type Harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker/types';
 import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
+import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker/types';
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
-import { isSameDay, longDate } from '../account/birthDate';
+import { isSameDay, longDate } from '../../widgets/forms/birthDate';
 import { eventually, renderProfile, serviceInterpreter, signedIn } from './profileTestTree';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.

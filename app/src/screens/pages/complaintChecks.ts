@@ -1,7 +1,7 @@
 // The complaint form's rules: the longest contact number, and the checks run on "Submit".
 import { labels } from '../../resources/labels';
 import type { ComplaintRecord } from '../../store/AuthActions';
-import { accept, refuse, type FormCheck } from '../account/formCheck';
+import { accept, refuse, type FormCheck } from '../../widgets/forms/formCheck';
 
 export const CONTACT_NUMBER_LENGTH = 11;
 

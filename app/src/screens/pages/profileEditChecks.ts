@@ -2,7 +2,7 @@
 // blanks counts as filled.
 import { labels } from '../../resources/labels';
 import type { ProfileUpdateRecord } from '../../store/AuthActions';
-import { accept, refuse, type FormCheck } from '../account/formCheck';
+import { accept, refuse, type FormCheck } from '../../widgets/forms/formCheck';
 import { editProfileRecord, type EditProfileForm } from './profileEditForm';
 
 export function checkEditProfile(form: EditProfileForm, now: Date): FormCheck<ProfileUpdateRecord> {

@@ -2,7 +2,7 @@
 // sends. Nothing outside the screen sees it.
 import type { ProfileUpdateRecord } from '../../store/AuthActions';
 import type { ProfileRecord } from '../../store/records';
-import { isoDate, longDate, pickBirthDate } from '../account/birthDate';
+import { isoDate, longDate, pickBirthDate } from '../../widgets/forms/birthDate';
 import { figureText } from '../calls/profileSummary';
 
 export type EditProfileForm = {

@@ -9,14 +9,14 @@ import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
 import { AuthActions } from '../../../store/AuthActions';
 import type { AppDispatch } from '../../../store/store';
-import { FormTextField } from '../../../widgets/FormTextField';
+import { FormTextField } from '../../../widgets/forms/FormTextField';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { accountStyles } from '../accountStyles';
 import { BackToLogin } from '../BackToLogin';
-import { checkForgot } from './recoveryChecks';
-import { forgotReactions } from './recoveryReactions';
-import { RecoveryPage } from './RecoveryPage';
 import { useStateReaction } from '../useStateReaction';
+import { checkForgot } from './recoveryChecks';
+import { RecoveryPage } from './RecoveryPage';
+import { forgotReactions } from './recoveryReactions';
 
 export function Forgot(_props: StackScreenProps<RouteParams, 'Forgot'>) {
   const dispatch = useDispatch<AppDispatch>();

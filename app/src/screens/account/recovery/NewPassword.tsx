@@ -10,14 +10,14 @@ import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
 import { AuthActions } from '../../../store/AuthActions';
 import type { AppDispatch } from '../../../store/store';
-import { FormTextField } from '../../../widgets/FormTextField';
+import { FormTextField } from '../../../widgets/forms/FormTextField';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { accountStyles } from '../accountStyles';
+import { useStateReaction } from '../useStateReaction';
 import { checkNewPassword } from './recoveryChecks';
+import { RecoveryPage } from './RecoveryPage';
 import { newPasswordTargetFrom } from './recoveryParams';
 import { newPasswordReactions } from './recoveryReactions';
-import { RecoveryPage } from './RecoveryPage';
-import { useStateReaction } from '../useStateReaction';
 
 export function NewPassword({ route }: StackScreenProps<RouteParams, 'NewPassword'>) {
   const dispatch = useDispatch<AppDispatch>();

@@ -15,12 +15,12 @@ import type { AppDispatch } from '../../../store/store';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { accountStyles } from '../accountStyles';
 import { BackToLogin } from '../BackToLogin';
+import { useStateReaction } from '../useStateReaction';
 import { OtpInput } from './OtpInput';
 import { checkOtp } from './recoveryChecks';
+import { RecoveryPage } from './RecoveryPage';
 import { otpEmailFrom } from './recoveryParams';
 import { otpReactions } from './recoveryReactions';
-import { RecoveryPage } from './RecoveryPage';
-import { useStateReaction } from '../useStateReaction';
 
 export function Otp({ route }: StackScreenProps<RouteParams, 'Otp'>) {
   const dispatch = useDispatch<AppDispatch>();

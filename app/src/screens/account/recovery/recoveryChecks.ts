@@ -2,8 +2,8 @@
 import type { RouteParams } from '../../../app/routes';
 import { labels } from '../../../resources/labels';
 import type { ForgotPasswordRecord, NewPasswordRecord } from '../../../store/AuthActions';
+import { accept, refuse, type FormCheck } from '../../../widgets/forms/formCheck';
 import { isWellFormedEmail } from '../emailPattern';
-import { accept, refuse, type FormCheck } from '../formCheck';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

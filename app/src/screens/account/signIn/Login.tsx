@@ -24,14 +24,14 @@ import { labels } from '../../../resources/labels';
 import { styles as shared } from '../../../resources/styles';
 import { AuthActions } from '../../../store/AuthActions';
 import type { AppDispatch } from '../../../store/store';
-import { FormTextField } from '../../../widgets/FormTextField';
+import { FormTextField } from '../../../widgets/forms/FormTextField';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { accountStyles } from '../accountStyles';
+import { useStateReaction } from '../useStateReaction';
 import { createLoginAnimatedValues, LOGO_LIFT, startLoginAnimation } from './loginAnimation';
 import { checkLogin } from './loginChecks';
 import { firstShowSteps, runFirstShow } from './loginFirstShow';
 import { loginReactions } from './loginReactions';
-import { useStateReaction } from '../useStateReaction';
 
 export const TERMS_PAGE = 'copy-of-terms-and-conditions-1';
 

@@ -1,7 +1,7 @@
 // The sign-in form's checks, in the order they run when "Sign in" or "done" is pressed.
 import type { Credentials } from '../../../store/AuthActions';
+import { accept, refuse, type FormCheck } from '../../../widgets/forms/formCheck';
 import { isWellFormedEmail } from '../emailPattern';
-import { accept, refuse, type FormCheck } from '../formCheck';
 
 export const loginToasts = {
   emailRequired: 'Email is required',

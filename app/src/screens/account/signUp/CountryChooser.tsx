@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import Modal from 'react-native-modal';
 
+import { platformFlags } from '../../../platform/detection';
 import { Colors } from '../../../resources/Colors';
 import { Fonts } from '../../../resources/Fonts';
 import { screenSize, styles as shared } from '../../../resources/styles';
-import { platformFlags } from '../../../platform/detection';
 import {
   countries,
   searchCountries,

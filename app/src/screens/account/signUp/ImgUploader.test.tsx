@@ -9,9 +9,9 @@ import type {
   PickOptions,
 } from '../../../platform/imagePicker/types';
 import { AuthActions, type SignUpRecord } from '../../../store/AuthActions';
+import { eventually, renderSignUpTree } from '../signUpTestTree';
 import { CAMERA_OPTIONS, GALLERY_OPTIONS, PICTURE_UNREADABLE } from './ImgUploader';
 import type { SignUpPayload } from './signUpRecord';
-import { eventually, renderSignUpTree } from '../signUpTestTree';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

@@ -14,11 +14,15 @@ import { labels } from '../../../resources/labels';
 import { styles as shared } from '../../../resources/styles';
 import { AuthActions } from '../../../store/AuthActions';
 import type { AppDispatch } from '../../../store/store';
+import { PictureSourceDialog } from '../../../widgets/forms/PictureSourceDialog';
+import {
+  usePictureChoice,
+  type PictureOptions,
+  type PictureSource,
+} from '../../../widgets/forms/usePictureChoice';
+import { useRequestTaken } from '../../../widgets/forms/useRequestTaken';
 import { RoundButton } from '../../../widgets/RoundButton';
-import { PictureSourceDialog } from '../PictureSourceDialog';
 import { registrationRecord } from './signUpRecord';
-import { usePictureChoice, type PictureOptions, type PictureSource } from '../usePictureChoice';
-import { useRequestTaken } from '../useRequestTaken';
 
 // Which picture the next camera or gallery result replaces.
 type PictureSlot = '' | '1' | '2';

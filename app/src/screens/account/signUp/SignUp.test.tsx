@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { harness } from '../../../../test/serviceHarness';
 import { testFacilities } from '../../../../test/testFacilities';
 import type { LocationFacility } from '../../../platform/location/types';
-import { isoDate } from '../birthDate';
+import { isoDate } from '../../../widgets/forms/birthDate';
 import { eventually, renderSignUpTree } from '../signUpTestTree';
 
 const london: LocationFacility = {

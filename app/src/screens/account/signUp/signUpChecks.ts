@@ -1,10 +1,10 @@
 // The sign-up form's checks, in the order they run when "Sign Up" is pressed. A text of blanks
 // counts as filled; only the e-mail is trimmed, and only for its check.
 import { labels } from '../../../resources/labels';
+import { accept, refuse, type FormCheck } from '../../../widgets/forms/formCheck';
 import { isWellFormedEmail } from '../emailPattern';
-import { accept, refuse, type FormCheck } from '../formCheck';
-import { isPhoneNumber } from './phonePattern';
 import { MIN_PASSWORD_LENGTH } from '../recovery/recoveryChecks';
+import { isPhoneNumber } from './phonePattern';
 import type { SignUpForm } from './signUpForm';
 import { signUpRecord, type SignUpPayload } from './signUpRecord';
 

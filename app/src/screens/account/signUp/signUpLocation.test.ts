@@ -1,5 +1,5 @@
-import type { LocationFacility, Position, PositionOptions } from '../../../platform/location/types';
 import { testFacilities } from '../../../../test/testFacilities';
+import type { LocationFacility, Position, PositionOptions } from '../../../platform/location/types';
 import { getLocation } from './signUpLocation';
 
 type Asked = {

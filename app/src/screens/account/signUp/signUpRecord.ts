@@ -1,7 +1,7 @@
 // The record the sign-up form hands to the photo screen, and what that screen sends.
 import type { RouteParams } from '../../../app/routes';
 import type { SignUpRecord } from '../../../store/AuthActions';
-import { isoDate } from '../birthDate';
+import { isoDate } from '../../../widgets/forms/birthDate';
 import type { SignUpForm } from './signUpForm';
 
 export type SignUpPayload = RouteParams['ImgUploader']['payload'];

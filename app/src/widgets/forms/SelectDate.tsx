@@ -5,7 +5,7 @@ import Modal from 'react-native-modal';
 
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
-import { RoundButton } from '../../widgets/RoundButton';
+import { RoundButton } from '../RoundButton';
 import { BirthDatePicker } from './BirthDatePicker';
 
 export type SelectDateProps = {

@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isIOS } from '../platform/detection';
-import { Colors } from '../resources/Colors';
-import { styles as shared } from '../resources/styles';
-import { BackHeader } from './BackHeader';
+import { isIOS } from '../../platform/detection';
+import { Colors } from '../../resources/Colors';
+import { styles as shared } from '../../resources/styles';
+import { BackHeader } from '../BackHeader';
 
 export type FormPageProps = {
   readonly testID?: string;

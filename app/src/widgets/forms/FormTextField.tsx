@@ -8,8 +8,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Colors } from '../resources/Colors';
-import { styles } from '../resources/styles';
+import { Colors } from '../../resources/Colors';
+import { styles } from '../../resources/styles';
 
 export type FormTextFieldProps = {
   // Lets the form move the focus here from the previous field's return key.

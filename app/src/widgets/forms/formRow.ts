@@ -1,7 +1,7 @@
 // A row of form parts that, side by side, take the room of one field.
 import { StyleSheet } from 'react-native';
 
-import { isIOS, isWeb } from '../platform/detection';
+import { isIOS, isWeb } from '../../platform/detection';
 
 export const { formRow } = StyleSheet.create({
   formRow: {

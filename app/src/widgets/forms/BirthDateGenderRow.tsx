@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Images } from '../resources/Images';
-import { labels } from '../resources/labels';
-import { styles as shared } from '../resources/styles';
+import { Images } from '../../resources/Images';
+import { labels } from '../../resources/labels';
+import { styles as shared } from '../../resources/styles';
 import { formRow } from './formRow';
 
 export type BirthDateGenderRowProps = {

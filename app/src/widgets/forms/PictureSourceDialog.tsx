@@ -4,7 +4,7 @@ import Modal from 'react-native-modal';
 
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
-import { RoundButton } from '../../widgets/RoundButton';
+import { RoundButton } from '../RoundButton';
 
 export type PictureSourceDialogProps = {
   readonly testID: string;
