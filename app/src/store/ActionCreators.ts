@@ -1,9 +1,10 @@
 // One creator per action type that the operations dispatch; each returns a plain action record.
+import type { JsonRecord } from '@tolmira/protocol';
+
 import { ActionTypes, type ActionType } from './actionTypes';
 import type {
   ArchiveRecord,
   CallLogRecord,
-  JsonRecord,
   ProfileRecord,
   RatingRecord,
   UserRecord,

@@ -2,12 +2,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import type { ReplyEnvelope } from '@tolmira/protocol';
+
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { HttpMethod, PerformanceMonitor } from '../platform/performanceMonitor/types';
 import type { FetchFunction } from './ApiClient';
 import { ApiClient, NoReplyError, TokenRecordError } from './ApiClient';
 import { createLoadingOverlay } from './LoadingOverlay';
-import type { ReplyEnvelope } from './replyEnvelope';
 
 // jest-expo installs expo/fetch as the global fetch, over a stubbed native module, so it never
 // reaches the network. Node's own fetch lives in the outer realm.

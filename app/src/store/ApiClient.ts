@@ -1,5 +1,13 @@
 // The one client of the backend's REST interface: stored token, headers, loading overlay, HTTP
 // metric and the reaction to an expired sign-in.
+import {
+  failureReply,
+  isJsonRecord,
+  parseReplyEnvelope,
+  type JsonRecord,
+  type ReplyEnvelope,
+} from '@tolmira/protocol';
+
 import type { AppRestart } from '../platform/appRestart/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -10,10 +18,7 @@ import type {
 } from '../platform/performanceMonitor/types';
 import type { ToastFacility } from '../platform/toast/types';
 import type { LoadingOverlay, OverlayHandle } from './LoadingOverlay';
-import type { JsonRecord, TokenRecord } from './records';
-import { isJsonRecord } from './records';
-import type { ReplyEnvelope } from './replyEnvelope';
-import { failureReply, parseReplyEnvelope } from './replyEnvelope';
+import type { TokenRecord } from './records';
 
 const TOKEN_DETAIL = 'token_detail';
 const USER_DETAIL = 'user_detail';

@@ -1,8 +1,9 @@
 // The one record of the session store, and the store's root state.
+import type { JsonRecord } from '@tolmira/protocol';
+
 import type {
   ArchiveRecord,
   CallLogRecord,
-  JsonRecord,
   ProfileRecord,
   RatingRecord,
   UserRecord,

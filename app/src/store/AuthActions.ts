@@ -1,15 +1,19 @@
 // Every operation the screens start: each dispatches its call action, sends one request through
 // ApiClient, then shows a toast and dispatches success or failure by the reply's status. A request
 // that gets no reply ends its operation silently; nothing is thrown to the screens.
+import {
+  failureText,
+  isJsonRecord,
+  VALIDATION_ERRORS,
+  type JsonRecord,
+  type ReplyEnvelope,
+} from '@tolmira/protocol';
 import type { Action } from 'redux';
 
 import type { Facilities } from '../platform/facilities';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
-import type { JsonRecord } from './records';
-import { isJsonRecord, recordOrEmpty, recordsOnly } from './records';
-import type { ReplyEnvelope } from './replyEnvelope';
-import { failureText, VALIDATION_ERRORS } from './replyEnvelope';
+import { recordOrEmpty, recordsOnly } from './records';
 import type { AppThunk } from './store';
 
 export const USER_DETAIL_KEY = 'user_detail';

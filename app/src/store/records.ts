@@ -1,5 +1,5 @@
 // Records that come from the backend. Only the fields the app reads are named; the rest pass through.
-export type JsonRecord = { [key: string]: unknown };
+import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
 
 export type TokenRecord = JsonRecord & {
   token_type?: string;
@@ -54,10 +54,6 @@ export type CallLogRecord = JsonRecord & {
   updated_at?: string;
   duration?: string;
 };
-
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Values from outside the type system (a reply's detail, an untyped dispatch) narrowed to the kind
 // a field holds: anything else becomes the empty value, never garbage.

@@ -1,6 +1,7 @@
 // What the ratings and call-log lists draw of the backend's entries.
-import type { CallLogRecord, CustomerRecord, JsonRecord, RatingRecord } from '../../store/records';
-import { isJsonRecord } from '../../store/records';
+import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
+
+import type { CallLogRecord, CustomerRecord, RatingRecord } from '../../store/records';
 import { dateText, timeText } from './dateFormats';
 
 // Not one of the shared labels: only this list shows it.
