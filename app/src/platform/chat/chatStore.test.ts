@@ -2,6 +2,7 @@
 // the interpreter's side through the app's facility, the client's side as a second firebase app.
 import '../../../test/nodeNetwork';
 
+import { chatEndpointsSchema, type ChatPartiesRequest, type ChatRecord } from '@tolmira/protocol';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
@@ -16,7 +17,6 @@ import {
 import { harness, newInterpreter, serviceApi, serviceUrl } from '../../../test/serviceHarness';
 import { AuthActions } from '../../store/AuthActions';
 import { createAnonymousAuth } from './anonymousAuth';
-import type { ChatRecord } from './chatRecord';
 import { createFirebaseChatStore } from './chatStore';
 import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
 import type { ChatDelivery, ChatStore } from './types';
@@ -35,7 +35,7 @@ afterAll(async () => {
 async function setUp() {
   const backend = `${serviceUrl()}/api/v1/interpreter/`;
   const firebase = readFirebaseSettings({}, backend);
-  const endpoints = await serviceApi<{ database: string }>('endpoints');
+  const endpoints = chatEndpointsSchema.parse(await serviceApi<unknown>('endpoints'));
   const chat = readChatSettings({ databaseUrl: endpoints.database }, backend, firebase.projectId);
 
   const app = harness();
@@ -77,7 +77,7 @@ async function setUp() {
   await serviceApi(`chat/${callId}/parties`, {
     id_token: await user.getIdToken(),
     token: client.token,
-  });
+  } satisfies ChatPartiesRequest);
   const clientSend = (record: Omit<ChatRecord, 'timestamp'>) =>
     push(ref(getDatabase(clientApp), `messages/${callId}`), {
       ...record,

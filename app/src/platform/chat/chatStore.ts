@@ -1,6 +1,12 @@
 // The in-call chat's realtime database and file store, through the firebase SDK; against the
 // local service, through its database and file store stand-ins.
 import {
+  chatPartiesPath,
+  chatPath,
+  parseChatRecord,
+  type ChatPartiesRequest,
+} from '@tolmira/protocol';
+import {
   connectDatabaseEmulator,
   getDatabase,
   onChildAdded,
@@ -23,14 +29,9 @@ import {
 } from 'firebase/storage';
 
 import { firebaseAuth } from './anonymousAuth';
-import { parseChatRecord } from './chatRecord';
 import { firebaseApp } from './firebaseApp';
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
 import type { ChatDelivery, ChatStore } from './types';
-
-export function chatPath(callId: string): string {
-  return `messages/${callId}`;
-}
 
 type Connected = { database: Database; storage: FirebaseStorage };
 
@@ -89,14 +90,15 @@ export function createFirebaseChatStore(
       if (chat.admissionUrl === null) return;
       const user = firebaseAuth(firebase).currentUser;
       if (!user) throw new Error('The chat needs the anonymous sign-in first.');
-      const reply = await fetchFunction(
-        `${chat.admissionUrl}/service/chat/${encodeURIComponent(callId)}/parties`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id_token: await user.getIdToken(), token: sessionToken }),
-        },
-      );
+      const request: ChatPartiesRequest = {
+        id_token: await user.getIdToken(),
+        token: sessionToken,
+      };
+      const reply = await fetchFunction(`${chat.admissionUrl}${chatPartiesPath(callId)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(request),
+      });
       if (!reply.ok) throw new Error(`The chat refused to let this user in (${reply.status}).`);
     },
   };

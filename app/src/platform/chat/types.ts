@@ -1,6 +1,6 @@
 // The in-call chat: its messages in the realtime database, its pictures in the file store, and
 // the anonymous sign-in that both need.
-import type { ChatRecord, ChatUserId } from './chatRecord';
+import type { ChatRecord, OutgoingChatRecord } from '@tolmira/protocol';
 
 // "added" the first time a record is seen; "changed" when it comes again, as the app's own
 // write does once the server's time replaces the client's estimate.
@@ -8,13 +8,6 @@ export type ChatDelivery = {
   readonly key: string;
   readonly record: ChatRecord;
   readonly kind: 'added' | 'changed';
-};
-
-export type OutgoingChatRecord = {
-  readonly user_id: ChatUserId;
-  readonly user_name: string;
-  readonly text: string;
-  readonly type: 1 | 2;
 };
 
 export type ChatStore = {

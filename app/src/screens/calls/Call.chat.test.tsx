@@ -24,7 +24,7 @@ import { readChatSettings, readFirebaseSettings } from '../../platform/chat/fire
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';
 import { answeredCall, renderCall } from './callTestTree';
 import { ChatModal, type ChatModalProps } from './ChatModal';
-import type { ChatRecord } from '../../platform/chat/chatRecord';
+import type { ChatRecord } from '@tolmira/protocol';
 
 setLogLevel('error');
 

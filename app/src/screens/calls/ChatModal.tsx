@@ -12,7 +12,7 @@ import type { PlatformFlags } from '../../platform/detection/types';
 import { Colors } from '../../resources/Colors';
 import { labels } from '../../resources/labels';
 import { screenSize, styles as shared } from '../../resources/styles';
-import type { ChatUserId } from '../../platform/chat/chatRecord';
+import type { ChatUserId } from '@tolmira/protocol';
 import type { ChatMessage } from './chatMessages';
 
 export type ChatModalProps = {

@@ -6,7 +6,7 @@ import {
   type CallChatEvent,
   type CallChatState,
 } from './callChatState';
-import type { ChatUserId } from '../../platform/chat/chatRecord';
+import type { ChatUserId } from '@tolmira/protocol';
 
 const delivered = (
   key: string,

@@ -1,7 +1,8 @@
 // The call screen's chat state and how each event changes it: deliveries, the dialog, uploads.
+import { isJsonRecord, type ChatUserId } from '@tolmira/protocol';
+
 import type { ChatDelivery } from '../../platform/chat/types';
 import { badgeAfterRecord, badgeOnOpen } from './chatBadge';
-import type { ChatUserId } from '../../platform/chat/chatRecord';
 import { displayedMessage, withMessage, type ChatMessage } from './chatMessages';
 
 export type ChatIdentity = {
@@ -39,10 +40,6 @@ export const initialCallChat: CallChatState = {
   loadImg: false,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The chat writes and recognises the interpreter under the stored user record's id and name; a
 // record that is missing or unreadable leaves both empty.
 export function chatIdentityOf(storedUser: string | null): ChatIdentity {
@@ -52,7 +49,7 @@ export function chatIdentityOf(storedUser: string | null): ChatIdentity {
   } catch {
     user = null;
   }
-  if (!isRecord(user)) return { userId: '', name: '' };
+  if (!isJsonRecord(user)) return { userId: '', name: '' };
   const { interpreter_id: id, name } = user;
   return {
     userId: typeof id === 'number' || typeof id === 'string' ? id : '',

@@ -1,5 +1,5 @@
 import { OTHER_SIDE_ID, displayedMessage, isOwnMessage, withMessage } from './chatMessages';
-import type { ChatRecord } from '../../platform/chat/chatRecord';
+import type { ChatRecord } from '@tolmira/protocol';
 
 const RECORD: ChatRecord = {
   user_id: 7,

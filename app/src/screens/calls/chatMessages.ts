@@ -1,5 +1,5 @@
 // How chat records become the messages the chat view shows.
-import type { ChatRecord, ChatUserId } from '../../platform/chat/chatRecord';
+import type { ChatRecord, ChatUserId } from '@tolmira/protocol';
 
 // The single author id under which every other sender is shown.
 export const OTHER_SIDE_ID = '1';
