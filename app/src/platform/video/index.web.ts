@@ -1,6 +1,7 @@
 // Web video: a peer connection to the other side of the call, negotiated through the local
 // service's signalling room for the session.
 import type OT from '@opentok/client';
+import { parseSignal, type PeerMessage, type Signal } from '@tolmira/protocol';
 
 import { createHostedVideoSession } from './hostedVideoSession.web';
 import type {
@@ -35,27 +36,9 @@ export type WebVideoDependencies = {
   readonly log: (...parts: unknown[]) => void;
 };
 
-type Incoming =
-  | { type: 'joined'; side: string; peer: boolean }
-  | { type: 'peer-joined' | 'peer-left' | 'stream-created' | 'stream-destroyed' }
-  | { type: 'offer' | 'answer'; sdp: string }
-  | { type: 'candidate'; candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
-
 const OPEN = 1;
 
 const FACING: Record<CameraPosition, string> = { front: 'user', back: 'environment' };
-
-function parse(data: unknown): Incoming | undefined {
-  if (typeof data !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null && 'type' in value
-      ? (value as Incoming)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 // A camera taken ahead of a call is let go if no call publishes it by then.
 const PREPARED_MS = 15_000;
@@ -123,7 +106,7 @@ function joinSession(
   let ended = false;
   let connection = newConnection();
 
-  const send = (message: object) => {
+  const send = (message: PeerMessage) => {
     if (socket.readyState === OPEN) socket.send(JSON.stringify(message));
   };
 
@@ -174,7 +157,7 @@ function joinSession(
     emit({ type: 'streamDestroyed', streamId });
   }
 
-  async function receive(message: Incoming): Promise<void> {
+  async function receive(message: Signal): Promise<void> {
     const pc = connection;
     switch (message.type) {
       case 'joined':
@@ -224,7 +207,7 @@ function joinSession(
   }
 
   socket.onmessage = ({ data }) => {
-    const message = parse(data);
+    const message = parseSignal(data);
     if (!message) return;
     receive(message).catch((error: unknown) => {
       deps.log('video: signalling step failed', error);

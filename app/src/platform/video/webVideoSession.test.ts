@@ -225,6 +225,25 @@ describe('negotiation', () => {
     expect(pc().remoteDescriptions).toEqual([{ type: 'offer', sdp: 'v=0 remote' }]);
     expect(socket?.sent).toEqual([{ type: 'answer', sdp: 'v=0 local' }]);
   });
+
+  it('leaves the connection alone for frames the room never sends', async () => {
+    const { socket, events, pc } = setUp();
+    socket?.deliver({ type: 'joined', side: 'client', peer: true });
+    for (const frame of [
+      { type: 'offer' },
+      { type: 'candidate', sdpMid: '0' },
+      { type: 'leave' },
+      { type: 'hello' },
+    ]) {
+      socket?.deliver(frame);
+    }
+    socket?.onmessage?.({ data: '{"type":' });
+    await flush();
+    expect(pc().remoteDescriptions).toEqual([]);
+    expect(pc().candidates).toEqual([]);
+    expect(socket?.sent).toEqual([]);
+    expect(events).toEqual([]);
+  });
 });
 
 describe('remote stream and leaving', () => {
