@@ -1,5 +1,7 @@
 // What the incoming-call display's variants share: the parsing edge for what the native module
 // sends, and the event channel of the browser layer.
+import { isJsonRecord } from '@tolmira/protocol';
+
 import type {
   AddCallListener,
   AnswerCallEvent,
@@ -12,12 +14,8 @@ import type {
 export type Parsed<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function callIdOf(value: unknown): Parsed<string> {
-  if (!isRecord(value)) return { ok: false, reason: 'the record is missing' };
+  if (!isJsonRecord(value)) return { ok: false, reason: 'the record is missing' };
   const { uuid } = value;
   if (typeof uuid === 'string' && uuid !== '') return { ok: true, value: uuid };
   return { ok: false, reason: 'the record has no call id' };
@@ -27,7 +25,7 @@ function callIdOf(value: unknown): Parsed<string> {
 export function parseAnswerEvent(value: unknown): Parsed<AnswerCallEvent> {
   const id = callIdOf(value);
   if (!id.ok) return id;
-  const headless = isRecord(value) && value.isHeadless === true;
+  const headless = isJsonRecord(value) && value.isHeadless === true;
   return { ok: true, value: { uuid: id.value, isHeadless: headless } };
 }
 

@@ -1,5 +1,7 @@
 // The home screen's iOS call road: the system call display rings for each VoIP push, and a call
 // answered there asks the backend for the call like an answer on the app's own display.
+import { isJsonRecord } from '@tolmira/protocol';
+
 import type { CallKitOptions, VoipPush } from '../../platform/callKit/types';
 import type { Facilities } from '../../platform/facilities';
 
@@ -17,14 +19,10 @@ export type Schedule = (delayMs: number, run: () => void) => void;
 
 const later: Schedule = (delayMs, run) => void setTimeout(run, delayMs);
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The call a VoIP push announces, whatever its type; null when it names no call to show.
 export function voipCallOf(push: VoipPush): { callerId: string; callerName: string } | null {
   const { data } = push;
-  if (!isRecord(data)) return null;
+  if (!isJsonRecord(data)) return null;
   const id = data.monitoring_id;
   const callerId = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : '';
   if (callerId === '') return null;
