@@ -12,7 +12,6 @@ export default tseslint.config(
       'service/data/**',
       '**/*.config.js',
       'app/jest.setup.js',
-      'app/test/**',
     ],
   },
   js.configs.recommended,
@@ -35,6 +34,22 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+  },
+  {
+    // Jest loads the run-wide setup and teardown as plain Node CommonJS, outside Babel.
+    files: ['app/test/globalSetup.js', 'app/test/globalTeardown.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,
 );

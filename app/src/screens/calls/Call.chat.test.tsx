@@ -22,7 +22,7 @@ import { createFirebaseChatStore } from '../../platform/chat';
 import type { ChatStore } from '../../platform/chat/types';
 import { readChatSettings, readFirebaseSettings } from '../../platform/chat/firebaseSettings';
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';
-import { answeredCall, renderCall } from './callTestTree';
+import { answeredCall, renderCall } from '../../../test/callTestTree';
 import { ChatModal, type ChatModalProps } from './ChatModal';
 import type { ChatRecord } from '@tolmira/protocol';
 

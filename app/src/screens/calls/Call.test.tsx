@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { answeredCall, renderCall } from '../../../test/callTestTree';
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { serviceApi, type Harness } from '../../../test/serviceHarness';
 import {
@@ -13,7 +14,6 @@ import type { VideoSessionEvent } from '../../platform/video/types';
 import { Images } from '../../resources/Images';
 import type { ArchiveRecord } from '../../store/records';
 import { callClock } from './callClock';
-import { answeredCall, renderCall } from './callTestTree';
 
 type ServiceCallView = {
   state: string;

@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderSignedIn, signedIn } from '../../../test/homeTestTree';
 import { Images } from '../../resources/Images';
-import { renderSignedIn, signedIn } from './homeTestTree';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });

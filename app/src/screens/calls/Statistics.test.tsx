@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
+import { renderSignedIn, requestCall, signedIn } from '../../../test/homeTestTree';
 import { harness, serviceApi } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
 import type { LocationFacility } from '../../platform/location/types';
 import { Images } from '../../resources/Images';
 import { AuthActions } from '../../store/AuthActions';
-import { renderSignedIn, requestCall, signedIn } from './homeTestTree';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });

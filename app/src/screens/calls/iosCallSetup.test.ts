@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { callKitDouble } from '../../../test/homeDoubles';
+import { signedIn, requestCall } from '../../../test/homeTestTree';
 import { harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
 import type { PushKit } from '../../platform/push/pushKit/types';
-import { signedIn, requestCall } from './homeTestTree';
 import { startHomeFirstShow } from './homeFirstShow';
 import { CALL_KIT_OPTIONS, END_ANSWERED_CALL_MS, voipCallOf, type Schedule } from './iosCallSetup';
 

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderPage, signedIn } from '../../../test/pagesTestTree';
 import { serviceApi, type Harness } from '../../../test/serviceHarness';
-import { renderPage, signedIn } from './pagesTestTree';
 
 configure({ defaultIncludeHiddenElements: true });
 

@@ -1,5 +1,11 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
+import {
+  eventually,
+  renderProfile,
+  serviceInterpreter,
+  signedIn,
+} from '../../../test/profileTestTree';
 import { harness, type Harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
 import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
@@ -7,7 +13,6 @@ import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicke
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
 import { isSameDay, longDate } from '../../widgets/forms/birthDate';
-import { eventually, renderProfile, serviceInterpreter, signedIn } from './profileTestTree';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderAccountTree, settle, until } from '../../../../test/accountTestTree';
 import { harness, newInterpreter, serviceApi } from '../../../../test/serviceHarness';
 import { AuthActions } from '../../../store/AuthActions';
-import { renderAccountTree, settle, until } from '../accountTestTree';
 
 type Mail = { code: string | null };
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderAccountTree, settle, until } from '../../../../test/accountTestTree';
 import { harness, newInterpreter } from '../../../../test/serviceHarness';
 import { memoryStore, testFacilities } from '../../../../test/testFacilities';
 import { ActionCreators } from '../../../store/ActionCreators';
 import { AuthActions, USER_DETAIL_KEY } from '../../../store/AuthActions';
-import { renderAccountTree, settle, until } from '../accountTestTree';
 
 // Registers an interpreter through the real operation, on a harness of its own.
 async function registered() {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { harness, newInterpreter } from '../../../../test/serviceHarness';
+import { eventually, renderSignUpTree } from '../../../../test/signUpTestTree';
 import { testFacilities } from '../../../../test/testFacilities';
 import { PictureReadError } from '../../../platform/imagePicker/pictureReadError';
 import type {
@@ -9,7 +10,6 @@ import type {
   PickOptions,
 } from '../../../platform/imagePicker/types';
 import { AuthActions, type SignUpRecord } from '../../../store/AuthActions';
-import { eventually, renderSignUpTree } from '../signUpTestTree';
 import { CAMERA_OPTIONS, GALLERY_OPTIONS, PICTURE_UNREADABLE } from './ImgUploader';
 import type { SignUpPayload } from './signUpRecord';
 

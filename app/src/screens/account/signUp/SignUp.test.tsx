@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { harness } from '../../../../test/serviceHarness';
+import { eventually, renderSignUpTree } from '../../../../test/signUpTestTree';
 import { testFacilities } from '../../../../test/testFacilities';
 import type { LocationFacility } from '../../../platform/location/types';
 import { isoDate } from '../../../widgets/forms/birthDate';
-import { eventually, renderSignUpTree } from '../signUpTestTree';
 
 const london: LocationFacility = {
   requestPermission: async () => true,

@@ -5,11 +5,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 
-import { renderScreenTree } from '../../../test/screenTree';
-import { harness, newInterpreter, serviceApi, type Harness } from '../../../test/serviceHarness';
-import { AuthActions } from '../../store/AuthActions';
-import { EditProfile } from './EditProfile';
-import { Profile } from './Profile';
+import { EditProfile } from '../src/screens/pages/EditProfile';
+import { Profile } from '../src/screens/pages/Profile';
+import { AuthActions } from '../src/store/AuthActions';
+import { renderScreenTree } from './screenTree';
+import { harness, newInterpreter, serviceApi, type Harness } from './serviceHarness';
 
 // Screen transitions still running, so a wait can let them end inside act.
 let moving = 0;

@@ -11,12 +11,12 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { harness, type Harness } from '../../../test/serviceHarness';
-import { FacilitiesProvider } from '../../app/FacilitiesContext';
-import type { RouteParams } from '../../app/routes';
-import { readSettings } from '../../platform/settings';
-import { ImgUploader } from './signUp/ImgUploader';
-import { SignUp } from './signUp/SignUp';
+import { FacilitiesProvider } from '../src/app/FacilitiesContext';
+import type { RouteParams } from '../src/app/routes';
+import { readSettings } from '../src/platform/settings';
+import { ImgUploader } from '../src/screens/account/signUp/ImgUploader';
+import { SignUp } from '../src/screens/account/signUp/SignUp';
+import { harness, type Harness } from './serviceHarness';
 
 function StandIn({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;

@@ -2,16 +2,16 @@
 // real store signed in against the local service. Only the tests import it.
 import { act } from '@testing-library/react-native';
 
-import { renderScreenTree } from '../../../test/screenTree';
-import { serviceApi, type Harness } from '../../../test/serviceHarness';
-import type { AppNavigation } from '../../app/navigation';
-import { AuthActions } from '../../store/AuthActions';
-import { requestCall } from '../calls/homeTestTree';
-import { CallLogs } from './CallLogs';
-import { Complaints } from './Complaints';
-import { Ratings } from './Ratings';
+import type { AppNavigation } from '../src/app/navigation';
+import { CallLogs } from '../src/screens/pages/CallLogs';
+import { Complaints } from '../src/screens/pages/Complaints';
+import { Ratings } from '../src/screens/pages/Ratings';
+import { AuthActions } from '../src/store/AuthActions';
+import { requestCall } from './homeTestTree';
+import { renderScreenTree } from './screenTree';
+import { serviceApi, type Harness } from './serviceHarness';
 
-export { signedIn } from '../calls/homeTestTree';
+export { signedIn } from './homeTestTree';
 
 // A call the client requested, the interpreter took and the client ended; with its rating of the
 // interpreter when one is given.

@@ -3,11 +3,11 @@
 // import it.
 import { act } from '@testing-library/react-native';
 
-import { renderScreenTree } from '../../../test/screenTree';
-import { harness, newInterpreter, serviceApi, type Harness } from '../../../test/serviceHarness';
-import { AuthActions } from '../../store/AuthActions';
-import { IncomingCall } from './IncomingCall';
-import { Statistics } from './Statistics';
+import { IncomingCall } from '../src/screens/calls/IncomingCall';
+import { Statistics } from '../src/screens/calls/Statistics';
+import { AuthActions } from '../src/store/AuthActions';
+import { renderScreenTree } from './screenTree';
+import { harness, newInterpreter, serviceApi, type Harness } from './serviceHarness';
 
 export type SignedIn = { readonly app: Harness; readonly interpreterId: number };
 

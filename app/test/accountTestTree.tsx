@@ -11,15 +11,15 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { NativeModules, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { harness, type Harness } from '../../../test/serviceHarness';
-import { FacilitiesProvider } from '../../app/FacilitiesContext';
-import type { RouteParams } from '../../app/routes';
-import { readSettings } from '../../platform/settings';
-import type { Settings } from '../../platform/settings/types';
-import { Forgot } from './recovery/Forgot';
-import { NewPassword } from './recovery/NewPassword';
-import { Otp } from './recovery/Otp';
-import { Login } from './signIn/Login';
+import { FacilitiesProvider } from '../src/app/FacilitiesContext';
+import type { RouteParams } from '../src/app/routes';
+import { readSettings } from '../src/platform/settings';
+import type { Settings } from '../src/platform/settings/types';
+import { Forgot } from '../src/screens/account/recovery/Forgot';
+import { NewPassword } from '../src/screens/account/recovery/NewPassword';
+import { Otp } from '../src/screens/account/recovery/Otp';
+import { Login } from '../src/screens/account/signIn/Login';
+import { harness, type Harness } from './serviceHarness';
 
 function StandIn({ route }: StackScreenProps<ParamListBase>) {
   return <Text testID={`stand-in-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;

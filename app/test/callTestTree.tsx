@@ -3,13 +3,13 @@
 import { act } from '@testing-library/react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
-import { renderScreenTree } from '../../../test/screenTree';
-import { harness, type Harness } from '../../../test/serviceHarness';
-import type { TestFacilities } from '../../../test/testFacilities';
-import { AuthActions } from '../../store/AuthActions';
-import type { ArchiveRecord } from '../../store/records';
-import { Call } from './Call';
+import { Call } from '../src/screens/calls/Call';
+import { AuthActions } from '../src/store/AuthActions';
+import type { ArchiveRecord } from '../src/store/records';
 import { requestCall, signedIn } from './homeTestTree';
+import { renderScreenTree } from './screenTree';
+import { harness, type Harness } from './serviceHarness';
+import type { TestFacilities } from './testFacilities';
 
 export type AnsweredCall = {
   readonly app: Harness;
