@@ -29,6 +29,16 @@ describe('parseReplyEnvelope', () => {
       { status: true, response: { message: '', detail: [] } },
     ],
     [
+      'a failure without a detail',
+      { status: false, error: { message: 'Invalid email or password.' } },
+      { status: false, error: { message: 'Invalid email or password.', detail: undefined } },
+    ],
+    [
+      'a success whose detail is null',
+      { status: true, response: { message: 'Logged out.', detail: null } },
+      { status: true, response: { message: 'Logged out.', detail: null } },
+    ],
+    [
       'extra fields beside the envelope',
       { status: true, response: { message: 'ok', detail: 1, extra: 2 }, code: 200 },
       { status: true, response: { message: 'ok', detail: 1 } },
@@ -69,5 +79,6 @@ describe('failureText', () => {
     expect(failureText(failureReply('Invalid email or password.').error)).toBe(
       'Invalid email or password.',
     );
+    expect(failureText({ message: VALIDATION_ERRORS, detail: undefined })).toBe('');
   });
 });

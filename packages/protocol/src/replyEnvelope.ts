@@ -7,8 +7,8 @@ export const VALIDATION_ERRORS = 'Validation Errors';
 // A refused form's detail: the refusals per field, {"email": ["The email has already been taken."]}.
 export type FieldErrors = Record<string, string[]>;
 
-// A part without a message text reads as an empty message.
-const part = z.object({ message: z.string().catch(''), detail: z.unknown() });
+// A part without a message text reads as an empty message; a missing detail stays missing.
+const part = z.object({ message: z.string().catch(''), detail: z.unknown().optional() });
 
 export const successReplySchema = z.object({ status: z.literal(true), response: part });
 export const failureReplySchema = z.object({ status: z.literal(false), error: part });
@@ -44,10 +44,12 @@ export function parseReplyEnvelope(body: unknown, httpStatus: number): ReplyEnve
   if (!parsed.success) {
     return failureReply(`The server sent an unexpected reply (HTTP ${httpStatus}).`);
   }
+  // Rebuilt from the parsed parts only, so fields beside the envelope are dropped; the detail is
+  // passed on as it came, without the defaults the builders add.
   const reply = parsed.data;
   return reply.status
-    ? successReply(reply.response.message, reply.response.detail)
-    : failureReply(reply.error.message, reply.error.detail);
+    ? { status: true, response: { message: reply.response.message, detail: reply.response.detail } }
+    : { status: false, error: { message: reply.error.message, detail: reply.error.detail } };
 }
 
 // The text a refused form or request shows: the field errors as compact JSON for a refused form,
