@@ -92,7 +92,8 @@ class FakePeerConnection {
   }
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+// A macrotask the browser has too: the adapter's promise chains settle before it runs.
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(cameras: { deviceId: string }[] = [], before?: (f: VideoSessionFacility) => void) {
   FakeSocket.last = undefined;

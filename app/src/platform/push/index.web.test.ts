@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { WebSocket as NodeWebSocket } from 'ws';
 
 import { harness, newInterpreter, serviceApi, serviceUrl } from '../../../test/serviceHarness';
 import { memoryStore, pushDouble, testFacilities } from '../../../test/testFacilities';
@@ -13,7 +12,8 @@ import {
   type WebPushMessaging,
 } from './index.web';
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+// A macrotask the browser has too: the adapter's promise chains settle before it runs.
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class FakeSocket implements PushSocket {
   static opened: FakeSocket[] = [];
@@ -129,11 +129,13 @@ describe('the web push adapter', () => {
 describe('the web push adapter against the local service', () => {
   it('receives the call push of the signed-in interpreter, in front and behind', async () => {
     const opened: Promise<void>[] = [];
-    // Node's ws at the platform boundary, reporting when the service has accepted the socket.
-    class ServiceSocket extends NodeWebSocket {
+    // The page's own WebSocket, reporting when the service has accepted the socket.
+    class ServiceSocket extends WebSocket {
       constructor(url: string) {
         super(url);
-        opened.push(new Promise((resolve) => this.once('open', () => resolve())));
+        opened.push(
+          new Promise((resolve) => this.addEventListener('open', () => resolve(), { once: true })),
+        );
       }
     }
     const { push, page } = webPush({
