@@ -36,8 +36,9 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
   {
-    // Jest loads the run-wide setup and teardown as plain Node CommonJS, outside Babel.
-    files: ['app/test/globalSetup.js', 'app/test/globalTeardown.js'],
+    // Node loads these as plain CommonJS, outside Babel: jest's run-wide setup and teardown, and
+    // the tools' own config files.
+    files: ['app/test/globalSetup.js', 'app/test/globalTeardown.js', '**/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: {
