@@ -12,6 +12,8 @@ export default tseslint.config(
       'service/data/**',
       '**/*.config.js',
       'app/jest.setup.js',
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -1,5 +1,7 @@
-// Which target runs a test: `*.web.test.ts(x)` only on web (jest-expo/web), every other test only on iOS.
+// Which target runs a test: `*.web.test.ts(x)` only on web (jest-expo/web), `*.android.test.ts(x)`
+// only on Android (jest-expo/android), every other test only on iOS.
 const WEB_TEST = '\\.web\\.test\\.[jt]sx?$';
+const ANDROID_TEST = '\\.android\\.test\\.[jt]sx?$';
 
 // jest-expo's per-target presets leave Babel to a babel.config.js, which this app doesn't have (Metro
 // uses Expo's preset by itself); the base preset names Expo's Babel preset, so take its options.
@@ -30,7 +32,12 @@ module.exports = {
   projects: [
     target('jest-expo/ios', 'ios', {
       displayName: 'iOS',
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', WEB_TEST],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', WEB_TEST, ANDROID_TEST],
+    }),
+    target('jest-expo/android', 'android', {
+      displayName: 'Android',
+      testMatch: ['**/*.android.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
     }),
     target('jest-expo/web', 'web', {
       displayName: 'web',

@@ -1,0 +1,52 @@
+// The app's build configuration. The hosted project's files are settings given at build time; the
+// placeholders beside this file only let prebuild and the tests run on a fresh clone.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const PLACEHOLDER_DIR = './credentials/placeholder';
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Interpreter',
+  slug: 'interpreter',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'com.tolmira.interpreter',
+    googleServicesFile: setting(
+      'GOOGLE_SERVICE_INFO_PLIST',
+      `${PLACEHOLDER_DIR}/GoogleService-Info.plist`,
+    ),
+  },
+  android: {
+    package: 'com.tolmira.interpreter',
+    googleServicesFile: setting('GOOGLE_SERVICES_JSON', `${PLACEHOLDER_DIR}/google-services.json`),
+    adaptiveIcon: {
+      backgroundColor: '#FFFFFF',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Interpreter',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    // The firebase modules need static frameworks on iOS.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    'expo-dev-client',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+  ],
+});
