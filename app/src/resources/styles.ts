@@ -21,11 +21,24 @@ export function screenSize(flags: Pick<PlatformFlags, 'isWeb'>): ScreenSize {
 
 // iOS draws a hairline border and a soft shadow; Android has elevation instead. The browser has
 // neither elevation nor shadow props of its own, so it gets the iOS look through boxShadow.
-function outline(flags: PlatformFlags): ViewStyle {
+// Only the box parts a frame sets, in types that every style kind takes, so that spreading one
+// into a text style brings no view-only props along (Expo's web typings widen several).
+type Frame = {
+  borderWidth?: number;
+  borderColor?: string;
+  elevation?: number;
+  boxShadow?: string;
+  shadowColor?: string;
+  shadowOffset?: { width: number; height: number };
+  shadowOpacity?: number;
+  shadowRadius?: number;
+};
+
+function outline(flags: PlatformFlags): Frame {
   return flags.isAndroid ? {} : { borderWidth: 0.4, borderColor: Colors.grey };
 }
 
-function lift(flags: PlatformFlags, elevation: number): ViewStyle {
+function lift(flags: PlatformFlags, elevation: number): Frame {
   if (flags.isAndroid) return { elevation };
   if (flags.isWeb) return { boxShadow: '2px 5px 5px rgba(193, 193, 193, 0.5)' };
   return {
@@ -41,7 +54,7 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
   const H = screen.height;
   const fonts = fontsFor(flags);
 
-  const field: ViewStyle = {
+  const field = {
     height: 40,
     width: flags.isIOS ? '100%' : 300,
     borderRadius: 25,
@@ -50,8 +63,8 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     backgroundColor: Colors.white,
     ...outline(flags),
     ...lift(flags, 2),
-  };
-  const button: ViewStyle = {
+  } satisfies ViewStyle;
+  const button = {
     height: 45,
     borderRadius: 25,
     backgroundColor: accent,
@@ -59,20 +72,20 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     justifyContent: 'center',
     ...outline(flags),
     ...lift(flags, 3),
-  };
-  const card: ViewStyle = {
+  } satisfies ViewStyle;
+  const card = {
     backgroundColor: Colors.white,
     borderRadius: 15,
     padding: 15,
     ...outline(flags),
     ...lift(flags, 5),
-  };
-  const dialog: ViewStyle = {
+  } satisfies ViewStyle;
+  const dialog = {
     alignSelf: 'center',
     backgroundColor: Colors.white,
     borderRadius: 15,
     padding: 20,
-  };
+  } satisfies ViewStyle;
 
   return StyleSheet.create({
     // Pages

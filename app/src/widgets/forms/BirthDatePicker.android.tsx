@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { styles as shared } from '../../resources/styles';
 import { longDate } from './birthDate';
-import type { BirthDatePickerProps } from './BirthDatePicker';
+import type { BirthDatePickerProps } from './birthDatePickerProps';
 
 export function BirthDatePicker({ value, maximumDate, onPick }: BirthDatePickerProps) {
   const open = useCallback(() => {

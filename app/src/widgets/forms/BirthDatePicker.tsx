@@ -2,12 +2,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { StyleSheet } from 'react-native';
 
-export type BirthDatePickerProps = {
-  readonly value: Date;
-  // No later date can be picked.
-  readonly maximumDate: Date;
-  readonly onPick: (date: Date) => void;
-};
+import type { BirthDatePickerProps } from './birthDatePickerProps';
 
 export function BirthDatePicker({ value, maximumDate, onPick }: BirthDatePickerProps) {
   return (

@@ -4,7 +4,7 @@ import type { ChangeEvent } from 'react';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { isoDate, parseIsoDate } from './birthDate';
-import type { BirthDatePickerProps } from './BirthDatePicker';
+import type { BirthDatePickerProps } from './birthDatePickerProps';
 
 export function BirthDatePicker({ value, maximumDate, onPick }: BirthDatePickerProps) {
   function changed(event: ChangeEvent<HTMLInputElement>) {

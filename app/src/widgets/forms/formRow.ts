@@ -1,9 +1,9 @@
 // A row of form parts that, side by side, take the room of one field.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { isIOS, isWeb } from '../../platform/detection';
 
-export const { formRow } = StyleSheet.create({
+const styles = StyleSheet.create({
   formRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -12,3 +12,5 @@ export const { formRow } = StyleSheet.create({
     width: isWeb ? 300 : undefined,
   },
 });
+
+export const formRow: ViewStyle = styles.formRow;
