@@ -35,6 +35,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The ringing display: notifications (Android 13+), a phone-call foreground service, a
+    // full-screen intent above the lock screen, and drawing over other apps from the background.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_FULL_SCREEN_INTENT',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -48,5 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-dev-client',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // The Android ringing display's call activity, foreground service and their theme.
+    'react-native-full-screen-notification-incoming-call',
   ],
 });
