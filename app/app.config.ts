@@ -9,6 +9,11 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+const CALL_MEDIA_TEXTS = {
+  cameraPermission: 'Tolmira uses the camera for video calls with clients.',
+  microphonePermission: 'Tolmira uses the microphone for calls with clients.',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Interpreter',
@@ -59,6 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-dev-client',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    // The video calls' camera and microphone: both plugins write the iOS texts, so they say the
+    // same; expo-camera's asks for CAMERA and RECORD_AUDIO on Android.
+    ['expo-camera', { ...CALL_MEDIA_TEXTS, recordAudioAndroid: true }],
+    ['opentok-react-native', CALL_MEDIA_TEXTS],
     // The Android ringing display's call activity, foreground service and their theme.
     'react-native-full-screen-notification-incoming-call',
   ],
