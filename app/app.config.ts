@@ -70,5 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['opentok-react-native', CALL_MEDIA_TEXTS],
     // The Android ringing display's call activity, foreground service and their theme.
     'react-native-full-screen-notification-incoming-call',
+    // iOS: CallKit, and the app delegate's PushKit part that reports each VoIP push to it.
+    '@config-plugins/react-native-callkeep',
+    [
+      './plugins/withVoipPush',
+      { appName: 'Tolmira', apsEnvironment: setting('APS_ENVIRONMENT', 'development') },
+    ],
   ],
 });
