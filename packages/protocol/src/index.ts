@@ -6,4 +6,5 @@ export * from './jsonRecord';
 export * from './replyEnvelope';
 export * from './serviceApi';
 export * from './videoSignalling';
+export * from './voipPush';
 export * from './wireError';

@@ -1,6 +1,6 @@
 // The home screen's iOS call road: the system call display rings for each VoIP push, and a call
 // answered there asks the backend for the call like an answer on the app's own display.
-import { isJsonRecord } from '@tolmira/protocol';
+import { parseVoipPush } from '@tolmira/protocol';
 
 import type { CallKitOptions, VoipPush } from '../../platform/callKit/types';
 import type { Facilities } from '../../platform/facilities';
@@ -21,12 +21,9 @@ const later: Schedule = (delayMs, run) => void setTimeout(run, delayMs);
 
 // The call a VoIP push announces, whatever its type; null when it names no call to show.
 export function voipCallOf(push: VoipPush): { callerId: string; callerName: string } | null {
-  const { data } = push;
-  if (!isJsonRecord(data)) return null;
-  const id = data.monitoring_id;
-  const callerId = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : '';
-  if (callerId === '') return null;
-  return { callerId, callerName: typeof data.name === 'string' ? data.name : '' };
+  const parsed = parseVoipPush(push);
+  if (!parsed.ok) return null;
+  return { callerId: parsed.data.monitoring_id, callerName: parsed.data.name };
 }
 
 // Errors here are only logged: the interpreter is not told of them. The handlers replace those
