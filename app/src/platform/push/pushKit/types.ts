@@ -4,3 +4,9 @@ export type PushKit = {
   // Resolves with the token, or null when none arrives.
   getToken(): Promise<string | null>;
 };
+
+// On iOS the same channel hands over the VoIP pushes themselves, unchecked, to the system call
+// display's glue; one listener at a time.
+export type VoipPushChannel = PushKit & {
+  listen(listener: (push: unknown) => void): void;
+};
