@@ -1,5 +1,4 @@
-// Phones join through the hosted video kit and draw with its views, both linked in the native
-// build; without them no session is joined and nothing is drawn.
+// Targets without a video kit of their own: no session is joined and nothing is drawn.
 import type { VideoSessionFacility, VideoSessionOptions, VideoViewsProps } from './types';
 import { inertVideoSession } from './videoSessionCore';
 

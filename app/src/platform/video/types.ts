@@ -23,6 +23,7 @@ export type VideoStreams = { readonly own: object | null; readonly remote: objec
 
 export type VideoSession = {
   on(listener: VideoSessionListener): () => void;
+  // Rejects when the camera or the microphone may not be used; nothing is published then.
   publish(publisherId: string, options: PublishOptions): Promise<void>;
   setPublishAudio(on: boolean): void;
   setPublishVideo(on: boolean): void;
