@@ -1,11 +1,6 @@
 // The in-call chat's realtime database and file store, through the firebase SDK; against the
 // local service, through its database and file store stand-ins.
-import {
-  chatPartiesPath,
-  chatPath,
-  parseChatRecord,
-  type ChatPartiesRequest,
-} from '@tolmira/protocol';
+import { chatPath } from '@tolmira/protocol';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -29,6 +24,7 @@ import {
 } from 'firebase/storage';
 
 import { firebaseAuth } from './anonymousAuth';
+import { askToJoinChat, chatDeliveryOf, hostAndPort } from './chatAdapterParts';
 import { firebaseApp } from './firebaseApp';
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
 import type { ChatDelivery, ChatStore } from './types';
@@ -47,13 +43,11 @@ export function createFirebaseChatStore(
     const app = firebaseApp(firebase);
     const database = getDatabase(app);
     if (chat.databaseUrl !== null) {
-      const { hostname, port } = new URL(chat.databaseUrl);
-      connectDatabaseEmulator(database, hostname, Number(port));
+      connectDatabaseEmulator(database, ...hostAndPort(chat.databaseUrl));
     }
     const storage = getStorage(app, `gs://${chat.storageBucket}`);
     if (chat.storageUrl !== null) {
-      const { hostname, port } = new URL(chat.storageUrl);
-      connectStorageEmulator(storage, hostname, Number(port));
+      connectStorageEmulator(storage, ...hostAndPort(chat.storageUrl));
     }
     connected = { database, storage };
     return connected;
@@ -64,8 +58,8 @@ export function createFirebaseChatStore(
       const messages = query(ref(connect().database, chatPath(callId)), orderByChild('timestamp'));
       const deliver =
         (kind: ChatDelivery['kind']) => (snapshot: { key: string | null; val(): unknown }) => {
-          const record = parseChatRecord(snapshot.val());
-          if (snapshot.key !== null && record) onRecord({ key: snapshot.key, record, kind });
+          const delivery = chatDeliveryOf(kind, snapshot);
+          if (delivery) onRecord(delivery);
         };
       const stopAdded = onChildAdded(messages, deliver('added'));
       const stopChanged = onChildChanged(messages, deliver('changed'));
@@ -90,16 +84,8 @@ export function createFirebaseChatStore(
       if (chat.admissionUrl === null) return;
       const user = firebaseAuth(firebase).currentUser;
       if (!user) throw new Error('The chat needs the anonymous sign-in first.');
-      const request: ChatPartiesRequest = {
-        id_token: await user.getIdToken(),
-        token: sessionToken,
-      };
-      const reply = await fetchFunction(`${chat.admissionUrl}${chatPartiesPath(callId)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(request),
-      });
-      if (!reply.ok) throw new Error(`The chat refused to let this user in (${reply.status}).`);
+      const request = { id_token: await user.getIdToken(), token: sessionToken };
+      await askToJoinChat(chat.admissionUrl, callId, request, fetchFunction);
     },
   };
 }

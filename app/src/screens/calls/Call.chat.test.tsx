@@ -17,8 +17,9 @@ import {
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { serviceApi, serviceUrl } from '../../../test/serviceHarness';
 import { testFacilities, videoFacilityDouble } from '../../../test/testFacilities';
-import { createAnonymousAuth } from '../../platform/chat';
-import { createFirebaseChatStore } from '../../platform/chat';
+// The JS SDK's adapters, which the web runs; the phones' native variant has a test of its own.
+import { createAnonymousAuth } from '../../platform/chat/anonymousAuth';
+import { createFirebaseChatStore } from '../../platform/chat/chatStore';
 import type { ChatStore } from '../../platform/chat/types';
 import { readChatSettings, readFirebaseSettings } from '../../platform/chat/firebaseSettings';
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';

@@ -1,0 +1,141 @@
+// Phones reach the chat through the native firebase modules. The JS SDK cannot upload on React
+// Native: it sends a string picture as `new Blob([text, Uint8Array, text])`, and React Native's
+// Blob takes no byte arrays. The file store must carry the token of the user the database let in,
+// so the sign-in and the database go native with it. The hosted project is the one the build's
+// google-services files name; only the local service's addresses are taken from the settings.
+import type * as AuthModule from '@react-native-firebase/auth';
+import type * as DatabaseModule from '@react-native-firebase/database';
+import type * as StorageModule from '@react-native-firebase/storage';
+import { chatPath } from '@tolmira/protocol';
+
+import { debugLog } from '../debugLog';
+import { askToJoinChat, chatDeliveryOf, hostAndPort } from './chatAdapterParts';
+import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
+import type { AnonymousAuth, ChatDelivery, ChatStore } from './types';
+
+export { chatSettingsFromEnvironment, firebaseSettingsFromEnvironment } from './firebaseSettings';
+
+type Modules = {
+  readonly auth: typeof AuthModule;
+  readonly database: typeof DatabaseModule;
+  readonly storage: typeof StorageModule;
+};
+
+let modules: { readonly loaded: Modules | undefined } | undefined;
+
+// Importing them throws when their native part is not linked; the call then goes on without its
+// chat, and that is said once.
+function linked(): Modules {
+  if (!modules) {
+    try {
+      modules = {
+        loaded: {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          auth: require('@react-native-firebase/auth') as typeof AuthModule,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          database: require('@react-native-firebase/database') as typeof DatabaseModule,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          storage: require('@react-native-firebase/storage') as typeof StorageModule,
+        },
+      };
+    } catch (error: unknown) {
+      debugLog.log('chat: the firebase modules are not linked in this build', error);
+      modules = { loaded: undefined };
+    }
+  }
+  if (!modules.loaded) throw new Error('The chat is not available in this build.');
+  return modules.loaded;
+}
+
+let auth: AuthModule.FirebaseAuthTypes.Module | undefined;
+
+// The native modules refuse to be pointed at an emulator after first use, so each is set up once.
+function nativeAuth(settings: FirebaseSettings): AuthModule.FirebaseAuthTypes.Module {
+  if (auth === undefined) {
+    const library = linked().auth;
+    auth = library.getAuth();
+    if (settings.identityUrl !== null) {
+      library.connectAuthEmulator(auth, settings.identityUrl, { disableWarnings: true });
+    }
+  }
+  return auth;
+}
+
+export function createAnonymousAuth(settings: FirebaseSettings): AnonymousAuth {
+  return {
+    async signIn() {
+      const { user } = await linked().auth.signInAnonymously(nativeAuth(settings));
+      return user.uid;
+    },
+  };
+}
+
+type Connected = {
+  readonly database: DatabaseModule.FirebaseDatabaseTypes.Module;
+  readonly storage: StorageModule.FirebaseStorageTypes.Module;
+};
+
+export function createFirebaseChatStore(
+  firebase: FirebaseSettings,
+  chat: ChatSettings,
+  fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+): ChatStore {
+  let connected: Connected | undefined;
+  const connect = (): Connected => {
+    if (connected) return connected;
+    const library = linked();
+    const database = library.database.getDatabase();
+    if (chat.databaseUrl !== null) {
+      library.database.connectDatabaseEmulator(database, ...hostAndPort(chat.databaseUrl));
+    }
+    const storage = library.storage.getStorage(undefined, `gs://${chat.storageBucket}`);
+    if (chat.storageUrl !== null) {
+      library.storage.connectStorageEmulator(storage, ...hostAndPort(chat.storageUrl));
+    }
+    connected = { database, storage };
+    return connected;
+  };
+
+  return {
+    listen(callId, onRecord) {
+      const { database } = linked();
+      const messages = database.query(
+        database.ref(connect().database, chatPath(callId)),
+        database.orderByChild('timestamp'),
+      );
+      const deliver =
+        (kind: ChatDelivery['kind']) => (snapshot: { key: string | null; val(): unknown }) => {
+          const delivery = chatDeliveryOf(kind, snapshot);
+          if (delivery) onRecord(delivery);
+        };
+      const stopAdded = database.onChildAdded(messages, deliver('added'));
+      const stopChanged = database.onChildChanged(messages, deliver('changed'));
+      return () => {
+        stopAdded();
+        stopChanged();
+      };
+    },
+    async send(callId, record) {
+      const { database } = linked();
+      await database.push(database.ref(connect().database, chatPath(callId)), {
+        ...record,
+        timestamp: database.serverTimestamp(),
+      });
+    },
+    async uploadPicture(fileName, picture) {
+      const { storage } = linked();
+      const object = storage.ref(connect().storage, fileName);
+      // The native module decodes the data URL itself, so no bytes pass through a Blob here.
+      if (typeof picture === 'string') await storage.uploadString(object, picture, 'data_url');
+      else await storage.uploadBytes(object, picture);
+      return storage.getDownloadURL(object);
+    },
+    async join(callId, sessionToken) {
+      if (chat.admissionUrl === null) return;
+      const user = nativeAuth(firebase).currentUser;
+      if (!user) throw new Error('The chat needs the anonymous sign-in first.');
+      const request = { id_token: await linked().auth.getIdToken(user), token: sessionToken };
+      await askToJoinChat(chat.admissionUrl, callId, request, fetchFunction);
+    },
+  };
+}
