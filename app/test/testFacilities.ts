@@ -172,6 +172,8 @@ export function pushDouble(granted = true, token: string | null = 'push-token-1'
     },
     hasPermission: async () => double.granted,
     getToken: async () => double.token,
+    // The refresh road is proved with the real adapter (callRinging.android.test.tsx).
+    onTokenRefresh: () => () => undefined,
     setBackgroundMessageHandler(handler) {
       double.backgroundHandler = handler;
     },
@@ -241,6 +243,7 @@ export function incomingCallDouble(): IncomingCallDouble {
   return double;
 }
 
+// Also the full-screen-intent permission's double: both are asked for in the same two steps.
 export type OverlayDouble = OverlayPermission & { mustAskAnswer: boolean; requests: number };
 
 export function overlayDouble(mustAskAnswer = false): OverlayDouble {
@@ -266,6 +269,7 @@ export type TestFacilities = Facilities & {
   readonly pushMessaging: PushDouble;
   readonly incomingCallDisplay: IncomingCallDouble;
   readonly overlayPermission: OverlayDouble;
+  readonly fullScreenIntentPermission: OverlayDouble;
   readonly analytics: RecordingAnalytics;
   readonly openedUrls: string[];
   readonly callKit: CallKitDouble;
@@ -282,6 +286,7 @@ export function testFacilities(
     pushKit?: PushKit;
     incomingCall?: IncomingCallDouble;
     overlay?: OverlayDouble;
+    fullScreenIntent?: OverlayDouble;
     location?: LocationFacility;
     imagePicker?: ImagePickerFacility;
     callKit?: CallKitDouble;
@@ -326,6 +331,7 @@ export function testFacilities(
     callKit: options.callKit ?? callKitDouble(),
     incomingCallDisplay: options.incomingCall ?? incomingCallDouble(),
     overlayPermission: options.overlay ?? overlayDouble(),
+    fullScreenIntentPermission: options.fullScreenIntent ?? overlayDouble(),
     analytics: createRecordingAnalytics(debugLog),
     webBrowser: { open: async (url) => Boolean(openedUrls.push(url)) },
     location: options.location ?? {

@@ -5,8 +5,10 @@ import { parseCallMessage, type CallMessage } from '@tolmira/protocol';
 import { Alert } from 'react-native';
 
 import type { Facilities } from '../platform/facilities';
+import type { OverlayPermission } from '../platform/incomingCall/overlayPermission/types';
 import type { AnswerCallEvent, LaunchExtras, Subscription } from '../platform/incomingCall/types';
 import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../platform/push/types';
+import { fullScreenCallAlert } from '../resources/labels';
 import { AuthActions } from '../store/AuthActions';
 import type { AppDispatch } from '../store/store';
 
@@ -34,7 +36,7 @@ type RunState = {
   readonly startupCalls: ShownCalls;
   readonly appCalls: ShownCalls;
   stopForeground: Unsubscribe | null;
-  overlayAsked: boolean;
+  permissionsAsked: boolean;
   // Launch extras already acted on: a second Login screen in the same run must not ask again.
   readonly takenExtras: Set<string>;
 };
@@ -48,7 +50,7 @@ function runState(facilities: Facilities): RunState {
       startupCalls: new Map(),
       appCalls: new Map(),
       stopForeground: null,
-      overlayAsked: false,
+      permissionsAsked: false,
       takenExtras: new Set(),
     };
     runs.set(facilities, state);
@@ -183,31 +185,65 @@ export async function handleLaunchExtras(deps: CallHandling): Promise<void> {
   requestCall(deps, extras.uuid);
 }
 
-function askForOverlayPermission(facilities: Facilities): void {
-  const state = runState(facilities);
-  if (state.overlayAsked) return;
-  state.overlayAsked = true;
-  const { overlayPermission, debugLog } = facilities;
-  overlayPermission.mustAsk().then(
+type PermissionAlert = {
+  readonly title: string;
+  readonly message: string;
+  readonly button: string;
+};
+
+// Shows the alert when the permission has to be asked for, then runs `next` once this one is
+// settled, so two alerts never stack. The outcome of the setting is not waited for.
+function askFor(
+  facilities: Facilities,
+  permission: OverlayPermission,
+  alert: PermissionAlert,
+  next: () => void,
+): void {
+  permission.mustAsk().then(
     (mustAsk) => {
-      if (!mustAsk) return;
+      if (!mustAsk) {
+        next();
+        return;
+      }
       Alert.alert(
-        OVERLAY_ALERT.title,
-        OVERLAY_ALERT.message,
-        [{ text: OVERLAY_ALERT.button, onPress: () => overlayPermission.request() }],
+        alert.title,
+        alert.message,
+        [
+          {
+            text: alert.button,
+            onPress: () => {
+              permission.request();
+              next();
+            },
+          },
+        ],
         { cancelable: false },
       );
     },
-    (error: unknown) => debugLog.log('The overlay permission query failed', error),
+    (error: unknown) => {
+      facilities.debugLog.log(`The permission query for "${alert.title}" failed`, error);
+      next();
+    },
+  );
+}
+
+// The ringing display needs both: drawing over other apps, and (Android 14 and later) showing
+// full-screen intents. Asked once per run.
+function askForCallPermissions(facilities: Facilities): void {
+  const state = runState(facilities);
+  if (state.permissionsAsked) return;
+  state.permissionsAsked = true;
+  askFor(facilities, facilities.overlayPermission, OVERLAY_ALERT, () =>
+    askFor(facilities, facilities.fullScreenIntentPermission, fullScreenCallAlert, () => undefined),
   );
 }
 
 // Runs at every start, with or without a screen, before the root view is registered. The
-// overlay question is not waited for; the returned promise only covers the initial message, and
+// permission questions are not waited for; the returned promise only covers the initial message, and
 // the root view need not wait for it.
 export async function runStartup(deps: CallHandling): Promise<void> {
   const { facilities } = deps;
-  if (facilities.platform.isAndroid) askForOverlayPermission(facilities);
+  if (facilities.platform.isAndroid) askForCallPermissions(facilities);
   facilities.pushMessaging.setBackgroundMessageHandler(startupBackgroundHandler(deps));
   let initial: PushMessage | null;
   try {

@@ -20,6 +20,8 @@ import type { PlatformFlags } from './detection/types';
 import { imagePicker } from './imagePicker';
 import type { ImagePickerFacility } from './imagePicker/types';
 import { incomingCallDisplay } from './incomingCall';
+import { fullScreenIntentPermission } from './incomingCall/fullScreenIntent';
+import type { FullScreenIntentPermission } from './incomingCall/fullScreenIntent/types';
 import { overlayPermission } from './incomingCall/overlayPermission';
 import type { OverlayPermission } from './incomingCall/overlayPermission/types';
 import type { IncomingCallDisplay } from './incomingCall/types';
@@ -58,6 +60,7 @@ export type Facilities = {
   readonly callKit: CallKit;
   readonly incomingCallDisplay: IncomingCallDisplay;
   readonly overlayPermission: OverlayPermission;
+  readonly fullScreenIntentPermission: FullScreenIntentPermission;
   readonly analytics: Analytics;
   readonly webBrowser: WebBrowser;
   readonly location: LocationFacility;
@@ -83,6 +86,7 @@ export function createFacilities(settings: Settings): Facilities {
     callKit,
     incomingCallDisplay,
     overlayPermission,
+    fullScreenIntentPermission,
     analytics: createRecordingAnalytics(debugLog),
     webBrowser,
     location,

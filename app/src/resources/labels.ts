@@ -116,3 +116,17 @@ export const labels = Object.freeze({
 } as const);
 
 export type LabelKey = keyof typeof labels;
+
+// Start-up alert on Android 14 and later when the full-screen permission has been taken away.
+export const fullScreenCallAlert = Object.freeze({
+  title: 'Allow Full Screen Calls',
+  message: 'Tolmira needs full screen permission to show incoming calls',
+  button: 'OK',
+} as const);
+
+// The Android ringing display's own texts: its buttons and the system's name for its sound.
+export const incomingCallTexts = Object.freeze({
+  answer: 'Answer',
+  decline: 'Decline',
+  channelName: 'Incoming calls',
+} as const);

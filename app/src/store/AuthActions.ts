@@ -11,6 +11,7 @@ import {
 import type { Action } from 'redux';
 
 import type { Facilities } from '../platform/facilities';
+import type { Unsubscribe } from '../platform/push/types';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
 import { recordOrEmpty, recordsOnly } from './records';
@@ -60,6 +61,28 @@ export type RatingRequest = { rating: number; reviews: string; monitoring_id: st
 export type ComplaintRecord = { contact_number: string; complaint: string };
 
 type DeviceRegistration = { device_token?: string; device_type: 'android' | 'ios' | 'web' };
+
+// One per set of facilities (one per run): the signed-in session's token-refresh subscription, and
+// its registrations, sent one after another so the newest token is the one the backend keeps.
+type DeviceSession = { stopRefresh: Unsubscribe | null; registrations: Promise<void> };
+const deviceSessions = new WeakMap<Facilities, DeviceSession>();
+
+function deviceSession(facilities: Facilities): DeviceSession {
+  let session = deviceSessions.get(facilities);
+  if (session === undefined) {
+    session = { stopRefresh: null, registrations: Promise.resolve() };
+    deviceSessions.set(facilities, session);
+  }
+  return session;
+}
+
+function queueRegistration(facilities: Facilities, register: () => Promise<void>): Promise<void> {
+  const session = deviceSession(facilities);
+  session.registrations = session.registrations
+    .then(register)
+    .catch((error: unknown) => facilities.debugLog.log('The device registration failed', error));
+  return session.registrations;
+}
 
 // Runs one request; resolves undefined when no reply came, so the caller ends silently.
 async function request(
@@ -140,8 +163,28 @@ export class AuthActions {
       dispatch(ActionCreators.SignInSuccess(user));
       // The registration must carry the token, so it waits for the write started above.
       await tokenWrite;
-      await AuthActions.registerDeviceToken(api, facilities);
+      AuthActions.followTokenRefresh(api, facilities);
+      await queueRegistration(facilities, () => AuthActions.registerDeviceToken(api, facilities));
     };
+  }
+
+  // A push token the platform replaces while signed in is registered again, or the backend would
+  // go on ringing a token that no longer reaches this phone. iOS registers its PushKit token,
+  // which the push client's refreshes do not touch.
+  private static followTokenRefresh(api: ApiClient, facilities: Facilities): void {
+    const { platform, pushMessaging } = facilities;
+    if (platform.isIOS) return;
+    const session = deviceSession(facilities);
+    session.stopRefresh?.();
+    session.stopRefresh = pushMessaging.onTokenRefresh((token) => {
+      void queueRegistration(facilities, () => AuthActions.postDeviceToken(api, facilities, token));
+    });
+  }
+
+  private static stopTokenRefresh(facilities: Facilities): void {
+    const session = deviceSession(facilities);
+    session.stopRefresh?.();
+    session.stopRefresh = null;
   }
 
   private static async registerDeviceToken(api: ApiClient, facilities: Facilities): Promise<void> {
@@ -157,11 +200,22 @@ export class AuthActions {
       );
       return;
     }
-    const token = await AuthActions.getDeviceToken(facilities);
-    const body: DeviceRegistration = { device_type: platform.isWeb ? 'web' : 'android' };
+    await AuthActions.postDeviceToken(
+      api,
+      facilities,
+      await AuthActions.getDeviceToken(facilities),
+    );
+  }
+
+  private static async postDeviceToken(
+    api: ApiClient,
+    facilities: Facilities,
+    token: string | null,
+  ): Promise<void> {
+    const body: DeviceRegistration = { device_type: facilities.platform.isWeb ? 'web' : 'android' };
     if (token) body.device_token = token;
     const reply = await request(() => api._post('update-device-token', body, false), facilities);
-    if (reply?.status) debugLog.log('Device Token Updated!', token);
+    if (reply?.status) facilities.debugLog.log('Device Token Updated!', token);
   }
 
   // A push token, or null; a missing permission or token never fails the sign-in.
@@ -184,7 +238,7 @@ export class AuthActions {
   }
 
   static CheckUserSession(): AppThunk {
-    return async (dispatch, _getState, { facilities }) => {
+    return async (dispatch, _getState, { api, facilities }) => {
       const { keyValueStore, debugLog } = facilities;
       let stored: string | null;
       try {
@@ -217,6 +271,8 @@ export class AuthActions {
           'restore the token record',
         );
       }
+      // Nothing is registered on a restore, but a token replaced from now on still is.
+      AuthActions.followTokenRefresh(api, facilities);
     };
   }
 
@@ -237,6 +293,7 @@ export class AuthActions {
           facilities.keyValueStore.removeItem(TOKEN_DETAIL_KEY),
           'remove the token record',
         );
+        AuthActions.stopTokenRefresh(facilities);
         dispatch(ActionCreators.SignOutSuccess());
       } else {
         dispatch(ActionCreators.SignOutFail(reply.error));

@@ -1,63 +1,155 @@
-// Android: the app's native IncomingCall module draws the full-screen display, also from the
-// background or without any app screen, and raises its events on the device event channel.
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+// Android: react-native-full-screen-notification-incoming-call rings through a phone-call
+// foreground service with a full-screen intent, so the display also shows from the background,
+// on the lock screen, and after a start without any screen.
+import { isJsonRecord } from '@tolmira/protocol';
+import type RNNotificationCall from 'react-native-full-screen-notification-incoming-call';
+import { useEffect } from 'react';
 
+import { incomingCallTexts } from '../../resources/labels';
 import { debugLog } from '../debugLog';
 import {
+  createCallEventChannel,
   parseAnswerEvent,
   parseEndEvent,
-  parseLaunchExtras,
   type Parsed,
 } from './incomingCallEvents';
-import type { IncomingCallDisplay, IncomingCallEventName, IncomingCallEvents } from './types';
+import type {
+  IncomingCallDisplay,
+  IncomingCallEventName,
+  IncomingCallEvents,
+  LaunchExtras,
+} from './types';
 
-type IncomingCallModule = {
-  display(uuid: string, name: string, avatar: string, info: string, timeout: number): void;
-  backToForeground(): void;
-  openAppFromHeadlessMode(uuid: string): void;
-  getExtrasFromHeadlessMode(): Promise<unknown>;
-};
+type Library = typeof RNNotificationCall;
 
-function nativeModule(): IncomingCallModule | null {
-  const module: unknown = (NativeModules as Record<string, unknown>).IncomingCall;
-  if (typeof module === 'object' && module !== null) return module as IncomingCallModule;
-  debugLog.log('The IncomingCall native module is not linked in this build');
-  return null;
+// Its sound and vibration belong to the notification channel, which Android fixes when the
+// channel is first made: a changed sound needs a new id.
+export const CALL_CHANNEL_ID = 'tolmira-incoming-call';
+// A launcher icon every build has.
+const NOTIFICATION_ICON = 'ic_launcher';
+
+let library: Library | null | undefined;
+
+// Importing the library throws when its native module is not linked; a build without it rings
+// nothing and carries on.
+function resolveLibrary(): Library | null {
+  if (library !== undefined) return library;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('react-native-full-screen-notification-incoming-call') as {
+      default: Library;
+    };
+    library = loaded.default;
+  } catch (error: unknown) {
+    debugLog.log('The incoming-call library is not linked in this build', error);
+    library = null;
+  }
+  return library;
+}
+
+function run(what: string, call: (display: Library) => void): void {
+  const display = resolveLibrary();
+  if (display === null) return;
+  try {
+    call(display);
+  } catch (error: unknown) {
+    debugLog.log(`The incoming-call library could not ${what}`, error);
+  }
+}
+
+// The library knows nothing of screens. A start without one (a push handled while the app was not
+// running) has no root view mounted, so the host below counts the root views that are.
+let mountedHosts = 0;
+const isHeadless = () => mountedHosts === 0;
+
+// The library keeps no launch extras. The screen it opens after a start without one runs in the
+// same JavaScript instance, so memory carries the call id over; a new process starts without it,
+// as it should, since that launch did not come from the display.
+let extras: LaunchExtras | null = null;
+
+// The library's events carry `callUUID`; the app's carry `uuid`.
+function callRecord(value: unknown): { uuid: unknown } {
+  return { uuid: isJsonRecord(value) ? value.callUUID : undefined };
 }
 
 const parsers: {
   [Name in IncomingCallEventName]: (value: unknown) => Parsed<IncomingCallEvents[Name]>;
-} = { answerCall: parseAnswerEvent, endCall: parseEndEvent };
+} = {
+  answerCall: (value) => parseAnswerEvent({ ...callRecord(value), isHeadless: isHeadless() }),
+  endCall: (value) => parseEndEvent(callRecord(value)),
+};
+
+const LIBRARY_EVENTS = { answerCall: 'answer', endCall: 'endCall' } as const;
+
+// The library holds one handler per event name, so it gets one of each and the app's listeners
+// hang off this channel.
+const events = createCallEventChannel();
+const forwarding = new Set<IncomingCallEventName>();
+
+function forward<Name extends IncomingCallEventName>(name: Name): void {
+  if (forwarding.has(name)) return;
+  const parse: (value: unknown) => Parsed<IncomingCallEvents[Name]> = parsers[name];
+  run('listen for its events', (display) => {
+    display.addEventListener(LIBRARY_EVENTS[name], (value: unknown) => {
+      const event = parse(value);
+      if (event.ok) events.emit(name, event.value);
+      else debugLog.log(`${name} event refused:`, event.reason, value);
+    });
+    forwarding.add(name);
+  });
+}
 
 export const incomingCallDisplay: IncomingCallDisplay = {
   display(callId, name, image, infoText, timeoutMs) {
-    nativeModule()?.display(callId, name, image, infoText, timeoutMs);
+    // Listening first: an answer may come before anyone else asks for the events.
+    forward('answerCall');
+    forward('endCall');
+    run('show the call', (display) =>
+      display.displayNotification(
+        callId,
+        // The library loads any text as a picture address, and an empty one fails the service.
+        image === '' ? null : image,
+        timeoutMs,
+        {
+          channelId: CALL_CHANNEL_ID,
+          channelName: incomingCallTexts.channelName,
+          notificationIcon: NOTIFICATION_ICON,
+          notificationTitle: name,
+          notificationBody: infoText,
+          answerText: incomingCallTexts.answer,
+          declineText: incomingCallTexts.decline,
+          isVideo: true,
+        },
+      ),
+    );
   },
   bringToFront() {
-    nativeModule()?.backToForeground();
+    run('bring the app to the front', (display) => display.backToApp());
   },
+  // With no screen running, the library's backToApp starts the launcher activity.
   openFromHeadlessStart(callId) {
-    nativeModule()?.openAppFromHeadlessMode(callId);
+    extras = { uuid: callId };
+    run('open the app', (display) => display.backToApp());
   },
-  async launchExtras() {
-    const module = nativeModule();
-    if (module === null) return null;
-    const extras = parseLaunchExtras(await module.getExtrasFromHeadlessMode());
-    if (extras.ok) return extras.value;
-    debugLog.log('Launch extras refused:', extras.reason);
-    return null;
+  // Read once: a later Login screen in the same run was not opened by the display.
+  launchExtras() {
+    const taken = extras;
+    extras = null;
+    return Promise.resolve(taken);
   },
   addListener(name, listener) {
-    const parse = parsers[name];
-    return DeviceEventEmitter.addListener(name, (value: unknown) => {
-      const event = parse(value);
-      if (event.ok) listener(event.value);
-      else debugLog.log(`${name} event refused:`, event.reason, value);
-    });
+    forward(name);
+    return events.addListener(name, listener);
   },
 };
 
-// The native display draws itself above the app; the root view has nothing to host.
+// Placed in the root view: while one is mounted the app has a screen.
 export function IncomingCallHost(): null {
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
   return null;
 }

@@ -98,6 +98,8 @@ export function createWebPushMessaging(deps: WebPushDependencies): WebPushMessag
     requestPermission: () => Promise.resolve('authorized'),
     hasPermission: () => Promise.resolve(true),
     getToken: token,
+    // The install's token never changes.
+    onTokenRefresh: () => () => undefined,
     setBackgroundMessageHandler(handler) {
       background = handler;
       ensureChannel();

@@ -19,6 +19,8 @@ export type PushMessaging = {
   hasPermission(): Promise<boolean>;
   // A non-empty token, or null when the platform gave none.
   getToken(): Promise<string | null>;
+  // Every new token the platform hands out after the first, for as long as it is subscribed.
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   // Messages that arrive while the app is in the background or not running. There is one
   // handler: setting it again replaces the previous one.
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
