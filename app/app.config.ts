@@ -51,6 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
     ],
+    // Added by the call libraries' plugins for telephony features this app never uses (callkeep's
+    // connection service is iOS-only here); a dangerous permission nothing asks for stays out.
+    blockedPermissions: ['android.permission.CALL_PHONE', 'android.permission.READ_PHONE_NUMBERS'],
   },
   web: {
     bundler: 'metro',

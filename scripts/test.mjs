@@ -15,10 +15,11 @@ function run(label, command, args, options = {}) {
   return result.status === 0;
 }
 
-// Typecheck and lint are checks, not suites: a failure counts once.
+// Typecheck, lint and the phone bundles are checks, not suites: a failure counts once.
 for (const [label, script] of [
   ['typecheck', 'typecheck'],
   ['lint', 'lint'],
+  ['phone bundles', 'check:bundles'],
 ]) {
   if (run(label, 'npm', ['run', '--silent', script])) totals.passed += 1;
   else {

@@ -4,10 +4,11 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
 const root = new URL('../..', import.meta.url).pathname;
-const SKIPPED = new Set(['node_modules', 'dist', 'android', 'ios', '.expo']);
+// Only the app's own generated and installed folders; a local module's android/ stays.
+const SKIPPED = ['node_modules', 'dist', 'android', 'ios', '.expo'];
 
 export function prebuildScratch(
   platform,
@@ -17,7 +18,7 @@ export function prebuildScratch(
   const appDir = join(scratch, 'app');
   cpSync(join(root, 'app'), appDir, {
     recursive: true,
-    filter: (source) => !SKIPPED.has(basename(source)) || source === join(root, 'app'),
+    filter: (source) => !SKIPPED.some((name) => source === join(root, 'app', name)),
   });
   // Config plugins resolve from the app upwards, as they do in the repo.
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
