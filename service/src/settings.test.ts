@@ -18,6 +18,10 @@ describe('readSettings', () => {
       chatDatabasePort: 4001,
       maxStoredFileBytes: 5 * 1024 * 1024,
       identityTokenSecret: DEFAULT_SETTINGS.identityTokenSecret,
+      limitWindowSeconds: 900,
+      signInFailuresPerAccount: 10,
+      signInFailuresPerAddress: 50,
+      resetCodesPerWindow: 3,
     });
     expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -52,6 +56,10 @@ describe('readSettings', () => {
       CHAT_DATABASE_PORT: '0',
       MAX_STORED_FILE_BYTES: '4096',
       IDENTITY_TOKEN_SECRET: 's'.repeat(MIN_SECRET_LENGTH),
+      LIMIT_WINDOW_SECONDS: '60',
+      SIGN_IN_FAILURES_PER_ACCOUNT: '3',
+      SIGN_IN_FAILURES_PER_ADDRESS: '7',
+      RESET_CODES_PER_WINDOW: '2',
     });
     expect(settings).toEqual({
       port: 0,
@@ -69,6 +77,10 @@ describe('readSettings', () => {
       chatDatabasePort: 0,
       maxStoredFileBytes: 4096,
       identityTokenSecret: 's'.repeat(MIN_SECRET_LENGTH),
+      limitWindowSeconds: 60,
+      signInFailuresPerAccount: 3,
+      signInFailuresPerAddress: 7,
+      resetCodesPerWindow: 2,
     });
   });
 
@@ -83,6 +95,10 @@ describe('readSettings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ CHAT_DATABASE_PORT: '70000' }, /CHAT_DATABASE_PORT/],
     [{ MAX_STORED_FILE_BYTES: '0' }, /MAX_STORED_FILE_BYTES/],
+    [{ LIMIT_WINDOW_SECONDS: '0' }, /LIMIT_WINDOW_SECONDS/],
+    [{ SIGN_IN_FAILURES_PER_ACCOUNT: 'ten' }, /SIGN_IN_FAILURES_PER_ACCOUNT/],
+    [{ SIGN_IN_FAILURES_PER_ADDRESS: '0' }, /SIGN_IN_FAILURES_PER_ADDRESS/],
+    [{ RESET_CODES_PER_WINDOW: '0' }, /RESET_CODES_PER_WINDOW/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -23,6 +23,11 @@ export type Settings = {
   readonly maxStoredFileBytes: number;
   // Signs the identity stand-in's ID tokens, which the chat's database checks. Never log it.
   readonly identityTokenSecret: string;
+  // Guessing limits: wrong sign-ins and recovery codes are counted per window of this length.
+  readonly limitWindowSeconds: number;
+  readonly signInFailuresPerAccount: number;
+  readonly signInFailuresPerAddress: number;
+  readonly resetCodesPerWindow: number;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -48,6 +53,12 @@ export const DEFAULT_SETTINGS = {
   maxStoredFileBytes: 5 * 1024 * 1024,
   // Made afresh at each start, so no secret is built in; tokens issued before a restart lapse.
   identityTokenSecret: randomToken(),
+  // Loose enough for someone who mistypes a few times, or a test run that signs in and out all
+  // day; tight enough that a four-digit code or a weak password cannot be walked through.
+  limitWindowSeconds: 15 * 60,
+  signInFailuresPerAccount: 10,
+  signInFailuresPerAddress: 50,
+  resetCodesPerWindow: 3,
 } as const satisfies Settings;
 
 // An HMAC key shorter than this could be guessed from the tokens it signs.
@@ -146,5 +157,29 @@ export function readSettings(env: Environment): Settings {
       1,
     ),
     identityTokenSecret: secret(env, 'IDENTITY_TOKEN_SECRET', DEFAULT_SETTINGS.identityTokenSecret),
+    limitWindowSeconds: integer(
+      env,
+      'LIMIT_WINDOW_SECONDS',
+      DEFAULT_SETTINGS.limitWindowSeconds,
+      1,
+    ),
+    signInFailuresPerAccount: integer(
+      env,
+      'SIGN_IN_FAILURES_PER_ACCOUNT',
+      DEFAULT_SETTINGS.signInFailuresPerAccount,
+      1,
+    ),
+    signInFailuresPerAddress: integer(
+      env,
+      'SIGN_IN_FAILURES_PER_ADDRESS',
+      DEFAULT_SETTINGS.signInFailuresPerAddress,
+      1,
+    ),
+    resetCodesPerWindow: integer(
+      env,
+      'RESET_CODES_PER_WINDOW',
+      DEFAULT_SETTINGS.resetCodesPerWindow,
+      1,
+    ),
   };
 }

@@ -1,6 +1,18 @@
 // The database layout. Times are milliseconds since the epoch; pictures are stored as file names
 // under the uploads folder, never as addresses, so a new PUBLIC_URL applies to old rows too.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+// Added in layout version 2.
+const ATTEMPT_COUNTS = `
+-- Counted attempts (wrong sign-ins, recovery codes sent) per key such as "sign-in:account:<e-mail>",
+-- within a fixed window that starts at the first attempt.
+CREATE TABLE attempt_counts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL
+);
+CREATE INDEX attempt_counts_window ON attempt_counts (window_ends);
+`;
 
 export const SCHEMA = `
 CREATE TABLE users (
@@ -71,6 +83,7 @@ CREATE TABLE outbox (
 );
 CREATE INDEX outbox_to ON outbox (to_key);
 
+${ATTEMPT_COUNTS}
 CREATE TABLE call_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   interpreter_id INTEGER NOT NULL REFERENCES interpreters (id) ON DELETE CASCADE,
@@ -114,3 +127,6 @@ CREATE TABLE complaints (
 -- a call id are never the same number by chance and a mix-up shows at once.
 INSERT INTO sqlite_sequence (name, seq) VALUES ('interpreters', 1000), ('call_requests', 5000);
 `;
+
+// What a database of an earlier layout version needs to reach the next one, by the version reached.
+export const MIGRATIONS: Readonly<Record<number, string>> = { 2: ATTEMPT_COUNTS };

@@ -369,8 +369,19 @@ describe('password recovery', () => {
     }
     const locked = await test.post('verify-code', resetForm(account, code));
     expect(locked.body.error?.detail).toEqual({
-      verification_code: ['Too many wrong codes were entered. Please ask for a new one.'],
+      verification_code: [
+        'Too many wrong codes were entered. Please ask for a new one in 15 minutes.',
+      ],
     });
+    // A new code would bring fresh guesses, so none is sent until the locked one has lapsed.
+    const refused = await test.post('forgot-password', { email: account.email });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('900');
+    expect(refused.body.error?.message).toBe(
+      'Too many wrong codes were entered. Try again in 15 minutes.',
+    );
+    expect(await latestCode(account.email)).toBe(code);
+    test.advance(900);
     await test.post('forgot-password', { email: account.email });
     const fresh = await latestCode(account.email);
     expect((await test.post('verify-code', resetForm(account, fresh))).body.status).toBe(true);

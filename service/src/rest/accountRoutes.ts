@@ -1,14 +1,21 @@
 // Sign-up, sign-in and out, push token registration, password recovery and change.
 import type { FastifyInstance } from 'fastify';
+import { clearAttempts, giveBackAttempt, takeAttempt } from '../accounts/attemptLimits';
 import {
   GENDERS,
   accountByEmail,
   accountByInterpreter,
   createAccount,
+  emailKey,
   isEmailTaken,
   setPasswordHash,
 } from '../accounts/accountStore';
-import { issueResetCode, useResetCode } from '../accounts/resetCodes';
+import {
+  checkResetCode,
+  issueResetCode,
+  resetCodeLockSeconds,
+  useResetCode,
+} from '../accounts/resetCodes';
 import type { CodeCheck } from '../accounts/resetCodes';
 import { DEVICE_TYPES, registerDevice } from '../devices/deviceRegistry';
 import { sendMail } from '../mail/outbox';
@@ -22,6 +29,7 @@ import { date, oneOf, password, raw, number, text } from './formFields';
 import { hashForUnknownAccount, hashPassword, verifyPassword } from './passwords';
 import { picture } from './pictureField';
 import { confirmed, formSchema, readForm } from './readForm';
+import { TooManyAttempts, waitText } from './tooManyAttempts';
 
 const MOBILE_NUMBER = {
   pattern: /^\+?\d[\d ()-]{5,19}$/,
@@ -34,7 +42,7 @@ const CODE_REFUSALS = {
   missing: 'The verification code is invalid.',
   wrong: 'The verification code is invalid.',
   expired: 'The verification code has expired. Please ask for a new one.',
-  locked: 'Too many wrong codes were entered. Please ask for a new one.',
+  locked: 'Too many wrong codes were entered.',
 } as const satisfies Record<Exclude<CodeCheck, 'valid'>, string>;
 
 function isUniqueViolation(error: unknown): boolean {
@@ -56,9 +64,17 @@ const DEVICE_FORM = formSchema({
 
 const FORGOT_PASSWORD_FORM = formSchema({ email: EMAIL });
 
-const VERIFY_CODE_FORM = formSchema({
+const CODE_FIELDS = {
   email: EMAIL,
   verification_code: text({ required: true, max: 16 }),
+};
+
+// The code is read first, on its own, so that a wrong code is refused before any password is
+// hashed.
+const CODE_FORM = formSchema(CODE_FIELDS);
+
+const VERIFY_CODE_FORM = formSchema({
+  ...CODE_FIELDS,
   password: NEW_PASSWORD,
   password_confirmation: raw(),
 });
@@ -71,6 +87,10 @@ const CHANGE_PASSWORD_FORM = formSchema({
 
 export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, now, settings } = context;
+  const window = settings.limitWindowSeconds;
+  const perAccount = { max: settings.signInFailuresPerAccount, windowSeconds: window };
+  const perAddress = { max: settings.signInFailuresPerAddress, windowSeconds: window };
+  const codesPerAccount = { max: settings.resetCodesPerWindow, windowSeconds: window };
   const signedIn = { onRequest: sessionGuard(context) };
   const signUpForm = formSchema({
     name: text({ required: true, max: 255 }),
@@ -148,12 +168,27 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   app.post('/login', async (request) => {
     const { email, password } = readForm(request.body, LOGIN_FORM).check();
+    // Keyed by the address given, so an unknown address is limited like a known one.
+    const accountKey = `sign-in:account:${emailKey(email)}`;
+    const addressKey = `sign-in:address:${request.ip}`;
+    // Taken before the hash and given back for a right password: overlapping guesses count at once.
+    const attempt = takeAttempt(
+      db,
+      [
+        { key: accountKey, limit: perAccount },
+        { key: addressKey, limit: perAddress },
+      ],
+      now(),
+    );
+    if (attempt.limited) throw new TooManyAttempts(attempt.retryAfterSeconds);
     const account = accountByEmail(db, email);
     const matches = await verifyPassword(
       password,
       account?.password_hash ?? (await hashForUnknownAccount()),
     );
     if (!account || !matches) throw new ApiError(401, 'Invalid email or password.');
+    clearAttempts(db, accountKey);
+    giveBackAttempt(db, addressKey);
     const token = issueToken(db, account.user_id, now(), settings.tokenTtlSeconds);
     return success('Login successfully.', userRecord(account, context.publicUrl(), token));
   });
@@ -189,6 +224,19 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     const { email } = readForm(request.body, FORGOT_PASSWORD_FORM).check();
     const account = accountByEmail(db, email);
     if (!account) throw fieldError('email', UNKNOWN_EMAIL);
+    const lockSeconds = resetCodeLockSeconds(db, account.user_id, now());
+    if (lockSeconds > 0) {
+      throw new TooManyAttempts(
+        lockSeconds,
+        `Too many wrong codes were entered. Try again in ${waitText(lockSeconds)}.`,
+      );
+    }
+    const issue = takeAttempt(
+      db,
+      [{ key: `reset-code:${account.user_id}`, limit: codesPerAccount }],
+      now(),
+    );
+    if (issue.limited) throw new TooManyAttempts(issue.retryAfterSeconds);
     const code = issueResetCode(db, account.user_id, now(), settings.resetCodeTtlSeconds);
     const minutes = Math.max(1, Math.round(settings.resetCodeTtlSeconds / 60));
     sendMail(
@@ -208,14 +256,23 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   });
 
   app.post('/verify-code', async (request) => {
-    const form = readForm(request.body, VERIFY_CODE_FORM);
-    confirmed(form, 'password');
-    const { email, verification_code: code, password } = form.check();
+    const { email, verification_code: code } = readForm(request.body, CODE_FORM).check();
     const account = accountByEmail(db, email);
     if (!account) throw fieldError('email', UNKNOWN_EMAIL);
+    const refuseCode = (check: CodeCheck) => {
+      if (check === 'valid') return;
+      const lockSeconds = check === 'locked' ? resetCodeLockSeconds(db, account.user_id, now()) : 0;
+      const wait = lockSeconds > 0 ? ` Please ask for a new one in ${waitText(lockSeconds)}.` : '';
+      throw fieldError('verification_code', `${CODE_REFUSALS[check]}${wait}`);
+    };
+    refuseCode(checkResetCode(db, account.user_id, code, now()));
+    const form = readForm(request.body, VERIFY_CODE_FORM);
+    confirmed(form, 'password');
+    const { password } = form.check();
     const passwordHash = await hashPassword(password);
-    const check = useResetCode(db, account.user_id, code, now());
-    if (check !== 'valid') throw fieldError('verification_code', CODE_REFUSALS[check]);
+    // Spent only now: a refused password leaves the code usable, and a second request with the
+    // same code that overlapped this one finds it gone.
+    refuseCode(useResetCode(db, account.user_id, code, now()));
     db.transaction(() => {
       setPasswordHash(db, account.user_id, passwordHash, now());
       revokeUserTokens(db, account.user_id);

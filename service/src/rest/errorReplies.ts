@@ -2,10 +2,16 @@
 // a generic message: no stack or inner detail ever reaches a caller.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, failure } from './envelope';
+import { TooManyAttempts } from './tooManyAttempts';
 
 export const INTERNAL_ERROR_MESSAGE = 'Something went wrong on our side. Please try again later.';
 
-export type Refusal = { statusCode: number; message: string; detail: unknown };
+export type Refusal = {
+  statusCode: number;
+  message: string;
+  detail: unknown;
+  retryAfterSeconds?: number;
+};
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
@@ -13,6 +19,10 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 // Shared with the service API, which words its errors differently but refuses the same things.
 export function refusalOf(error: unknown): Refusal | undefined {
+  if (error instanceof TooManyAttempts) {
+    const { statusCode, message, detail, retryAfterSeconds } = error;
+    return { statusCode, message, detail, retryAfterSeconds };
+  }
   if (error instanceof ApiError) {
     return { statusCode: error.statusCode, message: error.message, detail: error.detail };
   }
@@ -29,6 +39,9 @@ export function installEnvelopeReplies(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const refusal = refusalOf(error);
     if (refusal) {
+      if (refusal.retryAfterSeconds !== undefined) {
+        reply.header('Retry-After', String(refusal.retryAfterSeconds));
+      }
       return reply.status(refusal.statusCode).send(failure(refusal.message, refusal.detail));
     }
     request.log.error({ err: error }, 'request failed');
