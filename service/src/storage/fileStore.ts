@@ -4,11 +4,18 @@ import { isJsonRecord } from '@tolmira/protocol';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 import { parseRelated } from './multipartRelated';
 import { isBucketName, isObjectName, storedType } from './objectNames';
 import type { StoredType } from './objectNames';
+import { checkPictureBytes } from './pictureBytes';
+import { readUploader } from './uploaderToken';
 
 export type StoredObject = {
   readonly name: string;
@@ -18,6 +25,9 @@ export type StoredObject = {
   readonly timeCreated: string;
   readonly updated: string;
   readonly downloadToken: string;
+  // The identity user who uploaded it, the only one who may replace it; objects kept before
+  // owners were recorded have none and can no longer be replaced.
+  readonly owner?: string;
 };
 
 // The SDK's headers, for a page served from another origin.
@@ -43,7 +53,8 @@ function isStoredObject(value: unknown): value is StoredObject {
     typeof value.name === 'string' &&
     typeof value.downloadToken === 'string' &&
     typeof value.contentType === 'string' &&
-    storedType(value.contentType) !== undefined
+    storedType(value.contentType) !== undefined &&
+    (value.owner === undefined || typeof value.owner === 'string')
   );
 }
 
@@ -68,6 +79,21 @@ function resource(object: StoredObject) {
 function routes(app: FastifyInstance, context: ServiceContext): void {
   const root = path.join(context.settings.dataDir, 'storage');
   const maxBytes = context.settings.maxStoredFileBytes;
+  const uploaders = new WeakMap<FastifyRequest, string>();
+
+  // Runs before the body is read: a caller without a valid ID token sends its file for nothing.
+  const uploaderOf = (request: FastifyRequest) =>
+    readUploader(
+      request.headers.authorization,
+      context.settings.identityTokenSecret,
+      context.now(),
+    );
+  const signedIn: onRequestAsyncHookHandler = async (request, reply) => {
+    const reading = await uploaderOf(request);
+    if (!reading.ok) return storageError(reply, 401, reading.message);
+    uploaders.set(request, reading.userId);
+    return undefined;
+  };
 
   // Names are checked before any path is made from them.
   const paths = (bucket: string, name: string) => ({
@@ -99,7 +125,10 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
 
   app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>(
     '/v0/b/:bucket/o',
+    { onRequest: signedIn },
     async (request, reply) => {
+      const uploader = uploaders.get(request);
+      if (uploader === undefined) throw new Error('The upload route ran without its token check.');
       const { bucket } = request.params;
       const body = request.body;
       const contentType = request.headers['content-type'] ?? '';
@@ -112,22 +141,27 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
       if (!isObjectName(name)) {
         return storageError(reply, 400, 'The object name must be a bare file name.');
       }
-      const type = storedType(parts.contentType) ?? storedType(String(parts.metadata.contentType));
-      if (!type) return storageError(reply, 400, 'Only PNG, JPEG, GIF and WebP pictures are kept.');
       if (parts.bytes.length > maxBytes) {
         return storageError(reply, 413, `The file is larger than ${maxBytes} bytes.`);
       }
+      const declared = parts.contentType || String(parts.metadata.contentType ?? '');
+      const checked = checkPictureBytes(parts.bytes, declared);
+      if (!checked.ok) return storageError(reply, 400, checked.message);
       const now = new Date(context.now()).toISOString();
       const earlier = await readObject(bucket, name);
-      // A later upload under the same name replaces the bytes; its address stays valid.
+      if (earlier && earlier.owner !== uploader) {
+        return storageError(reply, 403, 'Only the user who uploaded this file may replace it.');
+      }
+      // The owner's later upload under the same name replaces the bytes; its address stays valid.
       const object: StoredObject = {
         name,
         bucket,
-        contentType: type,
+        contentType: checked.type,
         size: parts.bytes.length,
         timeCreated: earlier?.timeCreated ?? now,
         updated: now,
         downloadToken: earlier?.downloadToken ?? randomUUID(),
+        owner: uploader,
       };
       const target = paths(bucket, name);
       await fs.mkdir(path.dirname(target.bytes), { recursive: true });
@@ -146,8 +180,13 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
     const { bucket, name } = request.params;
     const object =
       isBucketName(bucket) && isObjectName(name) ? await readObject(bucket, name) : undefined;
+    if (request.query.alt !== 'media') {
+      // The resource carries the download token, so it is shown only to a signed-in user.
+      const reading = await uploaderOf(request);
+      if (!reading.ok) return storageError(reply, 401, reading.message);
+      return object ? resource(object) : storageError(reply, 404, 'No such object.');
+    }
     if (!object) return storageError(reply, 404, 'No such object.');
-    if (request.query.alt !== 'media') return resource(object);
     if (request.query.token !== object.downloadToken) {
       return storageError(reply, 403, 'The download token does not match.');
     }

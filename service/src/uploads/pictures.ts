@@ -23,7 +23,7 @@ const DATA_URL = /^data:image\/(png|jpeg|jpg|gif|webp);base64,([A-Za-z0-9+/]+={0
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 // The file's own first bytes decide its kind; the media type in the URL has to agree.
-function sniff(bytes: Buffer): PictureExtension | undefined {
+export function sniff(bytes: Buffer): PictureExtension | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return 'png';
   }
