@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_FAILED_ATTEMPTS } from '../accounts/resetCodes';
+import { DEFAULT_SETTINGS } from '../settings';
 import { PNG_DATA_URL, detailOf, signUpForm, startTestService } from '../testing/testService';
 import type { Account, TestService } from '../testing/testService';
+import * as passwords from './passwords';
 
 let test: TestService;
 
@@ -23,6 +25,11 @@ async function latestCode(email: string): Promise<string> {
   const code = outbox.body[0]?.code;
   if (!code) throw new Error(`no code was mailed to ${email}`);
   return code;
+}
+
+async function mailCount(email: string): Promise<number> {
+  return (await test.serviceApi<Mail[]>('GET', `outbox?to=${encodeURIComponent(email)}`)).body
+    .length;
 }
 
 function resetForm(account: Account, code: string, password = 'newsecret') {
@@ -400,7 +407,7 @@ describe('password recovery', () => {
       { verification_code: '' },
       { verification_code: ['The verification code field is required.'] },
     ],
-  ])('refuses %j before looking at the code', async (overrides, detail) => {
+  ])('refuses %j, leaving the right code usable', async (overrides, detail) => {
     const account = await test.signUpAndLogin();
     await test.post('forgot-password', { email: account.email });
     const code = await latestCode(account.email);
@@ -408,6 +415,81 @@ describe('password recovery', () => {
     expect(reply.body.error).toEqual({ message: 'Validation Errors', detail });
     // The code is still good afterwards: a refused form costs no attempt.
     expect((await test.post('verify-code', resetForm(account, code))).body.status).toBe(true);
+  });
+
+  const wrongFor = (code: string) => (code === '0000' ? '0001' : '0000');
+
+  it('sends a few codes per window and refuses more without mailing', async () => {
+    const account = await test.signUpAndLogin();
+    const codes = DEFAULT_SETTINGS.resetCodesPerWindow;
+    const window = DEFAULT_SETTINGS.limitWindowSeconds;
+    for (let count = 0; count < codes; count += 1) {
+      expect((await test.post('forgot-password', { email: account.email })).status).toBe(200);
+    }
+    const refused = await test.post('forgot-password', { email: account.email });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe(String(window));
+    expect(refused.body.error?.message).toBe('Too many attempts. Try again in 15 minutes.');
+    expect(await mailCount(account.email)).toBe(codes);
+
+    test.advance(window);
+    expect((await test.post('forgot-password', { email: account.email })).status).toBe(200);
+    expect(await mailCount(account.email)).toBe(codes + 1);
+  });
+
+  it('keeps the wrong tries of a code when a new one is sent', async () => {
+    const account = await test.signUpAndLogin();
+    await test.post('forgot-password', { email: account.email });
+    const first = await latestCode(account.email);
+    const before = MAX_FAILED_ATTEMPTS - 2;
+    for (let attempt = 0; attempt < before; attempt += 1) {
+      await test.post('verify-code', resetForm(account, wrongFor(first)));
+    }
+    await test.post('forgot-password', { email: account.email });
+    const second = await latestCode(account.email);
+    for (let attempt = before; attempt < MAX_FAILED_ATTEMPTS; attempt += 1) {
+      const reply = await test.post('verify-code', resetForm(account, wrongFor(second)));
+      expect(reply.body.error?.detail).toEqual({
+        verification_code: ['The verification code is invalid.'],
+      });
+    }
+
+    const locked = await test.post('verify-code', resetForm(account, second));
+    expect(locked.body.error?.detail).toEqual({
+      verification_code: [
+        'Too many wrong codes were entered. Please ask for a new one in 15 minutes.',
+      ],
+    });
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['too long', 'x'.repeat(256)],
+  ])('refuses a wrong code with a new password %s by the code', async (_case, password) => {
+    const account = await test.signUpAndLogin();
+    await test.post('forgot-password', { email: account.email });
+    const code = await latestCode(account.email);
+
+    const reply = await test.post('verify-code', resetForm(account, wrongFor(code), password));
+    expect(reply.body.error).toEqual({
+      message: 'Validation Errors',
+      detail: { verification_code: ['The verification code is invalid.'] },
+    });
+  });
+
+  it('hashes no password for a wrong code, and one for the right code', async () => {
+    const account = await test.signUpAndLogin();
+    await test.post('forgot-password', { email: account.email });
+    const code = await latestCode(account.email);
+    const hash = jest.spyOn(passwords, 'hashPassword');
+    try {
+      await test.post('verify-code', resetForm(account, wrongFor(code)));
+      expect(hash).not.toHaveBeenCalled();
+      expect((await test.post('verify-code', resetForm(account, code))).body.status).toBe(true);
+      expect(hash).toHaveBeenCalledTimes(1);
+    } finally {
+      hash.mockRestore();
+    }
   });
 });
 

@@ -1,14 +1,11 @@
-// Wrong sign-ins and recovery codes are capped; the default limits are the ones tested.
-import { MAX_FAILED_ATTEMPTS } from '../accounts/resetCodes';
+// Wrong sign-ins are capped per account and per client address; the default limits are tested.
 import { DEFAULT_SETTINGS } from '../settings';
 import { signUpForm, startTestService } from '../testing/testService';
 import type { Account, Reply, TestService } from '../testing/testService';
-import * as passwords from './passwords';
 
 const WINDOW = DEFAULT_SETTINGS.limitWindowSeconds;
 const PER_ACCOUNT = DEFAULT_SETTINGS.signInFailuresPerAccount;
 const PER_ADDRESS = DEFAULT_SETTINGS.signInFailuresPerAddress;
-const CODES = DEFAULT_SETTINGS.resetCodesPerWindow;
 
 let test: TestService;
 
@@ -85,98 +82,5 @@ describe('wrong sign-ins', () => {
 
     expectTooMany(await signIn(fresh.email, 'wrong-password'), WINDOW);
     expectTooMany(await signIn(fresh.email, fresh.password), WINDOW);
-  });
-});
-
-describe('recovery codes', () => {
-  type Mail = { code: string | null };
-
-  async function mailCount(email: string): Promise<number> {
-    return (await test.serviceApi<Mail[]>('GET', `outbox?to=${encodeURIComponent(email)}`)).body
-      .length;
-  }
-
-  async function latestCode(email: string): Promise<string> {
-    const outbox = await test.serviceApi<Mail[]>('GET', `outbox?to=${encodeURIComponent(email)}`);
-    return String(outbox.body[0]?.code);
-  }
-
-  function resetForm(account: Account, code: string, password = 'newsecret') {
-    return {
-      email: account.email,
-      verification_code: code,
-      password,
-      password_confirmation: password,
-    };
-  }
-
-  const wrongFor = (code: string) => (code === '0000' ? '0001' : '0000');
-
-  it('sends a few codes per window and refuses more without mailing', async () => {
-    const account = await test.signUpAndLogin();
-    for (let count = 0; count < CODES; count += 1) {
-      expect((await test.post('forgot-password', { email: account.email })).status).toBe(200);
-    }
-    expectTooMany(await test.post('forgot-password', { email: account.email }), WINDOW);
-    expect(await mailCount(account.email)).toBe(CODES);
-
-    test.advance(WINDOW);
-    expect((await test.post('forgot-password', { email: account.email })).status).toBe(200);
-    expect(await mailCount(account.email)).toBe(CODES + 1);
-  });
-
-  it('keeps the wrong tries of a code when a new one is sent', async () => {
-    const account = await test.signUpAndLogin();
-    await test.post('forgot-password', { email: account.email });
-    const first = await latestCode(account.email);
-    const before = MAX_FAILED_ATTEMPTS - 2;
-    for (let attempt = 0; attempt < before; attempt += 1) {
-      await test.post('verify-code', resetForm(account, wrongFor(first)));
-    }
-    await test.post('forgot-password', { email: account.email });
-    const second = await latestCode(account.email);
-    for (let attempt = before; attempt < MAX_FAILED_ATTEMPTS; attempt += 1) {
-      const reply = await test.post('verify-code', resetForm(account, wrongFor(second)));
-      expect(reply.body.error?.detail).toEqual({
-        verification_code: ['The verification code is invalid.'],
-      });
-    }
-
-    const locked = await test.post('verify-code', resetForm(account, second));
-    expect(locked.body.error?.detail).toEqual({
-      verification_code: [
-        'Too many wrong codes were entered. Please ask for a new one in 15 minutes.',
-      ],
-    });
-  });
-
-  it.each([
-    ['too short', 'abc'],
-    ['too long', 'x'.repeat(256)],
-  ])('refuses a wrong code with a new password %s by the code', async (_case, password) => {
-    const account = await test.signUpAndLogin();
-    await test.post('forgot-password', { email: account.email });
-    const code = await latestCode(account.email);
-
-    const reply = await test.post('verify-code', resetForm(account, wrongFor(code), password));
-    expect(reply.body.error).toEqual({
-      message: 'Validation Errors',
-      detail: { verification_code: ['The verification code is invalid.'] },
-    });
-  });
-
-  it('hashes no password for a wrong code, and one for the right code', async () => {
-    const account = await test.signUpAndLogin();
-    await test.post('forgot-password', { email: account.email });
-    const code = await latestCode(account.email);
-    const hash = jest.spyOn(passwords, 'hashPassword');
-    try {
-      await test.post('verify-code', resetForm(account, wrongFor(code)));
-      expect(hash).not.toHaveBeenCalled();
-      expect((await test.post('verify-code', resetForm(account, code))).body.status).toBe(true);
-      expect(hash).toHaveBeenCalledTimes(1);
-    } finally {
-      hash.mockRestore();
-    }
   });
 });
