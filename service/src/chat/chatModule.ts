@@ -5,6 +5,7 @@ import type { ChatAdmission, ChatEndpoints } from '@tolmira/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readIdToken } from '../identity/idTokens';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
+import { guardChatSockets } from '../sockets/chatSockets';
 import { ChatDatabase } from './chatDatabase';
 
 const HOST = '127.0.0.1';
@@ -22,6 +23,7 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
     tokenSecret: secret,
     now: context.now,
   });
+  guardChatSockets(database, app.log);
   app.addHook('onClose', () => database.close());
 
   // The database speaks WebSocket on a port of its own; pages and tests learn it here.
