@@ -10,6 +10,9 @@ import type { CallCreated } from '../calls/callEvents';
 import { devicesOf } from '../devices/deviceRegistry';
 import type { ServiceModule } from '../serviceContext';
 import { closeSockets } from '../sockets/closeSockets';
+import { FLOOD_CLOSE_CODE, closeFloods } from '../sockets/floodGuard';
+import type { FrameLimits } from '../sockets/floodGuard';
+import { routeUpgrades } from '../sockets/upgradeRoutes';
 
 export const PUSH_PATH = '/push';
 
@@ -21,8 +24,15 @@ export const PUSH_CLOSE_CODES = {
   // The channel only sends; a frame from the client is a misbehaving client.
   clientFrame: 1003,
   badToken: 1008,
+  flood: FLOOD_CLOSE_CODE,
   replaced: 4000,
 } as const;
+
+// The largest frame a client may send: the channel takes none, and a pong echoes at most 125 bytes.
+export const MAX_PUSH_FRAME_BYTES = 1024;
+
+// A browser sends nothing but the pong of a ping every half minute; ten frames a second is a fault.
+export const PUSH_FRAME_LIMITS: FrameLimits = { framesPerSecond: 10, bytesPerSecond: 16 * 1024 };
 
 // Push data values are always text, so the id travels as one.
 export function callMessageOf(call: CallCreated): CallDataMessage {
@@ -41,28 +51,33 @@ export type PushChannelOptions = {
   log: FastifyBaseLogger;
   // 0 leaves dead sockets to be found by checkAlive calls alone.
   pingIntervalMs: number;
+  frameLimits?: FrameLimits;
 };
 
 type Connection = { socket: WebSocket; token: string; alive: boolean };
 
 const PING_INTERVAL_MS = 30_000;
 
-// A closing client gets this long to answer its close frame before its socket is cut.
-
 export class PushChannel {
   private readonly server: Server;
   private readonly tokensFor: (interpreterId: number) => readonly string[];
   private readonly log: FastifyBaseLogger;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
+  private readonly frameLimits: FrameLimits;
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_PUSH_FRAME_BYTES,
+  });
   private readonly connections = new Map<string, Connection>();
   private readonly pinger: NodeJS.Timeout | undefined;
+  private readonly unroute: () => void;
   private closing: Promise<void> | undefined;
 
   constructor(options: PushChannelOptions) {
     this.server = options.server;
     this.tokensFor = options.tokensFor;
     this.log = options.log;
-    this.server.on('upgrade', this.onUpgrade);
+    this.frameLimits = options.frameLimits ?? PUSH_FRAME_LIMITS;
+    this.unroute = routeUpgrades(this.server, PUSH_PATH, this.onUpgrade, this.log);
     if (options.pingIntervalMs > 0) {
       this.pinger = setInterval(() => this.checkAlive(), options.pingIntervalMs);
       this.pinger.unref();
@@ -108,27 +123,26 @@ export class PushChannel {
 
   private async closeAll(): Promise<void> {
     if (this.pinger) clearInterval(this.pinger);
-    this.server.off('upgrade', this.onUpgrade);
+    this.unroute();
     await closeSockets(this.wss, PUSH_CLOSE_CODES.serviceClosing);
     this.connections.clear();
   }
 
-  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const url = new URL(request.url ?? '/', 'http://push.invalid');
-    if (url.pathname !== PUSH_PATH) {
-      // Another module may take this upgrade; when none listens, refuse it instead of leaving the
-      // client waiting.
-      if (this.server.listenerCount('upgrade') === 1) refuseUpgrade(socket, '404 Not Found');
-      return;
-    }
-    if (this.closing) {
-      refuseUpgrade(socket, '503 Service Unavailable');
-      return;
-    }
-    socket.on('error', (error) => this.log.info({ err: error }, 'push: socket error'));
-    this.wss.handleUpgrade(request, socket, head, (webSocket) =>
-      this.accept(webSocket, url.searchParams.get('token')),
-    );
+  private readonly onUpgrade = (
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    url: URL,
+  ): void => {
+    this.wss.handleUpgrade(request, socket, head, (webSocket) => {
+      // Refused sockets too: a frame can arrive before their close, and an 'error' event nobody
+      // listens to ends the process.
+      webSocket.on('error', (error) => this.log.warn({ err: error }, 'push: socket fault'));
+      closeFloods(webSocket, socket, this.frameLimits, (spent) =>
+        this.log.warn(spent, 'push: too many frames, closing the socket'),
+      );
+      this.accept(webSocket, url.searchParams.get('token'));
+    });
   };
 
   private accept(socket: WebSocket, token: string | null): void {
@@ -154,19 +168,14 @@ export class PushChannel {
       connection.alive = true;
     });
     socket.on('message', () => {
+      if (socket.readyState !== WebSocket.OPEN) return;
       this.log.warn('push: client sent a frame, closing its socket');
       socket.close(PUSH_CLOSE_CODES.clientFrame, 'The push channel takes no messages.');
     });
-    // Oversized frames and protocol faults end here; ws closes the socket itself.
-    socket.on('error', (error) => this.log.warn({ err: error }, 'push: socket fault'));
     socket.on('close', () => {
       if (this.connections.get(token) === connection) this.connections.delete(token);
     });
   }
-}
-
-function refuseUpgrade(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export const pushChannelModule: ServiceModule = {

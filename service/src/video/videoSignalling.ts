@@ -6,19 +6,29 @@ import { parsePeerMessage } from '@tolmira/protocol';
 import type { PeerMessage, ServiceMessage, Side } from '@tolmira/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
-import { PUSH_PATH } from '../push/pushChannel';
 import type { ServiceModule } from '../serviceContext';
 import { closeSockets } from '../sockets/closeSockets';
+import { FLOOD_CLOSE_CODE, closeFloods } from '../sockets/floodGuard';
+import type { FrameLimits } from '../sockets/floodGuard';
+import { routeUpgrades } from '../sockets/upgradeRoutes';
 
 export const VIDEO_PATH = '/video';
 
 // Offers with many codecs run to a few kilobytes; nothing legitimate comes near this.
 export const MAX_VIDEO_MESSAGE_BYTES = 64 * 1024;
 
+// A peer starts with an offer or answer and a burst of ICE candidates, a few dozen frames of a few
+// kilobytes; a hundred frames or half a megabyte in one second is no browser's signalling.
+export const VIDEO_FRAME_LIMITS: FrameLimits = { framesPerSecond: 100, bytesPerSecond: 512 * 1024 };
+
+// What a peer that stops reading may have waiting for it before it is cut.
+export const MAX_VIDEO_BUFFERED_BYTES = 1024 * 1024;
+
 export const VIDEO_CLOSE_CODES = {
   serviceClosing: 1001,
   badMessage: 1003,
   refused: 1008,
+  flood: FLOOD_CLOSE_CODE,
   tooBig: 1009,
 } as const;
 
@@ -30,6 +40,7 @@ export type VideoSignallingOptions = {
   // The session and side a token admits, if any.
   admit(token: string): VideoAdmission | undefined;
   log: FastifyBaseLogger;
+  frameLimits?: FrameLimits;
 };
 
 type Peer = { socket: WebSocket; side: Side };
@@ -55,11 +66,12 @@ export class VideoSignalling {
     maxPayload: MAX_VIDEO_MESSAGE_BYTES,
   });
   private readonly rooms = new Map<string, Peer[]>();
+  private readonly unroute: () => void;
   private closing: Promise<void> | undefined;
 
   constructor(options: VideoSignallingOptions) {
     this.options = options;
-    options.server.on('upgrade', this.onUpgrade);
+    this.unroute = routeUpgrades(options.server, VIDEO_PATH, this.onUpgrade, options.log);
   }
 
   close(): Promise<void> {
@@ -68,26 +80,27 @@ export class VideoSignalling {
   }
 
   private async closeAll(): Promise<void> {
-    this.options.server.off('upgrade', this.onUpgrade);
+    this.unroute();
     await closeSockets(this.wss, VIDEO_CLOSE_CODES.serviceClosing);
     this.rooms.clear();
   }
 
-  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const url = new URL(request.url ?? '/', 'http://video.invalid');
-    if (url.pathname !== VIDEO_PATH) {
-      // The push channel takes its own path; this module answers every other one.
-      if (url.pathname !== PUSH_PATH) refuseUpgrade(socket, '404 Not Found');
-      return;
-    }
-    if (this.closing) {
-      refuseUpgrade(socket, '503 Service Unavailable');
-      return;
-    }
-    socket.on('error', (error) => this.options.log.info({ err: error }, 'video: socket error'));
-    this.wss.handleUpgrade(request, socket, head, (webSocket) =>
-      this.accept(webSocket, url.searchParams),
-    );
+  private readonly onUpgrade = (
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    url: URL,
+  ): void => {
+    const { log } = this.options;
+    this.wss.handleUpgrade(request, socket, head, (webSocket) => {
+      // Refused sockets too: a frame can arrive before their close, and an 'error' event nobody
+      // listens to ends the process. Oversized frames end here as well; ws closes with 1009.
+      webSocket.on('error', (error) => log.warn({ err: error }, 'video: socket fault'));
+      closeFloods(webSocket, socket, this.options.frameLimits ?? VIDEO_FRAME_LIMITS, (spent) =>
+        log.warn(spent, 'video: too many frames, closing the socket'),
+      );
+      this.accept(webSocket, url.searchParams);
+    });
   };
 
   // Refused after the handshake, so the browser sees a close code and its reason.
@@ -114,6 +127,8 @@ export class VideoSignalling {
     if (first) send(first.socket, { type: 'peer-joined' });
 
     socket.on('message', (data, isBinary) => {
+      // A socket already closing (a flood, a bad frame before) relays nothing more.
+      if (socket.readyState !== WebSocket.OPEN) return;
       const message = isBinary ? undefined : parsePeerMessage(String(data));
       if (!message) {
         socket.close(VIDEO_CLOSE_CODES.badMessage, 'Unreadable signalling message.');
@@ -127,8 +142,6 @@ export class VideoSignalling {
       const target = other();
       if (target) send(target.socket, message);
     });
-    // Oversized frames end here; ws closes the socket with 1009 itself.
-    socket.on('error', (error) => this.options.log.warn({ err: error }, 'video: socket fault'));
     socket.on('close', () => {
       const left = (this.rooms.get(sessionId) ?? []).filter((each) => each !== peer);
       if (left.length === 0) this.rooms.delete(sessionId);
@@ -139,15 +152,17 @@ export class VideoSignalling {
 }
 
 function send(socket: WebSocket, message: PeerMessage | ServiceMessage): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+  if (socket.readyState !== WebSocket.OPEN) return;
+  // The other peer may send at its full allowance to one that reads nothing; its queue stays here.
+  if (socket.bufferedAmount > MAX_VIDEO_BUFFERED_BYTES) {
+    socket.terminate();
+    return;
+  }
+  socket.send(JSON.stringify(message));
 }
 
 function refuse(socket: WebSocket, reason: string): void {
   socket.close(VIDEO_CLOSE_CODES.refused, reason);
-}
-
-function refuseUpgrade(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export const videoSignallingModule: ServiceModule = {
