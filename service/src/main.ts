@@ -1,9 +1,16 @@
 // Starts the local service with the settings of the environment.
+import { installLastResortGuard } from './lastResortGuard';
 import { startService } from './server';
 import { SettingsError, readSettings } from './settings';
 
 async function main(): Promise<void> {
-  const service = await startService(readSettings(process.env));
+  const settings = readSettings(process.env);
+  const service = await startService(settings);
+  // Once serving, an error from one connection must not end everyone's; before, it still should.
+  installLastResortGuard(process, service.app.log, [
+    settings.identityTokenSecret,
+    settings.videoApiKey,
+  ]);
   // Test runners read the port from this one line; keep its wording.
   process.stdout.write(`Tolmira local service listening on ${service.url}\n`);
 
