@@ -1,7 +1,9 @@
 // npm start: install what is missing, build the web app, then run the local service that serves it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { mustBuildCold, settingsStamp, webBuildEnv } from './webBuildSettings.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = process.env.PORT ?? '4000';
@@ -24,30 +26,28 @@ if (
   step('Installing packages', 'npm', ['install', '--no-audit', '--no-fund']);
 }
 
+// Metro's cache keeps the addresses an earlier build inlined; a build for other settings starts
+// cold, and the stamp is written only once a build has finished.
+const buildEnv = webBuildEnv(process.env);
+const stamp = settingsStamp(buildEnv);
+const stampFile = join(root, 'app/.expo/web-build-settings.json');
+function readStamp() {
+  try {
+    return readFileSync(stampFile, 'utf8');
+  } catch {
+    return null;
+  }
+}
+const cold = mustBuildCold(readStamp(), stamp);
+rmSync(stampFile, { force: true });
 step(
-  'Building the web app',
+  cold ? 'Building the web app from scratch for these settings' : 'Building the web app',
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-  {
-    cwd: join(root, 'app'),
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL:
-        process.env.EXPO_PUBLIC_API_BASE_URL ?? `${origin}/api/v1/interpreter/`,
-      EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? `${origin}/`,
-      EXPO_PUBLIC_PUSH_URL: process.env.EXPO_PUBLIC_PUSH_URL ?? `ws://127.0.0.1:${port}/push`,
-      EXPO_PUBLIC_VIDEO_URL: process.env.EXPO_PUBLIC_VIDEO_URL ?? `ws://127.0.0.1:${port}/video`,
-      // The chat's database listens on a port of its own beside the service.
-      ...(process.env.CHAT_DATABASE_PORT && !process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL
-        ? {
-            EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://127.0.0.1:${process.env.CHAT_DATABASE_PORT}`,
-          }
-        : {}),
-    },
-  },
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(cold ? ['--clear'] : [])],
+  { cwd: join(root, 'app'), env: buildEnv },
 );
+mkdirSync(dirname(stampFile), { recursive: true });
+writeFileSync(stampFile, stamp);
 
 console.log(`\n> Starting the local service; open ${origin}/ for the app.`);
 const service = spawn('npm', ['run', 'start', '--workspace', 'service'], {

@@ -46,6 +46,26 @@ function jestSuite(label, workspace) {
   return passed;
 }
 
+// Node's own test runner, for the scripts; its TAP summary gives the counts.
+function nodeSuite(label, files) {
+  const tapFile = join(reportDir, `${label.replaceAll(' ', '-')}.tap`);
+  const passed = run(label, process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tapFile}`,
+    ...files,
+  ]);
+  const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
+  const count = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
+  if (!passed && count('fail') + count('cancelled') === 0) totals.failed += 1;
+  return passed;
+}
+
 // The browser tests write their own counts; a run that crashed before writing them fails once.
 function browserSuite(label) {
   const outputFile = join(reportDir, 'e2e.json');
@@ -64,6 +84,7 @@ function browserSuite(label) {
   return passed;
 }
 
+ok = nodeSuite('script tests', ['scripts/webBuildSettings.test.mjs']) && ok;
 ok = jestSuite('protocol tests', 'packages/protocol') && ok;
 ok = jestSuite('service tests', 'service') && ok;
 ok = jestSuite('app tests', 'app') && ok;
