@@ -1,5 +1,6 @@
 // The realtime database of the in-call chat: firebase-server on its own loopback port, with rules
-// that admit only the parties of a call to its messages, and its data kept in a JSON file.
+// that admit only the parties of a call to its messages, and its data kept on disk: a snapshot and
+// a log of each write since.
 import { SIDES, isJsonRecord } from '@tolmira/protocol';
 import type { Side } from '@tolmira/protocol';
 import fs from 'node:fs';
@@ -7,12 +8,19 @@ import path from 'node:path';
 import FirebaseServer from 'firebase-server';
 import { readKnownIdToken } from '../identity/idTokens';
 import type { Clock } from '../clock';
+import { ChatJournal } from './chatJournal';
+import type { JournalEntry } from './chatJournal';
+import { readChatSnapshot, writeChatSnapshot } from './chatSnapshot';
+import { applyWrite, currentTree, isTreeRef, journaledRoot } from './journaledRoot';
+import type { TreeRef } from './journaledRoot';
 
 export type ChatDatabaseOptions = {
   readonly host: string;
   // 0 takes any free port.
   readonly port: number;
+  // The snapshot of the whole tree, and the log of the writes since.
   readonly file: string;
+  readonly journalFile: string;
   // The secret the identity stand-in signs its ID tokens with.
   readonly tokenSecret: string;
   readonly now: Clock;
@@ -24,30 +32,8 @@ export type CallSide = Side;
 // Each side of a call holds one signed-in user at a time.
 export type CallParties = Partial<Record<CallSide, string>>;
 
-// The slice of the server's internal reference that persistence listens on.
-type ValueSnapshot = { exportVal(): unknown };
-type ValueRef = {
-  on(event: 'value', callback: (snapshot: ValueSnapshot) => void): unknown;
-  off(): void;
-};
-
-function isValueRef(value: unknown): value is ValueRef {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof Reflect.get(value, 'on') === 'function' &&
-    typeof Reflect.get(value, 'off') === 'function'
-  );
-}
-
 // Call ids and uids end up inside rule expressions; only these characters may.
 const SAFE_KEY = /^[A-Za-z0-9_-]{1,128}$/;
-
-function loadData(file: string): unknown {
-  if (!fs.existsSync(file)) return null;
-  const text = fs.readFileSync(file, 'utf8');
-  return text.trim() === '' ? null : (JSON.parse(text) as unknown);
-}
 
 function uidsOf(parties: CallParties): string[] {
   return CALL_SIDES.flatMap((side) => parties[side] ?? []);
@@ -125,46 +111,57 @@ function forgetWriters(server: FirebaseServer): void {
   });
 }
 
+// Compacting once the log outgrows the snapshot keeps the cost of rewriting the tree in step with
+// the writes that led to it.
+const MIN_LOG_BYTES = 1024 * 1024;
+
+// Clients still connected would keep writing into a log that is about to close.
+function dropClients(server: FirebaseServer): void {
+  const sockets: unknown = Reflect.get(server, 'wss');
+  const clients: unknown = isJsonRecord(sockets) ? sockets.clients : undefined;
+  if (!(clients instanceof Set)) return;
+  for (const client of clients) {
+    if (isJsonRecord(client) && typeof client.terminate === 'function') client.terminate();
+  }
+}
+
+// Each write is in the log, flushed, before firebase-server answers it; the snapshot takes in the
+// log now and then, at start and at a normal stop.
 export class ChatDatabase {
   private readonly parties = new Map<string, CallParties>();
-  private saving: Promise<void> = Promise.resolve();
-  private pending: unknown = undefined;
+  private snapshotBytes = 0;
 
   private constructor(
     private readonly server: FirebaseServer,
     private readonly file: string,
-    private readonly root: ValueRef,
-    partyData: unknown,
-  ) {
-    // Parties saved before the sides were kept name no side; they simply join again.
-    if (isJsonRecord(partyData)) {
-      for (const [callId, sides] of Object.entries(partyData)) {
-        if (!isJsonRecord(sides)) continue;
-        for (const side of CALL_SIDES) this.admitKnown(callId, side, sides[side]);
-      }
-    }
-    this.applyRules();
-  }
+    private readonly journal: ChatJournal,
+    private readonly root: TreeRef,
+  ) {}
 
   static async start(options: ChatDatabaseOptions): Promise<ChatDatabase> {
     fs.mkdirSync(path.dirname(options.file), { recursive: true });
-    const saved = loadData(options.file);
-    const record = typeof saved === 'object' && saved !== null ? saved : {};
-    const data: unknown = Reflect.get(record, 'data') ?? null;
+    const snapshot = readChatSnapshot(options.file);
+    const { journal, entries } = ChatJournal.open(options.journalFile);
     // The typings say the initial data may only be null; the server takes any tree.
     const server: FirebaseServer = Reflect.construct(FirebaseServer, [
       { port: options.port, host: options.host },
       'tolmira-chat',
-      data,
+      snapshot.data,
     ]);
-    verifyTokensWithService(server, options.tokenSecret, options.now);
-    forgetWriters(server);
-    await listening(server);
-    const root = await server.getSnap().then((snapshot) => Reflect.get(snapshot, 'ref'));
-    if (!isValueRef(root)) throw new Error('firebase-server gave no database reference');
-    const database = new ChatDatabase(server, options.file, root, Reflect.get(record, 'parties'));
-    root.on('value', (snapshot) => database.persist(snapshot.exportVal()));
-    return database;
+    try {
+      const root: unknown = Reflect.get(server, 'baseRef');
+      if (!isTreeRef(root)) throw new Error('firebase-server gave no database reference');
+      const database = new ChatDatabase(server, options.file, journal, root);
+      database.restore(snapshot.parties, entries);
+      verifyTokensWithService(server, options.tokenSecret, options.now);
+      forgetWriters(server);
+      await listening(server);
+      return database;
+    } catch (error) {
+      journal.close();
+      await server.close();
+      throw error;
+    }
   }
 
   get port(): number {
@@ -177,15 +174,58 @@ export class ChatDatabase {
     if (!SAFE_KEY.test(callId) || !SAFE_KEY.test(uid)) {
       throw new Error('A call id or user id holds characters the chat does not accept.');
     }
+    this.journal.append({ op: 'admit', callId, side, uid });
     this.admitKnown(callId, side, uid);
     this.applyRules();
-    this.persist(this.pending);
   }
 
   async close(): Promise<void> {
-    this.root.off();
-    await this.saving;
+    dropClients(this.server);
     await this.server.close();
+    try {
+      this.compact();
+    } finally {
+      this.journal.close();
+    }
+  }
+
+  // Runs before any client is served: the port listens, but no connection is taken within the call.
+  private restore(partyData: unknown, entries: readonly JournalEntry[]): void {
+    // Parties saved before the sides were kept name no side; they simply join again.
+    if (isJsonRecord(partyData)) {
+      for (const [callId, sides] of Object.entries(partyData)) {
+        if (!isJsonRecord(sides)) continue;
+        for (const side of CALL_SIDES) this.admitKnown(callId, side, sides[side]);
+      }
+    }
+    for (const entry of entries) {
+      if (entry.op === 'admit') {
+        this.admitKnown(entry.callId, entry.side, entry.uid);
+        continue;
+      }
+      // A write firebase-server refused to apply was never answered; it fails again here.
+      try {
+        applyWrite(this.root, entry);
+      } catch {
+        continue;
+      }
+    }
+    // The rules engine keeps a tree of its own, made from the snapshot alone.
+    const targaryen: unknown = Reflect.get(this.server, 'targaryen');
+    const withData: unknown = isJsonRecord(targaryen) ? targaryen.with : undefined;
+    if (typeof withData !== 'function') throw new Error('firebase-server has no rules database');
+    const tree = currentTree(this.root);
+    Reflect.set(this.server, 'targaryen', withData.call(targaryen, { data: tree }));
+    this.applyRules();
+    if (this.journal.bytes > 0) this.compact();
+    Reflect.set(
+      this.server,
+      'baseRef',
+      journaledRoot(this.root, {
+        record: (write) => this.journal.append(write),
+        applied: () => this.compactWhenDue(),
+      }),
+    );
   }
 
   private admitKnown(callId: string, side: CallSide, uid: unknown): void {
@@ -197,18 +237,21 @@ export class ChatDatabase {
     this.server.setRules(chatRules(this.parties));
   }
 
-  // Writes go out one after another, each replacing the file whole, so a crash leaves the last.
-  private persist(data: unknown): void {
-    this.pending = data;
-    const parties = Object.fromEntries(this.parties);
-    const text = JSON.stringify({ data: data ?? null, parties });
-    this.saving = this.saving.then(async () => {
-      const temporary = `${this.file}.${process.pid}.tmp`;
-      await fs.promises.writeFile(temporary, text);
-      await fs.promises.rename(temporary, this.file);
+  private compact(): void {
+    this.snapshotBytes = writeChatSnapshot(this.file, {
+      data: currentTree(this.root),
+      parties: Object.fromEntries(this.parties),
     });
-    this.saving = this.saving.catch((error: unknown) => {
-      process.stderr.write(`The chat database could not be saved: ${String(error)}\n`);
-    });
+    this.journal.clear();
+  }
+
+  // The write is in the log already; a snapshot that fails now is tried again at the next write.
+  private compactWhenDue(): void {
+    if (this.journal.bytes < Math.max(MIN_LOG_BYTES, this.snapshotBytes)) return;
+    try {
+      this.compact();
+    } catch (error) {
+      process.stderr.write(`The chat snapshot could not be written: ${String(error)}\n`);
+    }
   }
 }

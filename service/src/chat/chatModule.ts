@@ -20,6 +20,7 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
     host: HOST,
     port: context.settings.chatDatabasePort,
     file: path.join(context.settings.dataDir, 'chat.json'),
+    journalFile: path.join(context.settings.dataDir, 'chat.log'),
     tokenSecret: secret,
     now: context.now,
   });
