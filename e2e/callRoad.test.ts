@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { TEST_LIMIT, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { button, onHome, onLogin, shownText, signedInAtHome, signIn } from './support/screens';
+import { onHome, shownText, signedInAtHome, signOutAndIn } from './support/screens';
 import {
   newInterpreter,
   registerInterpreter,
@@ -90,12 +90,7 @@ describe('the road of a call', () => {
       const { page } = app;
       await signedInAtHome(page, interpreter);
       for (let cycle = 0; cycle < 3; cycle += 1) {
-        await page.getByTestId('app-header-left').click();
-        await button(page, 'Log out').click();
-        await button(page, 'YES').click();
-        await onLogin(page);
-        await signIn(page, interpreter.email, interpreter.password);
-        await onHome(page);
+        await signOutAndIn(page, interpreter);
       }
       const { id } = await registeredInterpreter(interpreter.email);
       const posted = archiveRequests(page);

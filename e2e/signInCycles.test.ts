@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { withApp } from './support/app';
-import { button, onHome, onLogin, shownText, signedInAtHome, signIn } from './support/screens';
+import { shownText, signedInAtHome, signOutAndIn } from './support/screens';
 import {
   newInterpreter,
   registerInterpreter,
@@ -25,12 +25,7 @@ describe('signing out and in again, many times over', () => {
         const { page } = app;
         await signedInAtHome(page, interpreter);
         for (let cycle = 0; cycle < CYCLES; cycle += 1) {
-          await page.getByTestId('app-header-left').click();
-          await button(page, 'Log out').click();
-          await button(page, 'YES').click();
-          await onLogin(page);
-          await signIn(page, interpreter.email, interpreter.password);
-          await onHome(page);
+          await signOutAndIn(page, interpreter);
         }
         await app.shot(`home after ${CYCLES} cycles`);
         const { id } = await registeredInterpreter(interpreter.email);

@@ -58,3 +58,16 @@ export async function signedInAtHome(
   await onHome(page);
   return registeredInterpreter(interpreter.email);
 }
+
+// Out through the side menu's question, and back in on the fresh Login screen.
+export async function signOutAndIn(
+  page: Page,
+  interpreter: Pick<Interpreter, 'email' | 'password'>,
+): Promise<void> {
+  await page.getByTestId('app-header-left').click();
+  await button(page, 'Log out').click();
+  await button(page, 'YES').click();
+  await onLogin(page);
+  await signIn(page, interpreter.email, interpreter.password);
+  await onHome(page);
+}
