@@ -107,7 +107,13 @@ function guardSocket(socket: ChatSocket, raw: Duplex, log: FastifyBaseLogger): v
         return;
       }
       const pending: unknown = Reflect.get(socket, 'frameBuffer');
-      if (typeof pending === 'string' && pending.length > MAX_CHAT_PENDING_CHARS) {
+      if (typeof pending !== 'string' || pending === '') return;
+      // Every message of the protocol is an object; text that starts otherwise never completes
+      // one, and would swallow every frame after it.
+      if (!pending.startsWith('{')) {
+        log.warn('chat: a frame that is no database message, closing the socket');
+        socket.close(CHAT_CLOSE_CODES.unreadable, 'Unreadable database message.');
+      } else if (pending.length > MAX_CHAT_PENDING_CHARS) {
         log.warn(
           { chars: pending.length },
           'chat: unfinished message too long, closing the socket',

@@ -65,6 +65,7 @@ export function closeFloods(
 ): void {
   const budget = new FrameBudget(limits);
   let cutter: NodeJS.Timeout | undefined;
+  let closed = false;
   const stopReading = () => {
     // The peer's unread frames stay in the kernel, whose window then holds the sender back.
     raw.pause();
@@ -75,11 +76,21 @@ export function closeFloods(
     cutter.unref();
   };
   const spend = (frames: number, bytes: number) => {
+    if (closed) return;
     if (cutter || !budget.spend(frames, bytes)) stopReading();
   };
   socket.on('message', () => spend(1, 0));
   socket.on('ping', () => spend(1, 0));
   socket.on('pong', () => spend(1, 0));
-  socket.on('close', () => clearTimeout(cutter));
-  raw.on('data', (chunk: Buffer) => spend(0, chunk.length));
+  socket.on('close', () => {
+    closed = true;
+    clearTimeout(cutter);
+  });
+  raw.on('data', (chunk: Buffer) => {
+    // ws resumes the socket it paused for its own reasons; a flooded one stays paused.
+    if (cutter) raw.pause();
+    // ws reports a frame's own fault (too big, malformed) a tick or two after reading it; counted
+    // once those have run, the bytes of such a frame get its own close code, not the flood's.
+    setImmediate(spend, 0, chunk.length);
+  });
 }
