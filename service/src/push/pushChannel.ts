@@ -10,7 +10,7 @@ import type { CallCreated } from '../calls/callEvents';
 import { devicesOf } from '../devices/deviceRegistry';
 import type { ServiceModule } from '../serviceContext';
 import { closeSockets } from '../sockets/closeSockets';
-import { FLOOD_CLOSE_CODE, closeFloods } from '../sockets/floodGuard';
+import { FLOOD_CLOSE_CODE, guardSocket } from '../sockets/floodGuard';
 import type { FrameLimits } from '../sockets/floodGuard';
 import { routeUpgrades } from '../sockets/upgradeRoutes';
 
@@ -135,12 +135,7 @@ export class PushChannel {
     url: URL,
   ): void => {
     this.wss.handleUpgrade(request, socket, head, (webSocket) => {
-      // Refused sockets too: a frame can arrive before their close, and an 'error' event nobody
-      // listens to ends the process.
-      webSocket.on('error', (error) => this.log.warn({ err: error }, 'push: socket fault'));
-      closeFloods(webSocket, socket, this.frameLimits, (spent) =>
-        this.log.warn(spent, 'push: too many frames, closing the socket'),
-      );
+      guardSocket(webSocket, socket, this.frameLimits, this.log, 'push');
       this.accept(webSocket, url.searchParams.get('token'));
     });
   };

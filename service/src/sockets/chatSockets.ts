@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
-import { closeFloods } from './floodGuard';
+import { guardSocket } from './floodGuard';
 import type { FrameLimits, WatchedSocket } from './floodGuard';
 
 // firebase clients split what they send into frames of 16384 UTF-16 units, at most 48 KiB of
@@ -75,7 +75,7 @@ export function guardChatSockets(database: object, log: FastifyBaseLogger): void
   // Listening is over by now; a later fault of the listening socket is no reason to stop.
   wss.on('error', (error) => log.error({ err: error }, 'chat: socket server fault'));
   const guard = (socket: unknown, raw: Duplex) => {
-    if (isChatSocket(socket)) return guardSocket(socket, raw, log);
+    if (isChatSocket(socket)) return guardChatSocket(socket, raw, log);
     log.error('chat: a connection not shaped like a ws socket, cutting it');
     raw.destroy();
   };
@@ -88,14 +88,11 @@ export function guardChatSockets(database: object, log: FastifyBaseLogger): void
   }
 }
 
-function guardSocket(socket: ChatSocket, raw: Duplex, log: FastifyBaseLogger): void {
-  socket.on('error', (error) => log.warn({ err: error }, 'chat: socket fault'));
+function guardChatSocket(socket: ChatSocket, raw: Duplex, log: FastifyBaseLogger): void {
   const stock = socket.listeners('message');
   socket.removeAllListeners('message');
   // Before the stock handler, so the frame that spends the allowance finds the socket closing.
-  closeFloods(socket, raw, CHAT_FRAME_LIMITS, (spent) =>
-    log.warn(spent, 'chat: too many frames, closing the socket'),
-  );
+  guardSocket(socket, raw, CHAT_FRAME_LIMITS, log, 'chat');
   for (const handler of stock) {
     socket.on('message', (...args: unknown[]) => {
       if (socket.readyState !== OPEN) return;

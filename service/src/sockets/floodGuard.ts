@@ -1,6 +1,7 @@
 // Caps what one WebSocket connection may send per second: past its allowance the socket is closed
 // with the policy code and nothing more is read from it, so a flood costs the others nothing more.
 import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
 
 export type FrameLimits = {
   // Messages, pings and pongs, as the socket reports them.
@@ -19,6 +20,7 @@ export const FLOOD_GRACE_MS = 1000;
 // The part of a WebSocket this needs, met by ws 8's sockets and by the chat database's ws 7 ones.
 export type WatchedSocket = {
   on(event: 'message' | 'ping' | 'pong' | 'close', listener: () => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
   close(code: number, reason: string): void;
   terminate(): void;
 };
@@ -93,4 +95,20 @@ export function closeFloods(
     // once those have run, the bytes of such a frame get its own close code, not the flood's.
     setImmediate(spend, 0, chunk.length);
   });
+}
+
+// What every socket the service serves gets at its handshake, refused ones too: its faults logged
+// (a frame can arrive before a refusal's close, and an 'error' nobody listens to ends the process)
+// and its floods closed. `name` says which socket the log lines speak of.
+export function guardSocket(
+  socket: WatchedSocket,
+  raw: Duplex,
+  limits: FrameLimits,
+  log: FastifyBaseLogger,
+  name: string,
+): void {
+  socket.on('error', (error) => log.warn({ err: error }, `${name}: socket fault`));
+  closeFloods(socket, raw, limits, (spent) =>
+    log.warn(spent, `${name}: too many frames, closing the socket`),
+  );
 }

@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceModule } from '../serviceContext';
 import { closeSockets } from '../sockets/closeSockets';
-import { FLOOD_CLOSE_CODE, closeFloods } from '../sockets/floodGuard';
+import { FLOOD_CLOSE_CODE, guardSocket } from '../sockets/floodGuard';
 import type { FrameLimits } from '../sockets/floodGuard';
 import { routeUpgrades } from '../sockets/upgradeRoutes';
 
@@ -93,12 +93,8 @@ export class VideoSignalling {
   ): void => {
     const { log } = this.options;
     this.wss.handleUpgrade(request, socket, head, (webSocket) => {
-      // Refused sockets too: a frame can arrive before their close, and an 'error' event nobody
-      // listens to ends the process. Oversized frames end here as well; ws closes with 1009.
-      webSocket.on('error', (error) => log.warn({ err: error }, 'video: socket fault'));
-      closeFloods(webSocket, socket, this.options.frameLimits ?? VIDEO_FRAME_LIMITS, (spent) =>
-        log.warn(spent, 'video: too many frames, closing the socket'),
-      );
+      // Oversized frames end here as well; ws closes with 1009.
+      guardSocket(webSocket, socket, this.options.frameLimits ?? VIDEO_FRAME_LIMITS, log, 'video');
       this.accept(webSocket, url.searchParams);
     });
   };
