@@ -5,7 +5,7 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
-import { API, detailOf, signUpForm } from '../testing/testService';
+import { API, detailOf, requestCallAt, signUpAndLoginAt } from '../testing/testService';
 import type { Envelope } from '../testing/testService';
 
 export type TakenCall = { readonly id: number; readonly interpreterToken: string };
@@ -32,29 +32,9 @@ async function send<T>(url: string, urlPath: string, body: unknown, token?: stri
   return (await response.json()) as T;
 }
 
-export async function signUpAndLogin(
-  url: string,
-): Promise<{ token: string; interpreterId: number }> {
-  const form = signUpForm();
-  detail(await send(url, `${API}sign-up`, form));
-  const login = detail(
-    await send(url, `${API}login`, { email: form.email, password: form.password }),
-  );
-  const tokenDetail = login.token_detail;
-  if (!isJsonRecord(tokenDetail) || typeof tokenDetail.access_token !== 'string') {
-    throw new Error('login gave no access token');
-  }
-  return { token: tokenDetail.access_token, interpreterId: Number(login.interpreter_id) };
-}
-
 export async function takeCall(url: string): Promise<TakenCall> {
-  const account = await signUpAndLogin(url);
-  const { monitoring_id: id } = await send<{ monitoring_id: number }>(url, '/service/calls', {
-    interpreter_id: account.interpreterId,
-    client_name: 'Amina Client',
-    client_image: 'https://example.com/amina.png',
-    is_chat: true,
-  });
+  const account = await signUpAndLoginAt(url);
+  const id = await requestCallAt(url, account.interpreterId);
   const taken = detail(
     await send(url, `${API}update-archive-id`, { monitoring_id: id }, account.token),
   );

@@ -2,9 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { API, signUpForm } from '../testing/testService';
+import { API, signUpAndLoginAt, signUpForm } from '../testing/testService';
 import type { Envelope } from '../testing/testService';
-import { signUpAndLogin } from './chatClient';
 import { killSpawnedServices, spawnService } from './spawnedService';
 import { figuresOf, figuresTable, randomKillAfter, writeUntilKilled } from './writeUntilKilled';
 import type { RunFigures, Written } from './writeUntilKilled';
@@ -52,7 +51,7 @@ async function listed<T>(url: string, urlPath: string): Promise<T[]> {
 describe('REST writes under kill -9', () => {
   it('keeps every acknowledged sign-up and complaint, run after run', async () => {
     let service = await spawnService(dataDir);
-    const complainant = await signUpAndLogin(service.url);
+    const complainant = await signUpAndLoginAt(service.url);
     const written: Written<RestWrite>[] = [];
 
     for (let run = 1; run <= 3; run += 1) {

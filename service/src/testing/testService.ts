@@ -89,6 +89,71 @@ export function listOf(reply: Reply): Record<string, unknown>[] {
   return detail.filter(isJsonRecord);
 }
 
+async function postJson(
+  baseUrl: string,
+  urlPath: string,
+  body: unknown,
+  token?: string,
+): Promise<Reply> {
+  const response = await fetch(`${baseUrl}${urlPath}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=UTF-8',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as Envelope,
+  };
+}
+
+// A new interpreter signed up and signed in at the service at `baseUrl`, whether it runs in this
+// process or in one a test spawned.
+export async function signUpAndLoginAt(
+  baseUrl: string,
+  overrides: Record<string, unknown> = {},
+): Promise<Account> {
+  const form = signUpForm(overrides);
+  detailOf(await postJson(baseUrl, `${API}sign-up`, form));
+  const loggedIn = detailOf(
+    await postJson(baseUrl, `${API}login`, { email: form.email, password: form.password }),
+  );
+  const tokenDetail = loggedIn.token_detail;
+  if (!isJsonRecord(tokenDetail) || typeof tokenDetail.access_token !== 'string') {
+    throw new Error('login gave no access token');
+  }
+  return {
+    email: String(form.email),
+    password: String(form.password),
+    token: tokenDetail.access_token,
+    userId: Number(loggedIn.id),
+    interpreterId: Number(loggedIn.interpreter_id),
+  };
+}
+
+// A client's call request to this interpreter; answers its monitoring id.
+export async function requestCallAt(
+  baseUrl: string,
+  interpreterId: number,
+  extra: Record<string, unknown> = {},
+): Promise<number> {
+  const reply = await postJson(baseUrl, '/service/calls', {
+    interpreter_id: interpreterId,
+    client_name: 'Amina Client',
+    client_image: 'https://example.com/amina.png',
+    is_chat: true,
+    ...extra,
+  });
+  const body: unknown = reply.body;
+  if (reply.status !== 201 || !isJsonRecord(body) || typeof body.monitoring_id !== 'number') {
+    throw new Error(`call request refused: ${JSON.stringify(body)}`);
+  }
+  return body.monitoring_id;
+}
+
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tolmira-service-'));
   let time = Date.UTC(2025, 0, 15, 9, 0, 0);
@@ -140,39 +205,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     },
-    async requestCall(interpreterId, extra = {}) {
-      const reply = await test.serviceApi<{ monitoring_id: number }>('POST', 'calls', {
-        interpreter_id: interpreterId,
-        client_name: 'Amina Client',
-        client_image: 'https://example.com/amina.png',
-        is_chat: true,
-        ...extra,
-      });
-      if (reply.status !== 201)
-        throw new Error(`call request refused: ${JSON.stringify(reply.body)}`);
-      return reply.body.monitoring_id;
+    requestCall(interpreterId, extra) {
+      return requestCallAt(service.url, interpreterId, extra);
     },
     signUp(overrides) {
       return test.post('sign-up', signUpForm(overrides));
     },
-    async signUpAndLogin(overrides) {
-      const form = signUpForm(overrides);
-      const signedUp = await test.post('sign-up', form);
-      detailOf(signedUp);
-      const loggedIn = detailOf(
-        await test.post('login', { email: form.email, password: form.password }),
-      );
-      const tokenDetail = loggedIn.token_detail;
-      if (!isJsonRecord(tokenDetail) || typeof tokenDetail.access_token !== 'string') {
-        throw new Error('login gave no access token');
-      }
-      return {
-        email: String(form.email),
-        password: String(form.password),
-        token: tokenDetail.access_token,
-        userId: Number(loggedIn.id),
-        interpreterId: Number(loggedIn.interpreter_id),
-      };
+    signUpAndLogin(overrides) {
+      return signUpAndLoginAt(service.url, overrides);
     },
     async restart() {
       await service.close();

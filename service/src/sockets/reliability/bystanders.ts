@@ -2,7 +2,8 @@
 // peers of a signalling room and a chat database connection. `check` proves they are all still
 // served, and how quickly.
 import { WebSocket } from 'ws';
-import { API, signUpForm } from '../../testing/testService';
+import { API, requestCallAt, signUpAndLoginAt } from '../../testing/testService';
+import type { Envelope } from '../../testing/testService';
 
 const WAIT_MS = 3000;
 
@@ -53,42 +54,14 @@ async function call<T>(url: string, method: string, path: string, body?: unknown
   return { status: response.status, body: (await response.json()) as T };
 }
 
-type Envelope = { status: boolean; response?: { detail: Record<string, unknown> } };
-
-export type Interpreter = { readonly token: string; readonly interpreterId: number };
-
-export async function signUpAndLogin(url: string): Promise<Interpreter> {
-  const form = signUpForm();
-  await call(url, 'POST', `${API}sign-up`, form);
-  const login = await call<Envelope>(url, 'POST', `${API}login`, {
-    email: form.email,
-    password: form.password,
-  });
-  const detail = login.body.response?.detail;
-  const tokenDetail = detail?.token_detail as { access_token?: string } | undefined;
-  if (!tokenDetail?.access_token) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
-  return { token: tokenDetail.access_token, interpreterId: Number(detail?.interpreter_id) };
-}
-
-export async function requestCall(url: string, interpreterId: number): Promise<number> {
-  const reply = await call<{ monitoring_id: number }>(url, 'POST', '/service/calls', {
-    interpreter_id: interpreterId,
-    client_name: 'Amina Client',
-    client_image: 'https://example.com/amina.png',
-    is_chat: true,
-  });
-  if (reply.status !== 201) throw new Error(`call refused: ${JSON.stringify(reply.body)}`);
-  return reply.body.monitoring_id;
-}
-
 export type VideoCredentials = { api_key: string; session_id: string; token: string };
 
 // A call the interpreter has taken, with the credentials of both sides of its video room.
 export async function takenCall(
   url: string,
 ): Promise<{ interpreter: VideoCredentials; client: VideoCredentials }> {
-  const account = await signUpAndLogin(url);
-  const id = await requestCall(url, account.interpreterId);
+  const account = await signUpAndLoginAt(url);
+  const id = await requestCallAt(url, account.interpreterId);
   const taken = await call<Envelope>(
     url,
     'POST',
@@ -163,7 +136,7 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
 }
 
 export async function startBystanders(url: string): Promise<Bystanders> {
-  const ringing = await signUpAndLogin(url);
+  const ringing = await signUpAndLoginAt(url);
   const pushToken = `bystander-${process.pid}-${ringing.interpreterId}`;
   await call(
     url,
@@ -209,7 +182,7 @@ export async function startBystanders(url: string): Promise<Bystanders> {
         expectEqual(reply.status, 200, 'GET /service/interpreters');
       });
       const pushMs = await timed(async () => {
-        const id = await requestCall(url, ringing.interpreterId);
+        const id = await requestCallAt(url, ringing.interpreterId);
         const message = (await pushes.next('push')) as { data?: { monitoring_id?: string } };
         expectEqual(message.data?.monitoring_id, String(id), 'the pushed call');
       });
