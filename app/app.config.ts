@@ -71,6 +71,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // same; expo-camera's asks for CAMERA and RECORD_AUDIO on Android.
     ['expo-camera', { ...CALL_MEDIA_TEXTS, recordAudioAndroid: true }],
     ['opentok-react-native', CALL_MEDIA_TEXTS],
+    // The device check's microphone level and test tone; calls never play in the background
+    // through it, so it adds no background mode of its own.
+    [
+      'expo-audio',
+      {
+        microphonePermission: CALL_MEDIA_TEXTS.microphonePermission,
+        enableBackgroundPlayback: false,
+      },
+    ],
     // The Android ringing display's call activity, foreground service and their theme.
     'react-native-full-screen-notification-incoming-call',
     // iOS: CallKit, and the app delegate's PushKit part that reports each VoIP push to it.
