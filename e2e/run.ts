@@ -94,6 +94,7 @@ async function main(): Promise<number> {
       ...process.env,
       E2E_RESULT_FILE: resultFile,
       E2E_NETWORK: network.note,
+      E2E_OWN_NAMESPACE: network.ownNamespace ? '1' : '',
       E2E_FILES: files.join('\n'),
       E2E_PORT: String(port),
       E2E_WEB_DIR: webDir,

@@ -10,7 +10,12 @@ import { startLocalService } from './localService';
 import type { LocalService } from './localService';
 import { SCREENSHOTS_DIR, SERVICE_LOG } from './paths';
 import { failedRun, writeResult } from './result';
-import { runTestFiles } from './runTests';
+import { addCounts, runTestFiles } from './runTests';
+import { serveServiceControl } from './serviceControl';
+import type { ServiceControl } from './serviceControl';
+
+// Files that stop the service or cut the network run after the others, one at a time.
+const ALONE = '.alone.test.ts';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -25,8 +30,10 @@ async function main(): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolmira-e2e-data-'));
   let service: LocalService | undefined;
   let browser: BrowserServer | undefined;
+  let control: ServiceControl | undefined;
 
   const cleanUp = async () => {
+    await control?.close().catch(() => undefined);
     await browser?.close().catch(() => undefined);
     await service?.stop().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
@@ -36,11 +43,20 @@ async function main(): Promise<number> {
   }
 
   try {
-    service = await startLocalService({
+    const serviceOptions = {
       port: Number(setting('E2E_PORT')),
       dataDir,
       webAppDir: setting('E2E_WEB_DIR'),
       logFile: SERVICE_LOG,
+    };
+    service = await startLocalService(serviceOptions);
+    control = await serveServiceControl({
+      stop: async () => {
+        await service?.stop();
+      },
+      start: async () => {
+        service = await startLocalService({ ...serviceOptions, appendLog: true });
+      },
     });
     browser = await chromium.launchServer({
       executablePath: setting('E2E_CHROMIUM'),
@@ -54,7 +70,13 @@ async function main(): Promise<number> {
     process.env.E2E_BASE_URL = `${service.url}/`;
     process.env.E2E_WS_ENDPOINT = browser.wsEndpoint();
     process.env.E2E_SCREENSHOTS_DIR = SCREENSHOTS_DIR;
-    const counts = await runTestFiles(files, Math.min(files.length, 3));
+    process.env.E2E_CONTROL_URL = control.url;
+    // What a network cut must leave open: the tests' own line to Chromium and to the control.
+    process.env.E2E_KEPT_PORTS = [new URL(browser.wsEndpoint()).port, control.port].join(',');
+    const together = files.filter((file) => !file.endsWith(ALONE));
+    const alone = files.filter((file) => file.endsWith(ALONE));
+    let counts = await runTestFiles(together, Math.max(1, Math.min(together.length, 3)));
+    if (alone.length > 0) counts = addCounts(counts, await runTestFiles(alone, 1));
     writeResult(resultFile, { ...counts, network, screenshots: SCREENSHOTS_DIR });
     return counts.failed === 0 ? 0 : 1;
   } catch (error) {

@@ -14,6 +14,8 @@ type Options = {
   dataDir: string;
   webAppDir: string;
   logFile: string;
+  // A restart adds to the log of the run instead of replacing it.
+  appendLog?: boolean;
 };
 
 // The service prints this one line when it listens; keep in step with service/src/main.ts.
@@ -32,7 +34,7 @@ export function startLocalService(options: Options): Promise<LocalService> {
       WEB_APP_DIR: options.webAppDir,
     },
   });
-  const log = createWriteStream(options.logFile);
+  const log = createWriteStream(options.logFile, { flags: options.appendLog ? 'a' : 'w' });
   const tail = outputTail();
   for (const output of [child.stdout, child.stderr]) {
     output.pipe(log, { end: false });

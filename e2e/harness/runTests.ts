@@ -21,6 +21,15 @@ type Event = {
   details: { type?: string; error?: unknown };
 };
 
+export function addCounts(first: TestCounts, second: TestCounts): TestCounts {
+  return {
+    passed: first.passed + second.passed,
+    failed: first.failed + second.failed,
+    skipped: first.skipped + second.skipped,
+    tests: [...first.tests, ...second.tests],
+  };
+}
+
 const FILE_LIMIT_MS = 15 * 60_000;
 
 function errorText(error: unknown): string {
@@ -29,8 +38,12 @@ function errorText(error: unknown): string {
   return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
 }
 
-export async function runTestFiles(files: readonly string[], concurrency: number) {
+export async function runTestFiles(
+  files: readonly string[],
+  concurrency: number,
+): Promise<TestCounts> {
   const counts: TestCounts = { passed: 0, failed: 0, skipped: 0, tests: [] };
+  if (files.length === 0) return counts;
   const failedFiles = new Set<string>();
   // A hung file must not hold up the whole run; each test also has its own limit.
   const stream = run({ files: [...files], concurrency, timeout: FILE_LIMIT_MS });
