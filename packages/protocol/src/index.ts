@@ -1,10 +1,13 @@
-// The wire records every side of a call speaks, each with its schema, its type and one parse.
+// The wire records every side of a call speaks, each with its schema, its type and one parse;
+// and the signalling link and health watch that both sides of a call run over them.
+export * from './callHealth';
 export * from './callMessage';
 export * from './chatAccess';
 export * from './chatRecord';
 export * from './jsonRecord';
 export * from './replyEnvelope';
 export * from './serviceApi';
+export * from './signallingLink';
 export * from './videoSignalling';
 export * from './voipPush';
 export * from './wireError';

@@ -16,6 +16,7 @@ describe('parsePeerMessage', () => {
     ],
     ['a stream change', '{"type":"stream-created","x":1}', '{"type":"stream-created"}'],
     ['a leave', '{"type":"leave"}', '{"type":"leave"}'],
+    ['a heartbeat', '{"type":"ping","at":5}', '{"type":"ping"}'],
   ])('relays %s in the fields the other side reads', (_case, text, relayed) => {
     expect(JSON.stringify(parsePeerMessage(text))).toBe(relayed);
   });
@@ -28,6 +29,7 @@ describe('parsePeerMessage', () => {
     ['a description as a record', '{"type":"answer","sdp":{"sdp":"v=0"}}'],
     ['a candidate without its text', '{"type":"candidate","sdpMid":"0"}'],
     ['a frame only the service sends', '{"type":"joined","side":"client","peer":true}'],
+    ['the service\'s answer to a heartbeat', '{"type":"pong"}'],
     ['an unknown type', '{"type":"hello"}'],
   ])('refuses %s', (_case, text) => {
     expect(parsePeerMessage(text)).toBeUndefined();
@@ -39,6 +41,8 @@ describe('parseSignal', () => {
     ['joined', { type: 'joined', side: 'client', peer: true }],
     ['peer-joined', { type: 'peer-joined' }],
     ['peer-left', { type: 'peer-left' }],
+    ['peer-lost', { type: 'peer-lost' }],
+    ['the answer to a heartbeat', { type: 'pong' }],
     ['an offer', { type: 'offer', sdp: 'v=0' }],
     ['a candidate', { type: 'candidate', candidate: 'c', sdpMid: null, sdpMLineIndex: 1 }],
     ['stream-destroyed', { type: 'stream-destroyed' }],
@@ -49,6 +53,7 @@ describe('parseSignal', () => {
   it.each([
     ['a frame that is no text', { type: 'peer-left' }],
     ['a leave, which the room never relays', '{"type":"leave"}'],
+    ['a heartbeat, which the room answers itself', '{"type":"ping"}'],
     ['joined with an unknown side', '{"type":"joined","side":"host","peer":false}'],
     ['broken JSON', '{"type":'],
   ])('ignores %s', (_case, data) => {

@@ -46,9 +46,9 @@ describe('the video signalling of the service', () => {
     expect(await firstWord({ ...call, ...change })).toEqual({ closed: VIDEO_CLOSE_CODES.refused });
   });
 
-  it('refuses the credentials once the call has ended', async () => {
+  it('turns the credentials away as a call that has ended, once it has', async () => {
     const call = await takenCall();
     await test.serviceApi('POST', `calls/${call.monitoring_id}/end`);
-    expect(await firstWord(call)).toEqual({ closed: VIDEO_CLOSE_CODES.refused });
+    expect(await firstWord(call)).toEqual({ closed: VIDEO_CLOSE_CODES.callEnded });
   });
 });

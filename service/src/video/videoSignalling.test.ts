@@ -22,6 +22,7 @@ const TOKENS: Record<string, VideoAdmission> = {
   'interpreter-token': { sessionId: 'session-1', side: 'interpreter' },
   'client-token': { sessionId: 'session-1', side: 'client' },
   'other-token': { sessionId: 'session-2', side: 'client' },
+  'ended-token': { sessionId: 'session-3', side: 'client', ended: true },
 };
 const API_KEY = 'key-1';
 
@@ -51,13 +52,18 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-function join(token: string, options: { apiKey?: string; sessionId?: string } = {}): Peer {
+function join(
+  token: string,
+  options: { apiKey?: string; sessionId?: string; url?: string; autoPong?: boolean } = {},
+): Peer {
   const params = new URLSearchParams({
     api_key: options.apiKey ?? API_KEY,
     session_id: options.sessionId ?? 'session-1',
     token,
   });
-  const socket = new WebSocket(`${base}?${params.toString()}`);
+  const socket = new WebSocket(`${options.url ?? base}?${params.toString()}`, {
+    autoPong: options.autoPong ?? true,
+  });
   const queue: unknown[] = [];
   const waiting: ((message: unknown) => void)[] = [];
   socket.on('message', (data) => {
@@ -112,13 +118,25 @@ describe('admission', () => {
     });
   });
 
-  it('refuses a third peer on a side that has already joined', async () => {
+  it('tells a peer of an ended call so, apart from a refused token', async () => {
+    const peer = join('ended-token', { sessionId: 'session-3' });
+    expect(await peer.closed).toEqual({
+      code: VIDEO_CLOSE_CODES.callEnded,
+      reason: 'The call has ended.',
+    });
+  });
+
+  it('lets a side join again on a new socket in place of its old one, unseen by the other', async () => {
     const [interpreter, client] = await joinBoth();
-    const third = join('client-token');
-    expect((await third.closed).code).toBe(VIDEO_CLOSE_CODES.refused);
+    const again = join('client-token');
+    expect(await again.next()).toEqual({ type: 'joined', side: 'client', peer: true });
+    expect((await client.closed).code).toBe(VIDEO_CLOSE_CODES.replaced);
+    expect(await interpreter.next()).toEqual({ type: 'peer-joined' });
     interpreter.socket.send(JSON.stringify({ type: 'stream-created' }));
-    // The admitted client still gets what the interpreter sends.
-    expect(await client.next()).toEqual({ type: 'stream-created' });
+    // The newer socket gets what the interpreter sends, and the old one's end is no leaving.
+    expect(await again.next()).toEqual({ type: 'stream-created' });
+    again.socket.send(JSON.stringify({ type: 'stream-destroyed' }));
+    expect(await interpreter.next()).toEqual({ type: 'stream-destroyed' });
   });
 
   it('refuses upgrades on paths no module serves', async () => {
@@ -190,14 +208,55 @@ describe('relay', () => {
 
 describe('leaving', () => {
   it.each([
-    ['sends leave', (peer: Peer) => peer.socket.send(JSON.stringify({ type: 'leave' }))],
-    ['disconnects', (peer: Peer) => peer.socket.terminate()],
-  ])('tells the other peer when one %s, and lets it join again', async (_label, leave) => {
+    ['sends leave', 'peer-left', (peer: Peer) => peer.socket.send(JSON.stringify({ type: 'leave' }))],
+    ['closes its page', 'peer-left', (peer: Peer) => peer.socket.close(1001)],
+    ['drops off', 'peer-lost', (peer: Peer) => peer.socket.terminate()],
+    ['gives up its socket', 'peer-lost', (peer: Peer) => peer.socket.close(4003, 'No answer')],
+  ])('tells the other peer when one %s (%s), and lets it join again', async (_label, notice, leave) => {
     const [interpreter, client] = await joinBoth();
     leave(client);
-    expect(await interpreter.next()).toEqual({ type: 'peer-left' });
+    expect(await interpreter.next()).toEqual({ type: notice });
     const again = join('client-token');
     expect(await again.next()).toEqual({ type: 'joined', side: 'client', peer: true });
+  });
+});
+
+describe('liveness', () => {
+  it('answers a heartbeat itself and relays none of it', async () => {
+    const [interpreter, client] = await joinBoth();
+    interpreter.socket.send(JSON.stringify({ type: 'ping' }));
+    expect(await interpreter.next()).toEqual({ type: 'pong' });
+    interpreter.socket.send(JSON.stringify({ type: 'stream-created' }));
+    expect(await client.next()).toEqual({ type: 'stream-created' });
+  });
+
+  it('cuts a peer that stops answering and tells the other it was lost', async () => {
+    const quick = http.createServer();
+    const watching = new VideoSignalling({
+      server: quick,
+      apiKey: API_KEY,
+      admit: (token) => TOKENS[token],
+      log: Fastify().log,
+      heartbeatMs: 50,
+    });
+    await new Promise<void>((resolve) => quick.listen(0, '127.0.0.1', resolve));
+    const url = `ws://127.0.0.1:${(quick.address() as AddressInfo).port}/video`;
+    try {
+      const interpreter = join('interpreter-token', { url });
+      expect(await interpreter.next()).toMatchObject({ type: 'joined' });
+      // This one's line is as good as cut: it never answers the service's pings.
+      const client = join('client-token', { url, autoPong: false });
+      expect(await client.next()).toMatchObject({ type: 'joined' });
+      expect(await interpreter.next()).toEqual({ type: 'peer-joined' });
+      expect(await interpreter.next()).toEqual({ type: 'peer-lost' });
+      expect((await client.closed).code).toBe(1006);
+      // The answering peer is kept.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(interpreter.socket.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      await watching.close();
+      await new Promise<void>((resolve) => quick.close(() => resolve()));
+    }
   });
 });
 

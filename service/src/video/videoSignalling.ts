@@ -2,7 +2,7 @@
 // the call's two parties, which relay offers, answers and ICE candidates to each other.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { parsePeerMessage } from '@tolmira/protocol';
+import { parsePeerMessage, SIGNALLING_CLOSE_CODES } from '@tolmira/protocol';
 import type { PeerMessage, ServiceMessage, Side } from '@tolmira/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -24,15 +24,19 @@ export const VIDEO_FRAME_LIMITS: FrameLimits = { framesPerSecond: 100, bytesPerS
 // What a peer that stops reading may have waiting for it before it is cut.
 export const MAX_VIDEO_BUFFERED_BYTES = 1024 * 1024;
 
-export const VIDEO_CLOSE_CODES = {
-  serviceClosing: 1001,
-  badMessage: 1003,
-  refused: 1008,
-  flood: FLOOD_CLOSE_CODE,
-  tooBig: 1009,
-} as const;
+// The peers' codes (left, refused, callEnded, replaced, abandoned ...) and the flood guard's.
+export const VIDEO_CLOSE_CODES = { ...SIGNALLING_CLOSE_CODES, flood: FLOOD_CLOSE_CODE } as const;
 
-export type VideoAdmission = { sessionId: string; side: Side };
+// How often the service asks each socket for a sign of life; one that gave none since the last
+// asking is cut, and the other side told it was lost.
+export const VIDEO_HEARTBEAT_MS = 10_000;
+
+// A token of a call that has ended still names its session and side, so the peer can be told the
+// call is over rather than that its token is wrong.
+export type VideoAdmission = { sessionId: string; side: Side; ended?: boolean };
+
+// Closes a peer makes on purpose; any other end of its socket counts as lost.
+const DELIBERATE_CLOSES: ReadonlySet<number> = new Set([1000, 1001, 1005]);
 
 export type VideoSignallingOptions = {
   server: Server;
@@ -41,9 +45,10 @@ export type VideoSignallingOptions = {
   admit(token: string): VideoAdmission | undefined;
   log: FastifyBaseLogger;
   frameLimits?: FrameLimits;
+  heartbeatMs?: number;
 };
 
-type Peer = { socket: WebSocket; side: Side };
+type Peer = { socket: WebSocket; side: Side; alive: boolean; left: boolean };
 
 // An ICE candidate line: "candidate:<foundation> <component> <protocol> <priority> <address> ...".
 export function isLoopbackCandidate(candidate: string): boolean {
@@ -67,11 +72,28 @@ export class VideoSignalling {
   });
   private readonly rooms = new Map<string, Peer[]>();
   private readonly unroute: () => void;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
   private closing: Promise<void> | undefined;
 
   constructor(options: VideoSignallingOptions) {
     this.options = options;
     this.unroute = routeUpgrades(options.server, VIDEO_PATH, this.onUpgrade, options.log);
+    // A cut network closes no socket: a peer that stopped answering is cut here instead.
+    this.heartbeat = setInterval(() => this.checkPeers(), options.heartbeatMs ?? VIDEO_HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  private checkPeers(): void {
+    for (const room of this.rooms.values()) {
+      for (const peer of room) {
+        if (!peer.alive) {
+          peer.socket.terminate();
+          continue;
+        }
+        peer.alive = false;
+        peer.socket.ping();
+      }
+    }
   }
 
   close(): Promise<void> {
@@ -80,6 +102,7 @@ export class VideoSignalling {
   }
 
   private async closeAll(): Promise<void> {
+    clearInterval(this.heartbeat);
     this.unroute();
     await closeSockets(this.wss, VIDEO_CLOSE_CODES.serviceClosing);
     this.rooms.clear();
@@ -110,19 +133,28 @@ export class VideoSignalling {
     if (admission?.sessionId !== sessionId) {
       return refuse(socket, 'The token does not admit to this session.');
     }
-    const room = this.rooms.get(sessionId) ?? [];
-    if (room.some((peer) => peer.side === admission.side)) {
-      return refuse(socket, 'This side of the call has already joined.');
+    if (admission.ended) {
+      socket.close(VIDEO_CLOSE_CODES.callEnded, 'The call has ended.');
+      return;
     }
-    const peer: Peer = { socket, side: admission.side };
+    // The same side again: its old socket may still look open after a cut; the token proves it is
+    // the same party, so the newer socket takes its place and the other side sees no leaving.
+    const room = (this.rooms.get(sessionId) ?? []).filter((each) => {
+      if (each.side !== admission.side) return true;
+      each.socket.close(VIDEO_CLOSE_CODES.replaced, 'This side joined again on a newer socket.');
+      return false;
+    });
+    const peer: Peer = { socket, side: admission.side, alive: true, left: false };
     room.push(peer);
     this.rooms.set(sessionId, room);
+    socket.on('pong', () => (peer.alive = true));
     const other = () => this.rooms.get(sessionId)?.find((each) => each !== peer);
     send(socket, { type: 'joined', side: peer.side, peer: other() !== undefined });
     const first = other();
     if (first) send(first.socket, { type: 'peer-joined' });
 
     socket.on('message', (data, isBinary) => {
+      peer.alive = true;
       // A socket already closing (a flood, a bad frame before) relays nothing more.
       if (socket.readyState !== WebSocket.OPEN) return;
       const message = isBinary ? undefined : parsePeerMessage(String(data));
@@ -131,18 +163,27 @@ export class VideoSignalling {
         return;
       }
       if (message.type === 'leave') {
-        socket.close(1000, 'Left the session.');
+        peer.left = true;
+        socket.close(VIDEO_CLOSE_CODES.left, 'Left the session.');
+        return;
+      }
+      if (message.type === 'ping') {
+        send(socket, { type: 'pong' });
         return;
       }
       if (message.type === 'candidate' && !isLoopbackCandidate(message.candidate)) return;
       const target = other();
       if (target) send(target.socket, message);
     });
-    socket.on('close', () => {
-      const left = (this.rooms.get(sessionId) ?? []).filter((each) => each !== peer);
+    socket.on('close', (code) => {
+      const current = this.rooms.get(sessionId) ?? [];
+      // A socket replaced by a newer one of its side has already given up its place.
+      if (!current.includes(peer)) return;
+      const left = current.filter((each) => each !== peer);
       if (left.length === 0) this.rooms.delete(sessionId);
       else this.rooms.set(sessionId, left);
-      for (const each of left) send(each.socket, { type: 'peer-left' });
+      const notice = peer.left || DELIBERATE_CLOSES.has(code) ? 'peer-left' : 'peer-lost';
+      for (const each of left) send(each.socket, { type: notice });
     });
   }
 }
@@ -169,8 +210,12 @@ export const videoSignallingModule: ServiceModule = {
       apiKey: context.settings.videoApiKey,
       admit(token) {
         const found = context.calls.findByVideoToken(token);
-        if (!found?.call.session_id || found.call.ended_at !== null) return undefined;
-        return { sessionId: found.call.session_id, side: found.side };
+        if (!found?.call.session_id) return undefined;
+        return {
+          sessionId: found.call.session_id,
+          side: found.side,
+          ended: found.call.ended_at !== null,
+        };
       },
       log: app.log,
     });
