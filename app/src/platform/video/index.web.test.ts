@@ -30,12 +30,14 @@ class FakeStream {
 
 class FakeSocket implements SignallingSocket {
   static last: FakeSocket | undefined;
+  static made = 0;
   readyState = 1;
   sent: unknown[] = [];
   onmessage: SignallingSocket['onmessage'] = null;
   onclose: SignallingSocket['onclose'] = null;
   constructor(readonly url: string) {
     FakeSocket.last = this;
+    FakeSocket.made += 1;
   }
   send(text: string) {
     this.sent.push(JSON.parse(text));
@@ -46,6 +48,11 @@ class FakeSocket implements SignallingSocket {
   deliver(message: object) {
     this.onmessage?.({ data: JSON.stringify(message) });
   }
+  // As the browser reports a socket the service closed or that broke.
+  closedWith(code: number, reason = '') {
+    this.readyState = 3;
+    this.onclose?.({ code, reason });
+  }
 }
 
 type FakeSender = { track: FakeTrack | null; replaceTrack(track: FakeTrack): Promise<void> };
@@ -54,6 +61,11 @@ class FakePeerConnection {
   static all: FakePeerConnection[] = [];
   senders: FakeSender[] = [];
   closed = false;
+  restarts = 0;
+  // What has arrived from the other side so far, as the statistics count it.
+  packets = 0;
+  iceConnectionState = 'new';
+  oniceconnectionstatechange: (() => void) | null = null;
   signalingState = 'stable';
   localDescription: { type: string; sdp: string } | null = null;
   remoteDescriptions: unknown[] = [];
@@ -90,13 +102,24 @@ class FakePeerConnection {
   close() {
     this.closed = true;
   }
+  restartIce() {
+    this.restarts += 1;
+  }
+  async getStats() {
+    return [{ type: 'inbound-rtp', kind: 'video', packetsReceived: this.packets }];
+  }
 }
 
 // A macrotask the browser has too: the adapter's promise chains settle before it runs.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(cameras: { deviceId: string }[] = [], before?: (f: VideoSessionFacility) => void) {
+function setUp(
+  cameras: { deviceId: string }[] = [],
+  before?: (f: VideoSessionFacility) => void,
+  { refuseMedia = false } = {},
+) {
   FakeSocket.last = undefined;
+  FakeSocket.made = 0;
   FakePeerConnection.all = [];
   const media: unknown[] = [];
   const made: FakeStream[] = [];
@@ -108,6 +131,7 @@ function setUp(cameras: { deviceId: string }[] = [], before?: (f: VideoSessionFa
     mediaDevices: {
       getUserMedia: async (constraints) => {
         media.push(constraints);
+        if (refuseMedia) throw new DOMException('Permission denied', 'NotAllowedError');
         streams += 1;
         const tracks = [
           ...(constraints?.audio ? [new FakeTrack('audio')] : []),
@@ -283,12 +307,134 @@ describe('remote stream and leaving', () => {
     ]);
   });
 
-  it('reports a disconnect when the signalling closes', () => {
+});
+
+describe('outages and failures', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Joined, with the other side's stream arrived and its media flowing.
+  async function inCall() {
+    const set = setUp();
+    set.socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
+    set.pc().ontrack?.({ streams: [new FakeStream('remote-1', [])] });
+    set.pc().packets = 10;
+    await jest.advanceTimersByTimeAsync(500);
+    const current = () => FakeSocket.last as FakeSocket;
+    return { ...set, current };
+  }
+
+  const kinds = (events: VideoSessionEvent[]) => events.map((event) => event.type);
+
+  it('joins again with back-off when the socket breaks, then mends the path with an ICE restart', async () => {
+    const { events, pc, current, socket } = await inCall();
+    socket?.closedWith(1006);
+    expect(kinds(events)).toEqual(['streamCreated', 'reconnecting']);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(FakeSocket.made).toBe(2);
+    expect(current().url).toBe(socket?.url);
+    current().deliver({ type: 'joined', side: 'interpreter', peer: true });
+    expect(pc().restarts).toBe(1);
+    // The line is back, but the banner waits for the other side's media.
+    pc().packets = 20;
+    await jest.advanceTimersByTimeAsync(500);
+    expect(kinds(events)).toEqual(['streamCreated', 'reconnecting', 'reconnected']);
+  });
+
+  it('takes a socket that stops answering its heartbeat for dead and opens another', async () => {
+    const { events, socket } = await inCall();
+    // Media flows on: only the line is gone.
+    const flowing = setInterval(() => (FakePeerConnection.all[0]!.packets += 1), 100);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(socket?.sent.filter(isPing).length).toBeGreaterThan(1);
+    expect(kinds(events)).not.toContain('reconnecting');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(kinds(events)).toContain('reconnecting');
+    expect(socket?.readyState).toBe(3);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(FakeSocket.made).toBe(2);
+    FakeSocket.last?.deliver({ type: 'joined', side: 'interpreter', peer: true });
+    expect(kinds(events).at(-1)).toBe('reconnected');
+    clearInterval(flowing);
+  });
+
+  it("shows reconnecting while the other side's media stalls or it is lost, and recovers", async () => {
+    const { events, pc, current } = await inCall();
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(kinds(events)).toEqual(['streamCreated', 'reconnecting']);
+    pc().packets = 30;
+    await jest.advanceTimersByTimeAsync(500);
+    expect(kinds(events).at(-1)).toBe('reconnected');
+    current().deliver({ type: 'peer-lost' });
+    expect(kinds(events).at(-1)).toBe('reconnecting');
+    current().deliver({ type: 'peer-joined' });
+    expect(pc().restarts).toBe(1);
+    expect(kinds(events).at(-1)).toBe('reconnected');
+    expect(pc().closed).toBe(false);
+  });
+
+  it.each([
+    ['the token is refused', 1008, 'credentialsRefused'],
+    ['the call ended before this side joined', 4001, 'otherSideGone'],
+    ['this side joined again elsewhere', 4002, 'joinedElsewhere'],
+  ] as const)('fails with a reason, and tries no more, when %s', async (_label, code, reason) => {
     const { socket, events } = setUp();
-    socket?.onclose?.({});
-    expect(events).toEqual([{ type: 'sessionDisconnected' }]);
+    socket?.closedWith(code, 'why');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(events).toEqual([{ type: 'videoFailed', reason }, { type: 'sessionDisconnected' }]);
+    expect(FakeSocket.made).toBe(1);
+  });
+
+  it('fails as unreachable when no socket reaches the room, answering or not', async () => {
+    const { socket, events } = setUp();
+    socket?.closedWith(1006);
+    await jest.advanceTimersByTimeAsync(250);
+    FakeSocket.last?.closedWith(1006);
+    // The third one hangs, as a connect into a cut network does.
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(FakeSocket.made).toBe(4);
+    FakeSocket.last?.closedWith(1006);
+    expect(events).toEqual([
+      { type: 'videoFailed', reason: 'signallingUnreachable' },
+      { type: 'sessionDisconnected' },
+    ]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(FakeSocket.made).toBe(4);
+  });
+
+  it('ends the call as the other side leaving when the call ended during an outage', async () => {
+    const { events, socket, current } = await inCall();
+    socket?.closedWith(1006);
+    await jest.advanceTimersByTimeAsync(250);
+    current().closedWith(4001, 'The call has ended.');
+    expect(kinds(events)).toEqual([
+      'streamCreated',
+      'reconnecting',
+      'streamDestroyed',
+      'sessionDisconnected',
+    ]);
+  });
+
+  it('tells of a refused camera or microphone, and joins on without publishing', async () => {
+    const { session, socket, events } = setUp([], undefined, { refuseMedia: true });
+    await expect(session.publish('publisher-1', PUBLISH)).rejects.toThrow('Permission denied');
+    expect(events).toEqual([{ type: 'videoFailed', reason: 'devicesRefused' }]);
+    expect(socket?.sent).toEqual([]);
+    expect(socket?.readyState).toBe(1);
+  });
+
+  it('stops its heartbeat and every retry once disconnected', async () => {
+    const { session, socket } = await inCall();
+    session.disconnect();
+    const sent = socket?.sent.length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(FakeSocket.made).toBe(1);
+    expect(socket?.sent.length).toBe(sent);
   });
 });
+
+const isPing = (frame: unknown) =>
+  typeof frame === 'object' && frame !== null && Reflect.get(frame, 'type') === 'ping';
 
 describe('a camera taken when the call is answered', () => {
   afterEach(() => jest.useRealTimers());

@@ -1,7 +1,17 @@
 // Web video: a peer connection to the other side of the call, negotiated through the local
 // service's signalling room for the session.
 import type OT from '@opentok/client';
-import { parseSignal, type PeerMessage, type Signal } from '@tolmira/protocol';
+import {
+  callHealth,
+  openSignallingLink,
+  watchMediaFlow,
+  type LinkEnd,
+  type LinkSocket,
+  type LinkTiming,
+  type MediaFlowWatch,
+  type PeerMessage,
+  type Signal,
+} from '@tolmira/protocol';
 
 import { createHostedVideoSession } from './hostedVideoSession.web';
 import type {
@@ -12,21 +22,14 @@ import type {
   VideoSessionFacility,
   VideoSessionListener,
   VideoSessionOptions,
+  VideoFailure,
 } from './types';
 import { credentialsOf, inertVideoSession } from './videoSessionCore';
 
 export { VideoViews } from './VideoViews.web';
 
-// A method's parameters are compared both ways, so the browser's WebSocket fits this shape.
-type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
-
-export type SignallingSocket = {
-  readonly readyState: number;
-  onmessage: Handler<{ readonly data: unknown }> | null;
-  onclose: Handler<unknown> | null;
-  send(text: string): void;
-  close(): void;
-};
+// The browser's WebSocket fits this shape.
+export type SignallingSocket = LinkSocket;
 
 export type WebVideoDependencies = {
   readonly signallingUrl: string;
@@ -34,9 +37,15 @@ export type WebVideoDependencies = {
   readonly RTCPeerConnection: new () => RTCPeerConnection;
   readonly mediaDevices: Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'>;
   readonly log: (...parts: unknown[]) => void;
+  readonly linkTiming?: Partial<LinkTiming>;
 };
 
-const OPEN = 1;
+// What each way a link stops for good means to the call.
+const FAILURES: Record<Exclude<LinkEnd['kind'], 'callEnded'>, VideoFailure> = {
+  refused: 'credentialsRefused',
+  replaced: 'joinedElsewhere',
+  unreachable: 'signallingUnreachable',
+};
 
 const FACING: Record<CameraPosition, string> = { front: 'user', back: 'environment' };
 
@@ -95,7 +104,6 @@ function joinSession(
     session_id: credentials.sessionId,
     token: credentials.token,
   });
-  const socket = new deps.WebSocket(`${deps.signallingUrl}?${query.toString()}`);
   let own: MediaStream | null = null;
   let remote: MediaStream | null = null;
   let peerPresent = false;
@@ -103,11 +111,21 @@ function joinSession(
   let polite = false;
   let makingOffer = false;
   let ignoreOffer = false;
+  // Ended: the room has this side no more; closed: the screen let the session go.
   let ended = false;
+  let closed = false;
+  let joinedBefore = false;
+  let flow: MediaFlowWatch | undefined;
+  // Told only once the other side's stream has come: joining is not reconnecting.
+  const health = callHealth((healthy) => emit({ type: healthy ? 'reconnected' : 'reconnecting' }));
   let connection = newConnection();
 
-  const send = (message: PeerMessage) => {
-    if (socket.readyState === OPEN) socket.send(JSON.stringify(message));
+  const send = (message: PeerMessage) => link.send(message);
+
+  // A new ICE round over the same connection: the media path after a cut, without renegotiating
+  // the streams.
+  const restartIce = () => {
+    if (!ended) connection.restartIce();
   };
 
   function newConnection(): RTCPeerConnection {
@@ -123,6 +141,10 @@ function joinSession(
         });
       }
     };
+    pc.oniceconnectionstatechange = () => {
+      // "disconnected" may mend by itself; "failed" never does.
+      if (pc === connection && pc.iceConnectionState === 'failed' && link.isUp()) restartIce();
+    };
     pc.ontrack = ({ streams }) => {
       const stream = streams[0];
       if (!stream) {
@@ -132,9 +154,19 @@ function joinSession(
       if (remote?.id === stream.id) return;
       remote = stream;
       emit({ type: 'streamCreated', streamId: stream.id });
+      watchFlow();
+      health.start();
     };
     own?.getTracks().forEach((track) => own && pc.addTrack(track, own));
     return pc;
+  }
+
+  function watchFlow(): void {
+    flow ??= watchMediaFlow(
+      () => connection.getStats(),
+      (flowing) => health.set('media', flowing),
+      deps.log,
+    );
   }
 
   async function offer(pc: RTCPeerConnection): Promise<void> {
@@ -151,6 +183,8 @@ function joinSession(
   }
 
   function remoteGone(): void {
+    flow?.stop();
+    flow = undefined;
     if (!remote) return;
     const streamId = remote.id;
     remote = null;
@@ -160,13 +194,26 @@ function joinSession(
   async function receive(message: Signal): Promise<void> {
     const pc = connection;
     switch (message.type) {
-      case 'joined':
+      case 'joined': {
+        const again = joinedBefore;
+        joinedBefore = true;
         polite = message.side === 'client';
         peerPresent = message.peer;
+        health.set('peer', message.peer);
+        if (again && remote && message.peer) restartIce();
         return;
+      }
       case 'peer-joined':
         peerPresent = true;
-        if (own) await offer(pc);
+        health.set('peer', true);
+        // The other side back on a new socket keeps its connection; only its path needs mending.
+        if (remote) restartIce();
+        else if (own) await offer(pc);
+        return;
+      case 'peer-lost':
+        // Its socket died; it may come back, so the connection and its stream stay.
+        peerPresent = false;
+        health.set('peer', false);
         return;
       case 'peer-left':
         // The other side may join again; it will need a fresh connection.
@@ -206,21 +253,34 @@ function joinSession(
     }
   }
 
-  socket.onmessage = ({ data }) => {
-    const message = parseSignal(data);
-    if (!message) return;
-    receive(message).catch((error: unknown) => {
-      deps.log('video: signalling step failed', error);
-      emit({ type: 'subscriberError', message: String(error) });
-    });
-  };
-  socket.onclose = () => {
+  // The room will not have this side any more: what was joined is let go, and the reason told.
+  function linkEnded(end: LinkEnd): void {
     if (ended) return;
+    deps.log('video: the signalling stopped for good', end.kind, end.reason);
     ended = true;
+    const connected = remote !== null;
+    // The call ended while this side was away: with the other side's stream gone, as if it left.
     remoteGone();
+    if (end.kind !== 'callEnded') emit({ type: 'videoFailed', reason: FAILURES[end.kind] });
+    else if (!connected) emit({ type: 'videoFailed', reason: 'otherSideGone' });
     connection.close();
     emit({ type: 'sessionDisconnected' });
-  };
+  }
+
+  const link = openSignallingLink({
+    url: `${deps.signallingUrl}?${query.toString()}`,
+    WebSocket: deps.WebSocket,
+    onSignal(message) {
+      receive(message).catch((error: unknown) => {
+        deps.log('video: signalling step failed', error);
+        emit({ type: 'subscriberError', message: String(error) });
+      });
+    },
+    onLine: (up) => health.set('line', up),
+    onEnd: linkEnded,
+    log: deps.log,
+    timing: deps.linkTiming,
+  });
 
   function tracksOf(kind: 'audio' | 'video'): MediaStreamTrack[] {
     return own ? (kind === 'audio' ? own.getAudioTracks() : own.getVideoTracks()) : [];
@@ -244,8 +304,16 @@ function joinSession(
       if (ended || own) return;
       // Both tracks are always taken so that turning one on later needs no new negotiation.
       const ready = options.cameraPosition === 'front' ? takePrepared() : undefined;
-      const stream = await (ready ??
-        deps.mediaDevices.getUserMedia(cameraConstraints(options.cameraPosition)));
+      let stream: MediaStream;
+      try {
+        stream = await (ready ??
+          deps.mediaDevices.getUserMedia(cameraConstraints(options.cameraPosition)));
+      } catch (error: unknown) {
+        // Refused, or no such device: either way the other side cannot see or hear this one.
+        deps.log('video: no camera or microphone', error);
+        if (!ended) emit({ type: 'videoFailed', reason: 'devicesRefused' });
+        throw error;
+      }
       if (ended) {
         stream.getTracks().forEach((track) => track.stop());
         return;
@@ -297,13 +365,16 @@ function joinSession(
     },
     streams: () => ({ own, remote }),
     disconnect() {
-      if (ended) return;
+      if (closed) return;
+      closed = true;
+      // The own tracks are let go even when the room had already ended this side.
       destroyPublisher();
+      if (ended) return;
       send({ type: 'leave' });
       ended = true;
       remoteGone();
       connection.close();
-      socket.close();
+      link.close();
       emit({ type: 'sessionDisconnected' });
     },
   };

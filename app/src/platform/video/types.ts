@@ -8,13 +8,29 @@ export type PublishOptions = {
   readonly cameraPosition: CameraPosition;
 };
 
+// Why a call's video could not start, or stopped for good: the camera or microphone refused, the
+// video service out of reach, the credentials refused, the call over before this side joined (the
+// other side gone), the call joined again from elsewhere, the connection lost and not recovered.
+export type VideoFailure =
+  | 'devicesRefused'
+  | 'signallingUnreachable'
+  | 'credentialsRefused'
+  | 'otherSideGone'
+  | 'joinedElsewhere'
+  | 'connectionLost';
+
 export type VideoSessionEvent =
   | { readonly type: 'publisherStreamCreated'; readonly streamId: string }
   | { readonly type: 'publisherStreamDestroyed'; readonly streamId: string }
   | { readonly type: 'streamCreated'; readonly streamId: string }
   | { readonly type: 'streamDestroyed'; readonly streamId: string }
   | { readonly type: 'sessionDisconnected' }
-  | { readonly type: 'subscriberError'; readonly message: string };
+  | { readonly type: 'subscriberError'; readonly message: string }
+  // The media or the signalling dropped during the call; the session tries to recover by itself.
+  | { readonly type: 'reconnecting' }
+  // The other side's media flows again.
+  | { readonly type: 'reconnected' }
+  | { readonly type: 'videoFailed'; readonly reason: VideoFailure };
 
 export type VideoSessionListener = (event: VideoSessionEvent) => void;
 
@@ -23,7 +39,8 @@ export type VideoStreams = { readonly own: object | null; readonly remote: objec
 
 export type VideoSession = {
   on(listener: VideoSessionListener): () => void;
-  // Rejects when the camera or the microphone may not be used; nothing is published then.
+  // Rejects when the camera or the microphone may not be used; nothing is published then, and a
+  // videoFailed event with devicesRefused says so.
   publish(publisherId: string, options: PublishOptions): Promise<void>;
   setPublishAudio(on: boolean): void;
   setPublishVideo(on: boolean): void;

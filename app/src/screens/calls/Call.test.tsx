@@ -207,6 +207,105 @@ describe('Call with the other side', () => {
   });
 });
 
+describe('Call through an outage', () => {
+  const banner = () => screen.queryByTestId('call-reconnecting');
+
+  it('shows the banner while the call drops, keeps the clock, and lets it go on recovery', async () => {
+    const { app, emit, front } = await openCall();
+    jest.useFakeTimers();
+    emit(REMOTE_IN);
+    act(() => jest.advanceTimersByTime(50_000));
+    emit({ type: 'reconnecting' });
+    expect(banner()).toHaveTextContent('Reconnecting…');
+    act(() => jest.advanceTimersByTime(20_000));
+    emit({ type: 'reconnected' });
+    expect(banner()).toBeNull();
+    // The wait ended with the recovery: a later drop starts a new one.
+    act(() => jest.advanceTimersByTime(15_000));
+    emit({ type: 'reconnecting' });
+    act(() => jest.advanceTimersByTime(29_000));
+    jest.useRealTimers();
+
+    expect(callClock.time()).toBe('00:01:54');
+    expect(front()?.name).toBe('Call');
+    expect(banner()).not.toBeNull();
+    await waitFor(() => expect(requested(app, 'update-time')).toBe(1));
+    expect(requested(app, 'update-monitoring-session-status')).toBe(0);
+  });
+
+  it('ends the call once, with the reason, after 30 seconds without recovery', async () => {
+    const { app, callId, emit, front } = await openCall();
+    jest.useFakeTimers();
+    emit(REMOTE_IN);
+    act(() => jest.advanceTimersByTime(5_000));
+    emit({ type: 'reconnecting' });
+    // A second drop notice while waiting does not start a second wait.
+    act(() => jest.advanceTimersByTime(10_000));
+    emit({ type: 'reconnecting' });
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(front()?.name).toBe('Call');
+    act(() => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+
+    expect(toastTexts(app)).toContain(
+      'The connection was lost for 30 seconds, so the call has ended.',
+    );
+    expect(front()?.name).toBe('Statistics');
+    expect(auth(app)).toMatchObject({ updateArchive: {}, reviewModal: true });
+    await waitFor(async () =>
+      expect(await serviceApi<ServiceCallView>(`calls/${callId}`)).toMatchObject({
+        status: 2,
+        call_duration: '00:00:35',
+      }),
+    );
+    expect(requested(app, 'update-monitoring-session-status')).toBe(1);
+  });
+
+  it('ends a running call with the reason when the room turns it away', async () => {
+    const { app, emit, front } = await openCall();
+    emit(REMOTE_IN);
+    emit({ type: 'reconnecting' });
+    emit({ type: 'videoFailed', reason: 'joinedElsewhere' });
+    expect(toastTexts(app)).toContain('This call was joined in another window.');
+    expect(front()?.name).toBe('Statistics');
+    await waitFor(() => expect(requested(app, 'update-monitoring-session-status')).toBe(1));
+  });
+});
+
+describe('Call that cannot start', () => {
+  it.each([
+    ['devicesRefused', 'The camera or microphone may not be used.'],
+    ['signallingUnreachable', 'The video service cannot be reached.'],
+    ['credentialsRefused', 'The video service refused this call.'],
+    ['otherSideGone', 'The client has already left the call.'],
+  ] as const)('says why for %s, and End Call still reports once', async (reason, text) => {
+    const { app, callId, emit, front } = await openCall();
+    emit({ type: 'videoFailed', reason });
+    expect(screen.getByTestId('call-problem')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('call-loading')).toBeNull();
+    expect(front()?.name).toBe('Call');
+
+    fireEvent.press(screen.getByTestId('call-end'));
+
+    expect(front()?.name).toBe('Statistics');
+    await waitFor(async () =>
+      expect(await serviceApi<ServiceCallView>(`calls/${callId}`)).toMatchObject({
+        state: 'ended',
+        status: 2,
+      }),
+    );
+    expect(requested(app, 'update-monitoring-session-status')).toBe(1);
+  });
+
+  it('keeps a running call whose camera was refused, saying why', async () => {
+    const { emit, front } = await openCall();
+    emit(REMOTE_IN);
+    emit({ type: 'videoFailed', reason: 'devicesRefused' });
+    expect(front()?.name).toBe('Call');
+    expect(screen.getByTestId('call-problem')).toBeTruthy();
+  });
+});
+
 describe('Call closing', () => {
   it('closed by the back control stops everything and leaves the call to the home screen', async () => {
     const chat = listeningChat();

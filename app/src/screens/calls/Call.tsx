@@ -12,6 +12,8 @@ import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
 import { styles as shared } from '../../resources/styles';
 import { readCallParams } from './callEnd';
+import { CallBanner } from './CallBanner';
+import { CallProblem } from './CallProblem';
 import { ChatModal } from './ChatModal';
 import { useCallSession } from './useCallSession';
 
@@ -54,9 +56,12 @@ export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
   return (
     <View testID="call-screen" style={styles.page}>
       <VideoViews session={call.session} />
-      {call.loading ? (
+      {call.problem ? (
+        <CallProblem reason={call.problem} />
+      ) : call.loading ? (
         <Image testID="call-loading" source={Images.loading} style={shared.loadingGif} />
       ) : null}
+      {call.reconnecting ? <CallBanner /> : null}
       <View style={[styles.row, styles.upperRow]}>
         <View style={styles.cell} />
         <View style={styles.cell}>

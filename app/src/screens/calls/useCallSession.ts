@@ -5,11 +5,17 @@ import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
-import type { CameraPosition, VideoSession, VideoSessionEvent } from '../../platform/video/types';
+import type {
+  CameraPosition,
+  VideoFailure,
+  VideoSession,
+  VideoSessionEvent,
+} from '../../platform/video/types';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
 import { callClock } from './callClock';
 import { endCall, type CallParams } from './callEnd';
+import { CALL_CONNECTION_TEXTS, CALL_PROBLEMS, reconnectWait } from './callProblems';
 import { useCallChat, type CallChat } from './useCallChat';
 
 const KEEP_AWAKE_TAG = 'call';
@@ -20,6 +26,10 @@ export type CallSession = {
   readonly session: VideoSession | null;
   readonly loading: boolean;
   readonly showChat: boolean;
+  // The call dropped and is trying to come back.
+  readonly reconnecting: boolean;
+  // Why the video could not start, shown until the interpreter ends the call.
+  readonly problem: VideoFailure | undefined;
   readonly cameraPosition: CameraPosition;
   readonly localPublishAudio: boolean;
   readonly localPublishVideo: boolean;
@@ -55,6 +65,10 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
   const session = useSyncExternalStore(slot.subscribe, slot.get);
   const [loading, setLoading] = useState(true);
   const [showChat, setShowChat] = useState(false);
+  const [reconnecting, setReconnecting] = useState(false);
+  const [problem, setProblem] = useState<VideoFailure | undefined>(undefined);
+  const [connected, setConnected] = useState(false);
+  const [wait] = useState(() => reconnectWait());
   const [cameraPosition, setCameraPosition] = useState<CameraPosition>('front');
   const [localPublishAudio, setLocalPublishAudio] = useState(true);
   const [localPublishVideo, setLocalPublishVideo] = useState(true);
@@ -67,8 +81,9 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
     return () => {
       keepAwake.deactivate(KEEP_AWAKE_TAG).catch((error: unknown) => debugLog.log(error));
       callClock.reset();
+      wait.cancel();
     };
-  }, [facilities]);
+  }, [facilities, wait]);
 
   const chat = useCallChat(String(params.monitoringId), params.token);
 
@@ -92,6 +107,7 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         dispatch(AuthActions.CallAccepted(params.monitoringId));
         setShowChat(true);
         setLoading(false);
+        setConnected(true);
         // The clock keeps its count when the other side publishes anew.
         callClock.start(() => void dispatch(AuthActions.UpdateCallTime()));
         return;
@@ -109,6 +125,30 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         return;
       case 'publisherStreamCreated':
         dispatch(AuthActions.hideLoading());
+        return;
+      case 'reconnecting':
+        // The clock, the minute reports and the chat go on meanwhile.
+        setReconnecting(true);
+        wait.start(() => {
+          toast.show(CALL_CONNECTION_TEXTS.gaveUp);
+          goBack();
+        });
+        return;
+      case 'reconnected':
+        setReconnecting(false);
+        wait.cancel();
+        return;
+      case 'videoFailed':
+        debugLog.log('The call video failed:', event.reason);
+        // A running call cannot go on without the room; one refused the camera still hears and
+        // shows the other side, so it only says why.
+        if (connected && event.reason !== 'devicesRefused') {
+          wait.cancel();
+          toast.show(CALL_PROBLEMS[event.reason]);
+          goBack();
+          return;
+        }
+        setProblem(event.reason);
         return;
       case 'sessionDisconnected':
       case 'subscriberError':
@@ -135,6 +175,8 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
     session,
     loading,
     showChat,
+    reconnecting,
+    problem,
     cameraPosition,
     localPublishAudio,
     localPublishVideo,
