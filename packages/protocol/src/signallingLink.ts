@@ -1,7 +1,12 @@
 // A video session's signalling socket kept up for the length of a call: a heartbeat, since a cut
 // network closes no socket, and a new socket with back-off whenever one dies, until the room
 // refuses the peer or the owner closes the link. Both the app and the console's call page use it.
-import { parseSignal, SIGNALLING_CLOSE_CODES, type PeerMessage, type Signal } from './videoSignalling';
+import {
+  parseSignal,
+  SIGNALLING_CLOSE_CODES,
+  type PeerMessage,
+  type Signal,
+} from './videoSignalling';
 
 // A method's parameters are compared both ways, so the browser's WebSocket fits this shape.
 type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];

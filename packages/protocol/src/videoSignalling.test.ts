@@ -29,7 +29,7 @@ describe('parsePeerMessage', () => {
     ['a description as a record', '{"type":"answer","sdp":{"sdp":"v=0"}}'],
     ['a candidate without its text', '{"type":"candidate","sdpMid":"0"}'],
     ['a frame only the service sends', '{"type":"joined","side":"client","peer":true}'],
-    ['the service\'s answer to a heartbeat', '{"type":"pong"}'],
+    ["the service's answer to a heartbeat", '{"type":"pong"}'],
     ['an unknown type', '{"type":"hello"}'],
   ])('refuses %s', (_case, text) => {
     expect(parsePeerMessage(text)).toBeUndefined();

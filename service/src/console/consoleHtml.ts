@@ -106,7 +106,7 @@ export function callPageHtml(monitoringId: number, taken: boolean): string {
 <section id="video-section" class="wide" aria-labelledby="video-title">
   <h2 id="video-title">Video <span class="meta">· <span id="video-state" data-state="waiting" aria-live="polite">waiting</span></span></h2>
   <div class="videos">
-    <figure><video id="remote-video" autoplay playsinline></video><figcaption>Interpreter</figcaption></figure>
+    <figure class="remote"><video id="remote-video" autoplay playsinline></video><p id="video-banner" class="video-banner" role="status" hidden>Reconnecting…</p><figcaption>Interpreter</figcaption></figure>
     <figure><video id="own-video" autoplay playsinline muted></video><figcaption>You</figcaption></figure>
   </div>
   ${message('video-notice')}

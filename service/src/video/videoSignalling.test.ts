@@ -208,17 +208,24 @@ describe('relay', () => {
 
 describe('leaving', () => {
   it.each([
-    ['sends leave', 'peer-left', (peer: Peer) => peer.socket.send(JSON.stringify({ type: 'leave' }))],
+    [
+      'sends leave',
+      'peer-left',
+      (peer: Peer) => peer.socket.send(JSON.stringify({ type: 'leave' })),
+    ],
     ['closes its page', 'peer-left', (peer: Peer) => peer.socket.close(1001)],
     ['drops off', 'peer-lost', (peer: Peer) => peer.socket.terminate()],
     ['gives up its socket', 'peer-lost', (peer: Peer) => peer.socket.close(4003, 'No answer')],
-  ])('tells the other peer when one %s (%s), and lets it join again', async (_label, notice, leave) => {
-    const [interpreter, client] = await joinBoth();
-    leave(client);
-    expect(await interpreter.next()).toEqual({ type: notice });
-    const again = join('client-token');
-    expect(await again.next()).toEqual({ type: 'joined', side: 'client', peer: true });
-  });
+  ])(
+    'tells the other peer when one %s (%s), and lets it join again',
+    async (_label, notice, leave) => {
+      const [interpreter, client] = await joinBoth();
+      leave(client);
+      expect(await interpreter.next()).toEqual({ type: notice });
+      const again = join('client-token');
+      expect(await again.next()).toEqual({ type: 'joined', side: 'client', peer: true });
+    },
+  );
 });
 
 describe('liveness', () => {

@@ -79,7 +79,10 @@ export class VideoSignalling {
     this.options = options;
     this.unroute = routeUpgrades(options.server, VIDEO_PATH, this.onUpgrade, options.log);
     // A cut network closes no socket: a peer that stopped answering is cut here instead.
-    this.heartbeat = setInterval(() => this.checkPeers(), options.heartbeatMs ?? VIDEO_HEARTBEAT_MS);
+    this.heartbeat = setInterval(
+      () => this.checkPeers(),
+      options.heartbeatMs ?? VIDEO_HEARTBEAT_MS,
+    );
     this.heartbeat.unref();
   }
 

@@ -306,7 +306,6 @@ describe('remote stream and leaving', () => {
       'sessionDisconnected',
     ]);
   });
-
 });
 
 describe('outages and failures', () => {

@@ -19,6 +19,9 @@ import { isFinal, stateBadge } from './views';
 
 const STATE_MS = 2000;
 
+// How long a dropped call may try to come back before this side gives up on it.
+const RECONNECT_LIMIT_MS = 30_000;
+
 const service = serviceClient();
 
 const page = {
@@ -30,6 +33,7 @@ const page = {
   endCall: byId('end-call', HTMLButtonElement),
   message: byId('call-message', HTMLElement),
   videoState: byId('video-state', HTMLElement),
+  videoBanner: byId('video-banner', HTMLElement),
   remoteVideo: byId('remote-video', HTMLVideoElement),
   ownVideo: byId('own-video', HTMLVideoElement),
   videoNotice: byId('video-notice', HTMLElement),
@@ -150,10 +154,31 @@ async function join(): Promise<void> {
   }
 }
 
+let giveUp: ReturnType<typeof setTimeout> | undefined;
+
 function showVideoState(state: VideoState, detail?: string): void {
   page.videoState.textContent = state;
   page.videoState.dataset.state = state;
+  page.videoBanner.hidden = state !== 'reconnecting';
   if (detail !== undefined) showMessage(page.videoNotice, `The video failed: ${detail}`);
+  if (state !== 'reconnecting') {
+    clearTimeout(giveUp);
+    giveUp = undefined;
+  } else {
+    giveUp ??= setTimeout(gaveUp, RECONNECT_LIMIT_MS);
+  }
+}
+
+// The call dropped and did not come back: this side ends it, as its End button would.
+function gaveUp(): void {
+  giveUp = undefined;
+  if (over) return;
+  endSide();
+  showMessage(
+    page.videoNotice,
+    'The connection to the interpreter was lost for 30 seconds, so the call has ended.',
+  );
+  void endCall();
 }
 
 function play(video: HTMLVideoElement, stream: MediaStream | null): void {

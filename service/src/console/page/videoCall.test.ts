@@ -83,6 +83,11 @@ class FakePeerConnection {
   close(): void {
     this.closed = true;
   }
+
+  restarts = 0;
+  restartIce(): void {
+    this.restarts += 1;
+  }
 }
 
 let test: TestService;
@@ -120,13 +125,24 @@ async function interpreterJoins(credentials: VideoCredentials) {
   return { signals, send: (signal: object) => socket.send(JSON.stringify(signal)), socket };
 }
 
+// The page's sockets, so a test can break one as a cut network would.
+const pageSockets: WebSocket[] = [];
+class RecordedWebSocket extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    pageSockets.push(this);
+    // A browser's socket reports a refused connect as a close alone.
+    this.on('error', () => undefined);
+  }
+}
+
 function clientJoins(credentials: VideoCredentials) {
   const states = new Recorder<[VideoState, string | undefined]>();
   const remote = new Recorder<string | null>();
   const ownTrack = { stopped: false, stop: () => (ownTrack.stopped = true) };
   const ownStream = { id: 'client-stream', getTracks: () => [ownTrack] };
   const deps: VideoDependencies = {
-    WebSocket,
+    WebSocket: RecordedWebSocket,
     RTCPeerConnection: FakePeerConnection as unknown as VideoDependencies['RTCPeerConnection'],
     getUserMedia: async () => ownStream as unknown as MediaStream,
     log: () => undefined,
@@ -185,6 +201,41 @@ describe("the call page's video", () => {
     await page.remote.next((id) => id === null);
     expect(page.states.seen.at(-1)).toEqual(['waiting', undefined]);
     page.call.leave();
+  });
+
+  it('joins again when its socket dies, mends the path, and the interpreter sees no leaving', async () => {
+    const { client, interpreter } = await takenCall();
+    const app = await interpreterJoins(interpreter);
+    const page = clientJoins(client);
+    await app.signals.next((signal) => signal.type === 'stream-created');
+    app.send({ type: 'offer', sdp: 'interpreter-offer' });
+    await page.states.next(([state]) => state === 'connected');
+    const connection = FakePeerConnection.made.at(-1);
+
+    pageSockets.at(-1)?.terminate();
+    await page.states.next(([state]) => state === 'reconnecting');
+    await app.signals.next((signal) => signal.type === 'peer-lost');
+    await app.signals.next(
+      (signal) => signal.type === 'peer-joined' && app.signals.seen.indexOf(signal) > 1,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(page.states.seen.map(([state]) => state).slice(-2)).toEqual([
+      'reconnecting',
+      'connected',
+    ]);
+    expect(connection?.restarts).toBe(1);
+    expect(FakePeerConnection.made.at(-1)).toBe(connection);
+    expect(app.signals.seen.map((signal) => signal.type)).not.toContain('peer-left');
+    page.call.leave();
+    app.socket.close();
+  });
+
+  it('ends, without failing, when the call is over before the page joins', async () => {
+    const { client } = await takenCall();
+    await test.serviceApi('POST', `calls/${client.monitoring_id}/end`);
+    const page = clientJoins(client);
+    await page.states.next(([state]) => state === 'ended');
+    expect(page.states.seen.map(([state]) => state)).not.toContain('failed');
   });
 
   it("ends in failed, with the service's reason, for a token that does not admit", async () => {

@@ -1,26 +1,22 @@
 // The client's side of a call's video: one peer connection to the interpreter's app, negotiated
 // through the service's signalling room for the session, in the same messages the app sends.
 
-import { parseSignal } from '@tolmira/protocol';
-import type { Signal } from '@tolmira/protocol';
-
-// A method's parameters are compared both ways, so the browser's WebSocket fits this shape.
-type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
-
-export type SignallingSocket = {
-  readonly readyState: number;
-  onmessage: Handler<{ readonly data: unknown }> | null;
-  onopen: Handler<unknown> | null;
-  onclose: Handler<{ readonly code: number; readonly reason: string }> | null;
-  send(text: string): void;
-  close(): void;
-};
+import { callHealth, openSignallingLink, watchMediaFlow } from '@tolmira/protocol';
+import type {
+  LinkEnd,
+  LinkSocket,
+  LinkTiming,
+  MediaFlowWatch,
+  PeerMessage,
+  Signal,
+} from '@tolmira/protocol';
 
 export type VideoDependencies = {
-  readonly WebSocket: new (url: string) => SignallingSocket;
+  readonly WebSocket: new (url: string) => LinkSocket;
   readonly RTCPeerConnection: new () => RTCPeerConnection;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   log(...parts: unknown[]): void;
+  readonly linkTiming?: Partial<LinkTiming>;
 };
 
 export type VideoCredentials = {
@@ -29,8 +25,9 @@ export type VideoCredentials = {
   readonly token: string;
 };
 
-// "waiting" once in the session until the interpreter's video plays, and again whenever it stops.
-export type VideoState = 'waiting' | 'connected' | 'ended' | 'failed';
+// "waiting" once in the session until the interpreter's video plays, and again whenever it stops;
+// "reconnecting" while a call that played has lost its line, the interpreter or their media.
+export type VideoState = 'waiting' | 'connected' | 'reconnecting' | 'ended' | 'failed';
 
 export type VideoEvents = {
   // A failure comes with its reason.
@@ -42,9 +39,12 @@ export type VideoEvents = {
 
 export type VideoCall = { leave(): void };
 
-const OPEN = 1;
-// The service closes with this code when it refuses the token; the reason says why.
-const REFUSED = 1008;
+// What the page says when the room will not have it any more.
+const LINK_ENDS: Record<Exclude<LinkEnd['kind'], 'callEnded'>, string> = {
+  refused: 'The video session refused the page.',
+  replaced: 'The call was opened in another window.',
+  unreachable: 'The video service cannot be reached.',
+};
 
 export function signallingAddress(origin: string, credentials: VideoCredentials): string {
   const url = new URL('/video', origin);
@@ -64,31 +64,59 @@ export function joinVideo(
 ): VideoCall {
   let own: MediaStream | null = null;
   let remote: MediaStream | null = null;
-  let socket: SignallingSocket | undefined;
+  let link: ReturnType<typeof openSignallingLink> | undefined;
   let connection: RTCPeerConnection | undefined;
   let peerPresent = false;
+  let joinedBefore = false;
   let left = false;
   let shown: VideoState | undefined;
+  let flow: MediaFlowWatch | undefined;
   // Messages are handled one after another: an answer must be set before its candidates.
   let handling: Promise<void> = Promise.resolve();
+  // Started once the interpreter's video has played: joining is not reconnecting.
+  const health = callHealth(() => showState());
 
-  const send = (message: object) => {
-    if (socket?.readyState === OPEN) socket.send(JSON.stringify(message));
-  };
+  const send = (message: PeerMessage) => link?.send(message);
 
   function showState(): void {
     // The track comes with the description, before any media flows: connected waits for both.
-    const state = remote && connection?.connectionState === 'connected' ? 'connected' : 'waiting';
+    const playing = remote !== null && connection?.connectionState === 'connected';
+    // May come back here as the watch starts; the state is worked out after it.
+    if (playing) startWatching();
+    const state = !health.isHealthy() ? 'reconnecting' : playing ? 'connected' : 'waiting';
     if (left || state === shown) return;
     shown = state;
     events.state(state);
   }
 
+  function startWatching(): void {
+    if (flow) return;
+    flow = watchMediaFlow(
+      () => connection?.getStats() ?? Promise.resolve(new Map()),
+      (flowing) => health.set('media', flowing),
+      deps.log,
+    );
+    health.start();
+  }
+
+  function stopWatching(): void {
+    flow?.stop();
+    flow = undefined;
+    // The next stream's media is judged afresh.
+    health.set('media', true);
+  }
+
   function showRemote(stream: MediaStream | null): void {
     if (remote?.id === stream?.id) return;
     remote = stream;
+    if (!stream) stopWatching();
     events.remoteStream(stream);
     showState();
+  }
+
+  // A new ICE round over the same connection mends the media path after a cut.
+  function restartIce(): void {
+    if (!left) connection?.restartIce();
   }
 
   function newConnection(): RTCPeerConnection {
@@ -112,7 +140,9 @@ export function joinVideo(
       }
     };
     pc.onconnectionstatechange = () => {
-      if (pc === connection) showState();
+      if (pc !== connection) return;
+      if (pc.connectionState === 'failed' && link?.isUp()) restartIce();
+      showState();
     };
     pc.ontrack = ({ streams }) => {
       const stream = streams[0];
@@ -135,17 +165,31 @@ export function joinVideo(
     const pc = connection;
     if (!pc || left) return;
     switch (message.type) {
-      case 'joined':
+      case 'joined': {
+        const again = joinedBefore;
+        joinedBefore = true;
         peerPresent = message.peer;
+        health.set('peer', message.peer);
+        if (own) send({ type: 'stream-created' });
+        if (again && remote && message.peer) restartIce();
         showState();
         return;
+      }
       case 'peer-joined':
         peerPresent = true;
-        await offer(pc);
+        health.set('peer', true);
+        // The interpreter back on a new socket keeps their connection; only the path needs mending.
+        if (remote) restartIce();
+        else await offer(pc);
+        return;
+      case 'peer-lost':
+        peerPresent = false;
+        health.set('peer', false);
         return;
       case 'peer-left':
         // The interpreter's app may join again; that needs a fresh connection.
         peerPresent = false;
+        health.set('peer', true);
         showRemote(null);
         pc.close();
         connection = newConnection();
@@ -181,28 +225,29 @@ export function joinVideo(
 
   function open(): void {
     connection = newConnection();
-    const ws = new deps.WebSocket(signallingUrl);
-    socket = ws;
-    ws.onmessage = ({ data }) => {
-      const message = parseSignal(data);
-      if (!message) return;
-      handling = handling
-        .then(() => receive(message))
-        .catch((error: unknown) => deps.log('video: signalling step failed', error));
-    };
-    ws.onclose = ({ code, reason }) => {
-      if (left) return;
-      stop();
-      if (code === REFUSED) events.state('failed', reason || 'The video session refused the page.');
-      else events.state('ended');
-    };
-    ws.onopen = () => {
-      if (own) send({ type: 'stream-created' });
-    };
+    link = openSignallingLink({
+      url: signallingUrl,
+      WebSocket: deps.WebSocket,
+      onSignal(message) {
+        handling = handling
+          .then(() => receive(message))
+          .catch((error: unknown) => deps.log('video: signalling step failed', error));
+      },
+      onLine: (up) => health.set('line', up),
+      onEnd(end) {
+        if (left) return;
+        stop();
+        if (end.kind === 'callEnded') events.state('ended');
+        else events.state('failed', (end.kind === 'refused' && end.reason) || LINK_ENDS[end.kind]);
+      },
+      log: deps.log,
+      timing: deps.linkTiming,
+    });
   }
 
   function stop(): void {
     left = true;
+    stopWatching();
     showRemote(null);
     own?.getTracks().forEach((track) => track.stop());
     if (own) events.ownStream(null);
@@ -236,7 +281,7 @@ export function joinVideo(
       if (own) send({ type: 'stream-destroyed' });
       send({ type: 'leave' });
       stop();
-      socket?.close();
+      link?.close();
       events.state('ended');
     },
   };
