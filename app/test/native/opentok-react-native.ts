@@ -161,6 +161,16 @@ export const openTok = {
       streamOf(streamId, connectionId),
     );
   },
+  // The kit's own mending of a dropped session.
+  reconnecting() {
+    need(mounted.session, 'session').eventHandlers?.sessionReconnecting?.({});
+  },
+  reconnected() {
+    need(mounted.session, 'session').eventHandlers?.sessionReconnected?.({});
+  },
+  sessionError(code: string) {
+    need(mounted.session, 'session').eventHandlers?.error?.({ code, message: `error ${code}` });
+  },
   reset() {
     calls.length = 0;
     published = undefined;

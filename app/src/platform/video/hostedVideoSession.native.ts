@@ -20,7 +20,7 @@ import type {
   VideoSessionListener,
   VideoStreams,
 } from './types';
-import { credentialsOf, inertVideoSession } from './videoSessionCore';
+import { credentialsOf, hostedJoinFailure, inertVideoSession } from './videoSessionCore';
 
 export type OpenTokKit = Pick<typeof OpenTok, 'OTSession' | 'OTPublisher' | 'OTSubscriber'>;
 
@@ -113,6 +113,7 @@ function joinSession(
   };
 
   let ownConnection: string | undefined;
+  let sessionJoined = false;
   let own: string | null = null;
   let remote: string | null = null;
   let streams: VideoStreams = { own: null, remote: null };
@@ -134,6 +135,7 @@ function joinSession(
     credentials,
     sessionHandlers: {
       sessionConnected: (event: SessionConnectEvent) => {
+        sessionJoined = true;
         ownConnection = event.connection?.connectionId;
       },
       streamCreated: (stream) => {
@@ -150,7 +152,16 @@ function joinSession(
         setStreams({ own: null, remote: null });
         emit({ type: 'sessionDisconnected' });
       },
-      error: (error) => deps.log('video: session error', error),
+      // The kit mends a dropped session by itself and says so.
+      sessionReconnecting: () => emit({ type: 'reconnecting' }),
+      sessionReconnected: () => emit({ type: 'reconnected' }),
+      error: (error) => {
+        deps.log('video: session error', error);
+        // Before joining, an error is why the call cannot start; later ones the kit recovers from
+        // or reports as a disconnect.
+        if (sessionJoined) return;
+        emit({ type: 'videoFailed', reason: hostedJoinFailure(codeOf(error)) });
+      },
     },
     publisherHandlers: {
       streamCreated: ({ streamId }) => {
@@ -187,7 +198,10 @@ function joinSession(
       // The kit would only ask on Android, and publish on iOS regardless: both phones ask here.
       const allowed = await deps.mayRecord();
       if (state.closed || state.publisher) return;
-      if (!allowed) throw new RecordingRefusedError();
+      if (!allowed) {
+        emit({ type: 'videoFailed', reason: 'devicesRefused' });
+        throw new RecordingRefusedError();
+      }
       update({
         publisher: {
           name: publisherId,
@@ -217,4 +231,9 @@ function subscriberErrorOf(event: unknown): string {
   const inner: unknown =
     typeof event === 'object' && event !== null ? Reflect.get(event, 'error') : undefined;
   return messageOf(inner ?? event);
+}
+
+// Session errors come as { code, message }, the code a word on Android and a number on iOS.
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
 }

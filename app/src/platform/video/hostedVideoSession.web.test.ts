@@ -19,7 +19,9 @@ function emitter() {
   };
 }
 
-function fakeKit() {
+type KitFailures = { connect?: { name: string; message: string }; publisher?: string };
+
+function fakeKit(failures: KitFailures = {}) {
   const calls: string[] = [];
   const subscriber = emitter();
   const publisher = {
@@ -36,7 +38,7 @@ function fakeKit() {
     ...emitter(),
     connect: (token: string, done: (error?: { message: string }) => void) => {
       calls.push(`connect ${token}`);
-      done();
+      done(failures.connect);
     },
     subscribe: () => subscriber,
     publish: () => void calls.push('publish'),
@@ -47,8 +49,14 @@ function fakeKit() {
       calls.push(`session ${apiKey} ${sessionId}`);
       return session;
     },
-    initPublisher: (_target: unknown, properties: Record<string, unknown>) => {
+    initPublisher: (
+      _target: unknown,
+      properties: Record<string, unknown>,
+      done?: (error?: { name: string; message: string }) => void,
+    ) => {
       calls.push(`publisher ${String(properties.name)} ${String(properties.facingMode)}`);
+      const refusal = failures.publisher;
+      setTimeout(() => done?.(refusal ? { name: refusal, message: 'refused' } : undefined), 0);
       return publisher;
     },
   };
@@ -107,4 +115,50 @@ describe('the hosted video session', () => {
     ]);
     expect(video.streams().remote).toBeNull();
   });
+
+  it("passes on the kit's own reconnecting, and its giving up", async () => {
+    const { kit, session } = fakeKit();
+    const events: VideoSessionEvent[] = [];
+    const video = createHostedVideoSession(async () => kit, jest.fn()).connect('key', 's1', 't1');
+    video.on((event) => events.push(event));
+    await settle();
+    session.fire('sessionReconnecting');
+    session.fire('sessionReconnected');
+    session.fire('sessionReconnecting');
+    session.fire('sessionDisconnected', { reason: 'networkDisconnected' });
+    expect(events).toEqual([
+      { type: 'reconnecting' },
+      { type: 'reconnected' },
+      { type: 'reconnecting' },
+      { type: 'videoFailed', reason: 'connectionLost' },
+      { type: 'sessionDisconnected' },
+    ]);
+  });
+
+  it.each([
+    [
+      'refused credentials',
+      { connect: { name: 'OT_AUTHENTICATION_ERROR', message: 'no' } },
+      'credentialsRefused',
+    ],
+    [
+      'an unreachable service',
+      { connect: { name: 'OT_CONNECT_FAILED', message: 'no' } },
+      'signallingUnreachable',
+    ],
+    ['a refused camera', { publisher: 'OT_USER_MEDIA_ACCESS_DENIED' }, 'devicesRefused'],
+  ] as const)(
+    'tells of %s as the reason the call cannot start',
+    async (_case, failures, reason) => {
+      const { kit } = fakeKit(failures);
+      const events: VideoSessionEvent[] = [];
+      const video = createHostedVideoSession(async () => kit, jest.fn()).connect('key', 's1', 't1');
+      video.on((event) => events.push(event));
+      await video
+        .publish('publisher-1', { audio: true, video: true, cameraPosition: 'front' })
+        .catch(() => undefined);
+      await settle();
+      expect(events).toEqual([{ type: 'videoFailed', reason }]);
+    },
+  );
 });

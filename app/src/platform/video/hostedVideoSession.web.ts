@@ -9,7 +9,7 @@ import type {
   VideoSessionFacility,
   VideoSessionListener,
 } from './types';
-import { credentialsOf, inertVideoSession } from './videoSessionCore';
+import { credentialsOf, hostedJoinFailure, inertVideoSession } from './videoSessionCore';
 
 type HostedKit = typeof OT;
 
@@ -20,6 +20,16 @@ const FACING: Record<CameraPosition, 'user' | 'environment'> = {
 
 // The kit draws nothing itself: the app's own views show the streams it hands over.
 const NO_UI = { insertDefaultUI: false } as const;
+
+class JoinError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'JoinError';
+  }
+}
 
 export function createHostedVideoSession(
   loadKit: () => Promise<HostedKit>,
@@ -55,14 +65,27 @@ export function createHostedVideoSession(
           remote = null;
           emit({ type: 'streamDestroyed', streamId: stream.streamId });
         });
-        joined.on('sessionDisconnected', () => emit({ type: 'sessionDisconnected' }));
+        // The kit reconnects by itself and says so; it gives up with a network reason.
+        joined.on('sessionReconnecting', () => emit({ type: 'reconnecting' }));
+        joined.on('sessionReconnected', () => emit({ type: 'reconnected' }));
+        joined.on('sessionDisconnected', ({ reason }) => {
+          if (!closed && reason === 'networkDisconnected') {
+            emit({ type: 'videoFailed', reason: 'connectionLost' });
+          }
+          emit({ type: 'sessionDisconnected' });
+        });
         return new Promise<{ kit: HostedKit; joined: OT.Session }>((resolve, reject) => {
           joined.connect(credentials.token, (error) =>
-            error ? reject(new Error(error.message)) : resolve({ kit, joined }),
+            error ? reject(new JoinError(error.name, error.message)) : resolve({ kit, joined }),
           );
         });
       });
-      session.catch((error: unknown) => log('The hosted video session was not joined:', error));
+      session.catch((error: unknown) => {
+        log('The hosted video session was not joined:', error);
+        if (closed) return;
+        const code = error instanceof JoinError ? error.code : '';
+        emit({ type: 'videoFailed', reason: hostedJoinFailure(code) });
+      });
 
       return {
         on(listener) {
@@ -73,13 +96,22 @@ export function createHostedVideoSession(
           const { kit, joined } = await session;
           if (closed) return;
           position = options.cameraPosition;
-          publisher = kit.initPublisher(undefined, {
-            ...NO_UI,
-            name: publisherId,
-            publishAudio: options.audio,
-            publishVideo: options.video,
-            facingMode: FACING[options.cameraPosition],
-          });
+          publisher = kit.initPublisher(
+            undefined,
+            {
+              ...NO_UI,
+              name: publisherId,
+              publishAudio: options.audio,
+              publishVideo: options.video,
+              facingMode: FACING[options.cameraPosition],
+            },
+            (error) => {
+              if (!error) return;
+              // Refused access, or no camera or microphone to take.
+              log('The camera or microphone was not taken:', error.name);
+              emit({ type: 'videoFailed', reason: 'devicesRefused' });
+            },
+          );
           publisher.on('mediaStreamAvailable', ({ mediaStream }) => {
             own = mediaStream;
           });

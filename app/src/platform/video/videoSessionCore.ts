@@ -1,7 +1,7 @@
 // What every video adapter shares: the credentials rule, the provider setting and the session
 // that joined nothing.
 import { SettingsError } from '../settings';
-import type { VideoCredentials, VideoProvider, VideoSession } from './types';
+import type { VideoCredentials, VideoFailure, VideoProvider, VideoSession } from './types';
 
 export function readVideoProvider(value: string | undefined): VideoProvider {
   const given = value?.trim() ?? '';
@@ -38,4 +38,13 @@ export function inertVideoSession(): VideoSession {
     streams: () => ({ own: null, remote: null }),
     disconnect: () => undefined,
   };
+}
+
+// The hosted kit names why it could not join: the web kit by names ("OT_AUTHENTICATION_ERROR"),
+// Android by words ("AuthorizationFailure", "InvalidSessionId"), iOS by numbers (1004, 1005).
+// Anything but refused credentials counts as the service out of reach.
+export function hostedJoinFailure(code: unknown): VideoFailure {
+  return /auth|invalid_?session|^100[45]$/i.test(String(code))
+    ? 'credentialsRefused'
+    : 'signallingUnreachable';
 }

@@ -110,6 +110,27 @@ describe('Call on a phone, joining', () => {
     expect(openTok.calls).toEqual([
       `session joined ${app.store.getState().Auth.updateArchive.session_id}`,
     ]);
+    expect(screen.getByTestId('call-problem')).toHaveTextContent(
+      'The camera or microphone may not be used.',
+      { exact: false },
+    );
+  });
+
+  it.each([
+    ['refused credentials (iOS)', '1004', 'The video service refused this call.'],
+    [
+      'refused credentials (Android)',
+      'AuthorizationFailure',
+      'The video service refused this call.',
+    ],
+    ['no way to the service', 'ConnectionFailed', 'The video service cannot be reached.'],
+  ])('says why when the session cannot join for %s', async (_case, code, text) => {
+    const { app } = await openCall();
+    await waitFor(() => expect(openTok.publisher()).toBeDefined());
+    act(() => openTok.sessionError(code));
+    expect(screen.getByTestId('call-problem')).toHaveTextContent(text, { exact: false });
+    fireEvent.press(screen.getByTestId('call-end'));
+    await waitFor(() => expect(requested(app, 'update-monitoring-session-status')).toBe(1));
   });
 
   it.each<[string, (archive: ArchiveRecord) => ArchiveRecord]>([
@@ -196,6 +217,36 @@ describe('Call on a phone, with the other side', () => {
     expect(callToasts(app)).toEqual(['Call connected']);
     expect(screen.getByTestId('call-screen')).toBeTruthy();
     expect(app.store.getState().Auth.reviewModal).toBe(false);
+  });
+});
+
+describe('Call on a phone, through an outage', () => {
+  it('shows the banner while the kit reconnects, and lets it go when it has', async () => {
+    const { front } = await openPublishingCall();
+    act(() => openTok.remoteCreated('client-1'));
+    act(() => openTok.reconnecting());
+    expect(screen.getByTestId('call-reconnecting')).toHaveTextContent('Reconnecting…');
+    act(() => openTok.reconnected());
+    expect(screen.queryByTestId('call-reconnecting')).toBeNull();
+    // Errors once joined are the kit's to mend.
+    act(() => openTok.sessionError('ConnectionFailed'));
+    expect(screen.queryByTestId('call-problem')).toBeNull();
+    expect(front()?.name).toBe('Call');
+  });
+
+  it('ends the call once, saying why, when the kit has not reconnected in 30 seconds', async () => {
+    const { app, front } = await openPublishingCall();
+    jest.useFakeTimers();
+    act(() => openTok.remoteCreated('client-1'));
+    act(() => openTok.reconnecting());
+    act(() => jest.advanceTimersByTime(30_000));
+    jest.useRealTimers();
+    expect(front()?.name).toBe('Statistics');
+    expect(app.facilities.toasts.map((toast) => toast.text)).toContain(
+      'The connection was lost for 30 seconds, so the call has ended.',
+    );
+    await waitFor(() => expect(requested(app, 'update-monitoring-session-status')).toBe(1));
+    expect(app.store.getState().Auth.reviewModal).toBe(true);
   });
 });
 
