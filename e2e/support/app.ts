@@ -53,11 +53,19 @@ const testFile = basename(process.argv[1] ?? 'test', '.test.ts');
 // A phone-sized window: the screens are laid out for phones first.
 const VIEWPORT = { width: 412, height: 892 };
 
+// A browser of the test's own, for what the shared one's flags rule out; the caller closes it.
+export function launchBrowser(args: readonly string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: setting('E2E_CHROMIUM'), args: [...args] });
+}
+
+export type AppOptions = { readonly browser?: Browser };
+
 export async function withApp(
   t: TestContext,
   body: (app: AppSession) => Promise<void>,
+  { browser: own }: AppOptions = {},
 ): Promise<void> {
-  const context = await (await connectedBrowser()).newContext({ viewport: VIEWPORT });
+  const context = await (own ?? (await connectedBrowser())).newContext({ viewport: VIEWPORT });
   context.setDefaultTimeout(20_000);
   const pageErrors: string[] = [];
   const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,0 +1,149 @@
+// A call through a cut network (signalling, media, database and push all at once): a short cut
+// shows the banner on both sides and the call plays on; a long one ends the call once, saying why.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page, Request } from 'playwright-core';
+import { baseUrl, withApp, type AppSession } from './support/app';
+import { requestCallOnConsole } from './support/console';
+import { cutNetwork, restoreNetwork, whyNoNetworkCut } from './support/outage';
+import { seeToast, signedInAtHome } from './support/screens';
+import { newInterpreter, registerInterpreter } from './support/service';
+
+const LIMIT = { timeout: 240_000 } as const;
+
+// Frames are playing when the video's clock moves on between two looks. (Functions handed to
+// the page stay free of inner named functions: the test's compiler would wrap them in a helper
+// the page does not have.)
+async function playing(video: Locator, timeout = 15_000): Promise<void> {
+  await video.waitFor();
+  const element = await video.elementHandle();
+  const start = await video.evaluate((node: HTMLVideoElement) => node.currentTime);
+  await video
+    .page()
+    .waitForFunction(
+      ([node, since]) =>
+        node instanceof HTMLVideoElement && node.readyState >= 2 && node.currentTime > since,
+      [element, start] as const,
+      { timeout },
+    );
+}
+
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) seen.push(request);
+  });
+  return seen;
+}
+
+const seconds = (clock: string): number =>
+  clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+// A call answered and playing both ways; answers when it connected.
+async function callPlaying(app: AppSession, label: string) {
+  const interpreter = newInterpreter(label);
+  await registerInterpreter(interpreter);
+  const { page } = app;
+  const { id } = await signedInAtHome(page, interpreter);
+  const { console, callId } = await requestCallOnConsole(app.context, id);
+  await console.goto(`${baseUrl()}console/call/${callId}`);
+  await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
+  await page.getByTestId('call-screen').waitFor();
+  await seeToast(page, 'Call connected');
+  const connectedAt = Date.now();
+  const appVideo = page.locator('video[data-testid="remote-video"]');
+  const consoleVideo = console.locator('#remote-video');
+  await playing(appVideo);
+  await playing(consoleVideo);
+  await console.locator('#video-state[data-state="connected"]').waitFor();
+  return { page, console, callId, connectedAt, appVideo, consoleVideo };
+}
+
+describe('a call through a cut network', () => {
+  it(
+    'shows the banner on both sides for a 5 s cut, then plays on with the clock counting',
+    LIMIT,
+    async (t) => {
+      const why = await whyNoNetworkCut();
+      if (why) return t.skip(why);
+      await withApp(t, async (app) => {
+        const call = await callPlaying(app, 'short-cut');
+        const { page, console } = call;
+        const reports = requestsTo(page, '/update-monitoring-session-status');
+        const appBanner = page.getByTestId('call-reconnecting');
+        const consoleBanner = console.locator('#video-banner');
+
+        const cutAt = Date.now();
+        try {
+          await cutNetwork();
+          await appBanner.waitFor({ timeout: 5_000 });
+          await consoleBanner.waitFor({ state: 'visible', timeout: 5_000 });
+          await app.shot('reconnecting');
+          await app.shot('console reconnecting', console);
+          await page.waitForTimeout(Math.max(0, 5_000 - (Date.now() - cutAt)));
+        } finally {
+          await restoreNetwork();
+        }
+
+        await appBanner.waitFor({ state: 'hidden', timeout: 30_000 });
+        await consoleBanner.waitFor({ state: 'hidden', timeout: 30_000 });
+        await console.locator('#video-state[data-state="connected"]').waitFor({ timeout: 10_000 });
+        await playing(call.appVideo);
+        await playing(call.consoleVideo);
+        await app.shot('playing again');
+        assert.equal(reports.length, 0, 'the call went on');
+
+        // The client ends it: the clock counted through the cut.
+        await page.waitForTimeout(2_000);
+        await console.locator('#end-call').click();
+        await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+        assert.equal(reports.length, 1, 'one status report');
+        const report = reports[0]?.postDataJSON() as { call_duration: string };
+        const elapsed = (Date.now() - call.connectedAt) / 1000;
+        assert.ok(
+          seconds(report.call_duration) >= elapsed - 4,
+          `the clock read ${report.call_duration} after ${elapsed.toFixed(1)} s`,
+        );
+      });
+    },
+  );
+
+  it(
+    'ends the call once, with the reason and the rating, when a cut lasts 40 s',
+    LIMIT,
+    async (t) => {
+      const why = await whyNoNetworkCut();
+      if (why) return t.skip(why);
+      await withApp(t, async (app) => {
+        const call = await callPlaying(app, 'long-cut');
+        const { page, console } = call;
+        const reports = requestsTo(page, '/update-monitoring-session-status');
+
+        const cutAt = Date.now();
+        try {
+          await cutNetwork();
+          await page.getByTestId('call-reconnecting').waitFor({ timeout: 5_000 });
+          await seeToast(page, 'The connection was lost for 30 seconds, so the call has ended.');
+          const gaveUpAfter = (Date.now() - cutAt) / 1000;
+          assert.ok(gaveUpAfter >= 30 && gaveUpAfter < 38, `gave up after ${gaveUpAfter} s`);
+          await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+          await app.shot('rating after the lost call');
+          await console
+            .locator('#video-notice')
+            .filter({ hasText: 'lost for 30 seconds' })
+            .waitFor({ timeout: 10_000 });
+          await app.shot('console gave up', console);
+          await page.waitForTimeout(Math.max(0, 40_000 - (Date.now() - cutAt)));
+        } finally {
+          await restoreNetwork();
+        }
+
+        // The report went out once, into the cut; nothing sends it again afterwards.
+        await page.waitForTimeout(5_000);
+        assert.equal(reports.length, 1, 'one status report');
+        await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+        assert.equal(await page.getByTestId('call-screen').count(), 0, 'the call screen closed');
+      });
+    },
+  );
+});
