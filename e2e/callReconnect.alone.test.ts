@@ -6,7 +6,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { baseUrl, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { cutNetwork, restoreNetwork, whyNoNetworkCut } from './support/outage';
-import { seeToast, signedInAtHome } from './support/screens';
+import { seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter } from './support/service';
 
 const LIMIT = { timeout: 240_000 } as const;
@@ -123,7 +123,9 @@ describe('a call through a cut network', () => {
         try {
           await cutNetwork();
           await page.getByTestId('call-reconnecting').waitFor({ timeout: 5_000 });
-          await seeToast(page, 'The connection was lost for 30 seconds, so the call has ended.');
+          await shownText(page, 'The connection was lost for 30 seconds, so the call has ended.')
+            .first()
+            .waitFor({ timeout: 45_000 });
           const gaveUpAfter = (Date.now() - cutAt) / 1000;
           assert.ok(gaveUpAfter >= 30 && gaveUpAfter < 38, `gave up after ${gaveUpAfter} s`);
           await page.getByTestId('review-modal').filter({ visible: true }).waitFor();

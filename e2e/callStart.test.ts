@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 import { CHROMIUM_FLAGS } from './harness/chromium';
-import { baseUrl, launchBrowser, TEST_LIMIT, withApp } from './support/app';
+import { baseUrl, connectedBrowser, launchBrowser, TEST_LIMIT, withApp } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { signedInAtHome } from './support/screens';
+import { seeToast, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 
 type ServiceCall = { state: string; status: number | null };
@@ -46,7 +46,10 @@ describe('a call that cannot start', () => {
         );
         assert.equal(granted, 'NotAllowedError', 'this browser refuses the camera');
 
-        const { console, callId } = await requestCallOnConsole(app.context, id);
+        // The client's side has its camera, so its stream still reaches the app.
+        const clientContext = await (await connectedBrowser()).newContext();
+        t.after(() => clientContext.close());
+        const { console, callId } = await requestCallOnConsole(clientContext, id);
         await console.goto(`${baseUrl()}console/call/${callId}`);
         await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
         await page.getByTestId('call-screen').waitFor();
@@ -58,6 +61,8 @@ describe('a call that cannot start', () => {
           /The camera or microphone may not be used/,
         );
         assert.equal(await page.getByTestId('call-loading').count(), 0, 'no endless loading');
+        await seeToast(page, 'Call connected');
+        assert.ok(await problem.isVisible(), 'the reason stays while the call runs');
         await app.shot('camera refused');
 
         await page.getByTestId('call-end').click();

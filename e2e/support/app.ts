@@ -29,7 +29,8 @@ export const TEST_LIMIT = { timeout: 120_000 } as const;
 
 let browser: Promise<Browser> | undefined;
 
-function connectedBrowser(): Promise<Browser> {
+// The run's one Chromium, which every test file shares.
+export function connectedBrowser(): Promise<Browser> {
   browser ??= chromium.connect(setting('E2E_WS_ENDPOINT'));
   return browser;
 }

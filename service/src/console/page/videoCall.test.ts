@@ -164,6 +164,8 @@ describe("the call page's video", () => {
     const page = clientJoins(client);
     await app.signals.next((signal) => signal.type === 'peer-joined');
     await app.signals.next((signal) => signal.type === 'stream-created');
+    // Offered at once, for an app without a camera of its own would not offer.
+    await app.signals.next((signal) => signal.type === 'offer' && signal.sdp === 'client-offer');
     app.send({ type: 'offer', sdp: 'interpreter-offer' });
     app.send({ type: 'candidate', candidate: LOOPBACK_CANDIDATE, sdpMid: '0', sdpMLineIndex: 0 });
 

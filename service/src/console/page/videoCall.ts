@@ -171,8 +171,11 @@ export function joinVideo(
         peerPresent = message.peer;
         health.set('peer', message.peer);
         if (own) send({ type: 'stream-created' });
-        if (again && remote && message.peer) restartIce();
         showState();
+        if (!message.peer) return;
+        if (again && remote) restartIce();
+        // The interpreter's app offers when it has a camera to send; without one it only answers.
+        else if (!remote) await offer(pc);
         return;
       }
       case 'peer-joined':
