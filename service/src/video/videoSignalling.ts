@@ -35,8 +35,9 @@ export const VIDEO_HEARTBEAT_MS = 10_000;
 // call is over rather than that its token is wrong.
 export type VideoAdmission = { sessionId: string; side: Side; ended?: boolean };
 
-// Closes a peer makes on purpose; any other end of its socket counts as lost.
-const DELIBERATE_CLOSES: ReadonlySet<number> = new Set([1000, 1001, 1005]);
+// A socket that died without a close (cut by the heartbeat, or its line broke) or that its peer
+// gave up on: the peer may come back. Any other end is a leaving.
+const LOST_CLOSES: ReadonlySet<number> = new Set([1006, VIDEO_CLOSE_CODES.abandoned]);
 
 export type VideoSignallingOptions = {
   server: Server;
@@ -48,6 +49,7 @@ export type VideoSignallingOptions = {
   heartbeatMs?: number;
 };
 
+// left: the peer said it was leaving.
 type Peer = { socket: WebSocket; side: Side; alive: boolean; left: boolean };
 
 // An ICE candidate line: "candidate:<foundation> <component> <protocol> <priority> <address> ...".
@@ -185,7 +187,7 @@ export class VideoSignalling {
       const left = current.filter((each) => each !== peer);
       if (left.length === 0) this.rooms.delete(sessionId);
       else this.rooms.set(sessionId, left);
-      const notice = peer.left || DELIBERATE_CLOSES.has(code) ? 'peer-left' : 'peer-lost';
+      const notice = !peer.left && LOST_CLOSES.has(code) ? 'peer-lost' : 'peer-left';
       for (const each of left) send(each.socket, { type: notice });
     });
   }

@@ -33,13 +33,14 @@ function repeated(count: number, make: (index: number) => Buffer): Buffer {
 
 const streamCreated = frame({ opcode: OPCODES.text, payload: '{"type":"stream-created"}' });
 
-// Counts what the room's other peer is relayed until the flooder's leaving reaches it.
+// Counts what the room's other peer is relayed until the news of the flooder reaches it: lost,
+// since a flooder that never finishes its close is cut.
 function countRelayed(peer: Peer): Promise<number> {
   return new Promise((resolve) => {
     let relayed = 0;
     const onMessage = (data: unknown) => {
       const message = JSON.parse(String(data)) as { type: string };
-      if (message.type !== 'peer-left') {
+      if (message.type !== 'peer-left' && message.type !== 'peer-lost') {
         relayed += 1;
         return;
       }

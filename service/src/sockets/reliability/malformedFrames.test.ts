@@ -99,9 +99,13 @@ const TARGETS: readonly Target[] = [
   },
 ];
 
+// The other peer is told the broken one is gone: lost when its socket died without a close, which
+// is how ws ends most of these, left when it closed in order.
+const GONE = [{ type: 'peer-left' }, { type: 'peer-lost' }];
+
 async function expectRoomPeerStays(opened: Opened): Promise<void> {
   if (!opened.roomPeer) return;
-  expect(await opened.roomPeer.queue.next('peer-left')).toEqual({ type: 'peer-left' });
+  expect(GONE).toContainEqual(await opened.roomPeer.queue.next('peer-left'));
   expect(opened.roomPeer.socket.readyState).toBe(WebSocket.OPEN);
   opened.roomPeer.socket.close();
 }
