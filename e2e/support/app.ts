@@ -50,14 +50,17 @@ function slug(text: string): string {
 
 const testFile = basename(process.argv[1] ?? 'test', '.test.ts');
 
+export type Viewport = { readonly width: number; readonly height: number };
+
 // A phone-sized window: the screens are laid out for phones first.
-const VIEWPORT = { width: 412, height: 892 };
+const VIEWPORT: Viewport = { width: 412, height: 892 };
 
 export async function withApp(
   t: TestContext,
   body: (app: AppSession) => Promise<void>,
+  { viewport = VIEWPORT }: { readonly viewport?: Viewport } = {},
 ): Promise<void> {
-  const context = await (await connectedBrowser()).newContext({ viewport: VIEWPORT });
+  const context = await (await connectedBrowser()).newContext({ viewport: { ...viewport } });
   context.setDefaultTimeout(20_000);
   const pageErrors: string[] = [];
   const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -5,6 +5,7 @@ import type { ViewStyle } from 'react-native';
 import type { PlatformFlags } from '../platform/detection/types';
 import { platformFlags } from '../platform/detection';
 import { Colors } from './Colors';
+import { ReadableColors } from './readableColors';
 import { fontsFor } from './Fonts';
 
 export type ScreenSize = { readonly width: number; readonly height: number };
@@ -110,7 +111,7 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     subTitle: {
       fontFamily: fonts.BariolRegular,
       fontSize: 15,
-      color: Colors.text,
+      color: ReadableColors.quietText,
       textAlign: 'center',
       marginTop: 10,
       marginHorizontal: 30,
@@ -171,13 +172,17 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
       fontSize: 14,
       color: Colors.black,
     },
-    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.grey },
+    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: ReadableColors.quietText },
     dateText: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.black },
-    dateTextGrey: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.gray },
+    dateTextGrey: {
+      fontFamily: fonts.BariolRegular,
+      fontSize: 14,
+      color: ReadableColors.quietText,
+    },
 
     // Buttons
     ConnectBtn: { ...button, width: W - 120, marginTop: 25 },
-    btnText: { fontFamily: fonts.BariolBold, fontSize: 16, color: Colors.white },
+    btnText: { fontFamily: fonts.BariolBold, fontSize: 16, color: ReadableColors.onAccent },
     dobBtn: {
       ...field,
       ...(flags.isAndroid ? { width: W / 2.7 } : { width: undefined, flex: 1 }),

@@ -1,18 +1,19 @@
 // The in-call chat dialog over the call screen. It holds no messages of its own: the call screen's
 // listener owns them, and a sent text shows only when the listener delivers it back.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Actions, Bubble, GiftedChat } from 'react-native-gifted-chat';
-import type { ActionsProps, BubbleProps } from 'react-native-gifted-chat';
+import { StyleSheet, Text, View } from 'react-native';
+import { Bubble, GiftedChat } from 'react-native-gifted-chat';
+import type { BubbleProps } from 'react-native-gifted-chat';
 import Modal from 'react-native-modal';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import type { PlatformFlags } from '../../platform/detection/types';
 import { Colors } from '../../resources/Colors';
 import { labels } from '../../resources/labels';
+import { ReadableColors } from '../../resources/readableColors';
 import { screenSize, styles as shared } from '../../resources/styles';
 import type { ChatUserId } from '@tolmira/protocol';
+import { ChatAttachButton } from './ChatAttachButton';
 import type { ChatMessage } from './chatMessages';
 
 export type ChatModalProps = {
@@ -43,7 +44,7 @@ function dialogSize(platform: PlatformFlags) {
 }
 
 function OwnGoldenBubble(props: BubbleProps<ChatMessage>) {
-  return <Bubble {...props} wrapperStyle={bubbleStyle} />;
+  return <Bubble {...props} wrapperStyle={bubbleStyle} textStyle={bubbleText} />;
 }
 
 export function ChatModal({
@@ -69,22 +70,14 @@ export function ChatModal({
     [onChoosePhoto],
   );
 
-  const attachIcon = () =>
-    loadImg ? (
-      <ActivityIndicator testID="chat-attach-loading" size="small" color={Colors.golden} />
-    ) : (
-      <MaterialCommunityIcons
-        testID="chat-attach"
-        name="attachment"
-        size={28}
-        color={Colors.golden}
-      />
-    );
-  const renderActions = (props: ActionsProps) => <Actions {...props} icon={attachIcon} />;
+  const renderActions = () => (
+    <ChatAttachButton actions={actions} tintColor={ACTION_SHEET_TINT} loading={loadImg} />
+  );
 
   return (
     <Modal
       testID="ChatModal"
+      accessibilityLabel={labels.Chat}
       isVisible={visible}
       backdropOpacity={0.8}
       swipeDirection={[...SWIPE_DIRECTIONS]}
@@ -105,9 +98,9 @@ export function ChatModal({
             renderAvatar={null}
             renderBubble={OwnGoldenBubble}
             isScrollToBottomEnabled
-            actions={actions}
-            actionSheetOptionTintColor={ACTION_SHEET_TINT}
             renderActions={renderActions}
+            textInputProps={composerInput}
+            timeTextStyle={timeText}
           />
         </View>
       </View>
@@ -116,6 +109,13 @@ export function ChatModal({
 }
 
 const bubbleStyle = { right: { backgroundColor: Colors.golden } };
+// The chat view's own greys and white do not read on its light bubbles or the golden ones.
+const bubbleText = { right: { color: ReadableColors.onGolden } };
+const timeText = {
+  left: { color: ReadableColors.quietText },
+  right: { color: ReadableColors.onGolden },
+};
+const composerInput = { placeholderTextColor: ReadableColors.quietText };
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },

@@ -9,6 +9,7 @@ import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
 import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
@@ -81,7 +82,8 @@ export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) 
           ref={complaintField}
           testID="complaint-text"
           placeholder={COMPLAINT_HINT}
-          placeholderTextColor={Colors.gray}
+          accessibilityLabel={COMPLAINT_HINT}
+          placeholderTextColor={ReadableColors.quietText}
           value={complaint}
           onChangeText={setComplaint}
           multiline

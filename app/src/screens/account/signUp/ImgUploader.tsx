@@ -91,6 +91,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
         <Pressable
           testID="profile-picture"
           accessibilityRole="button"
+          accessibilityLabel={labels.ProfilePic}
           onPress={() => setDialog('ImageUploader')}
         >
           <Image
@@ -99,13 +100,14 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
             style={shared.avatar}
           />
         </Pressable>
-        <Pressable onPress={() => setDialog('ImageUploader')}>
+        <Pressable accessibilityRole="button" onPress={() => setDialog('ImageUploader')}>
           <Text style={[shared.profileTxt, styles.caption]}>{labels.ProfilePic}</Text>
         </Pressable>
         <Image source={Images.Separator} resizeMode="contain" style={styles.separator} />
         <Pressable
           testID="nic-picture"
           accessibilityRole="button"
+          accessibilityLabel={labels.NicPic}
           onPress={() => setDialog('NicImageUploader')}
         >
           <Image
@@ -114,7 +116,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
             style={shared.avatar}
           />
         </Pressable>
-        <Pressable onPress={() => setDialog('NicImageUploader')}>
+        <Pressable accessibilityRole="button" onPress={() => setDialog('NicImageUploader')}>
           <Text style={[shared.profileTxt, styles.caption]}>{labels.NicPic}</Text>
         </Pressable>
         <View style={styles.band} />

@@ -215,7 +215,10 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
         <Pressable
           testID="signup-terms-box"
           accessibilityRole="checkbox"
+          accessibilityLabel={labels.termsCond}
           accessibilityState={{ checked: form.termsCondImage }}
+          // The browser reads only the aria form.
+          aria-checked={form.termsCondImage}
           hitSlop={8}
           onPress={() =>
             setForm((current) => ({ ...current, termsCondImage: !current.termsCondImage }))
