@@ -13,6 +13,8 @@ export type ScreenSize = { readonly width: number; readonly height: number };
 /** The orange of buttons, links and section titles. */
 export const accent = '#E38724';
 
+const DIALOG_MAX_WIDTH = 560;
+
 /** The size the sheet is built from. Phones give the whole screen; in a browser the screen is the
  * monitor, so the window the app lives in is what a page and its dialogs must fit. */
 export function screenSize(flags: Pick<PlatformFlags, 'isWeb'>): ScreenSize {
@@ -82,6 +84,8 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     ...lift(flags, 5),
   } satisfies ViewStyle;
   const dialog = {
+    // Widths taken from a desk's window would stretch a dialog across it.
+    maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: Colors.white,
     borderRadius: 15,

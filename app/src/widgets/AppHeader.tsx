@@ -35,6 +35,8 @@ export type AppHeaderProps = {
 export const HEADER_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
 
 const TITLE_LINE = 24;
+// Below the safe area's top inset.
+export const HEADER_BAR_HEIGHT = 60;
 
 // A part that shows nothing is no button to a screen reader either; its taps still do nothing.
 function touchTarget(name: string | undefined, shown: boolean) {
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    minHeight: 60,
+    minHeight: HEADER_BAR_HEIGHT,
     paddingBottom: 8,
   },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },

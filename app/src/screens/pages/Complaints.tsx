@@ -20,6 +20,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { FormTextField } from '../../widgets/forms/FormTextField';
 import { RoundButton } from '../../widgets/RoundButton';
 import { checkComplaint, CONTACT_NUMBER_LENGTH, contactNumberTyped } from './complaintChecks';
+import { useDeskColumn } from '../../widgets/deskLayout';
 
 // Not one of the shared labels: only this form shows it.
 export const COMPLAINT_HINT = 'Write your Complain here';
@@ -28,6 +29,7 @@ const FIELD_WIDTH = 300;
 
 export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) {
   const dispatch = useDispatch<AppDispatch>();
+  const column = useDeskColumn();
   const store = useStore<RootState>();
   const navigation = useAppNavigation();
   const { toast } = useFacilities();
@@ -53,7 +55,7 @@ export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) 
   return (
     <ScrollView
       testID="complaints-page"
-      style={styles.page}
+      style={[styles.page, column]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >

@@ -21,6 +21,7 @@ import { capitalizeWords } from '../../widgets/capitalizeWords';
 import { StarRating } from '../../widgets/StarRating';
 import { avatarAddress, figureText, ratingValue } from '../calls/profileSummary';
 import { isProfileOnline } from './profileOnline';
+import { useDeskColumn } from '../../widgets/deskLayout';
 
 function Detail({
   testID,
@@ -45,6 +46,7 @@ function Detail({
 
 export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
   const dispatch = useDispatch<AppDispatch>();
+  const column = useDeskColumn();
   const navigation = useAppNavigation();
   const profile = useSelector((state: RootState) => state.Auth.profile);
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
@@ -57,7 +59,7 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
   return (
     <ScrollView
       testID="profile-page"
-      style={styles.page}
+      style={[styles.page, column]}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
     >

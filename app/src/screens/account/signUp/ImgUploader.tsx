@@ -23,6 +23,7 @@ import {
 import { useRequestTaken } from '../../../widgets/forms/useRequestTaken';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { registrationRecord } from './signUpRecord';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 
 // Which picture the next camera or gallery result replaces.
 type PictureSlot = '' | '1' | '2';
@@ -47,6 +48,7 @@ export const PICTURE_UNREADABLE = 'This picture could not be read.';
 
 export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploader'>) {
   const { payload } = route.params;
+  const column = useDeskColumn();
   const dispatch = useDispatch<AppDispatch>();
   const { toast } = useFacilities();
 
@@ -82,7 +84,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, column]}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[shared.scrollContent, styles.content]}

@@ -125,6 +125,7 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
         <Pressable
           testID="signup-country-code"
           accessibilityRole="button"
+          accessibilityLabel={`Country code ${form.CountryCode}`}
           onPress={() => setModalVisible(true)}
           style={[shared.codeBox, styles.codeBox]}
         >
