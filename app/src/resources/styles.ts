@@ -202,6 +202,8 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     renderRow: {
       ...card,
       width: W - 70,
+      // Inside a desk's column, which is narrower than the window it was measured from.
+      maxWidth: '100%',
       borderRadius: 16,
       padding: 10,
       marginVertical: 8,
