@@ -51,22 +51,26 @@ function slug(text: string): string {
 
 const testFile = basename(process.argv[1] ?? 'test', '.test.ts');
 
+export type Viewport = { readonly width: number; readonly height: number };
+
 // A phone-sized window: the screens are laid out for phones first.
-const VIEWPORT = { width: 412, height: 892 };
+const VIEWPORT: Viewport = { width: 412, height: 892 };
 
 // A browser of the test's own, for what the shared one's flags rule out; the caller closes it.
 export function launchBrowser(args: readonly string[]): Promise<Browser> {
   return chromium.launch({ executablePath: setting('E2E_CHROMIUM'), args: [...args] });
 }
 
-export type AppOptions = { readonly browser?: Browser };
+export type AppOptions = { readonly browser?: Browser; readonly viewport?: Viewport };
 
 export async function withApp(
   t: TestContext,
   body: (app: AppSession) => Promise<void>,
-  { browser: own }: AppOptions = {},
+  { browser: own, viewport = VIEWPORT }: AppOptions = {},
 ): Promise<void> {
-  const context = await (own ?? (await connectedBrowser())).newContext({ viewport: VIEWPORT });
+  const context = await (own ?? (await connectedBrowser())).newContext({
+    viewport: { ...viewport },
+  });
   context.setDefaultTimeout(20_000);
   const pageErrors: string[] = [];
   const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { IncomingCallHost } from '../platform/incomingCall';
@@ -18,6 +17,7 @@ import { exposeAnalytics } from './exposeAnalytics';
 import { FacilitiesProvider } from './FacilitiesContext';
 import { appScreens } from './screenRegistry';
 import { SettingsErrorScreen } from './SettingsErrorScreen';
+import { ToastHost } from './ToastHost';
 
 export function AppRoot() {
   const services = appServices();
@@ -40,7 +40,7 @@ export function AppRoot() {
               <StatusBar style="dark" />
               <AppNavigator screens={appScreens} />
               <LoadingOverlayHost overlay={services.overlay} />
-              <Toast />
+              <ToastHost />
               {/* Last, so the ringing layer covers the navigator, dialogs and overlay. */}
               <IncomingCallHost />
             </SafeAreaProvider>

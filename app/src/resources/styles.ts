@@ -5,12 +5,15 @@ import type { ViewStyle } from 'react-native';
 import type { PlatformFlags } from '../platform/detection/types';
 import { platformFlags } from '../platform/detection';
 import { Colors } from './Colors';
+import { ReadableColors } from './readableColors';
 import { fontsFor } from './Fonts';
 
 export type ScreenSize = { readonly width: number; readonly height: number };
 
 /** The orange of buttons, links and section titles. */
 export const accent = '#E38724';
+
+const DIALOG_MAX_WIDTH = 560;
 
 /** The size the sheet is built from. Phones give the whole screen; in a browser the screen is the
  * monitor, so the window the app lives in is what a page and its dialogs must fit. */
@@ -81,6 +84,8 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     ...lift(flags, 5),
   } satisfies ViewStyle;
   const dialog = {
+    // Widths taken from a desk's window would stretch a dialog across it.
+    maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: Colors.white,
     borderRadius: 15,
@@ -110,7 +115,7 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     subTitle: {
       fontFamily: fonts.BariolRegular,
       fontSize: 15,
-      color: Colors.text,
+      color: ReadableColors.quietText,
       textAlign: 'center',
       marginTop: 10,
       marginHorizontal: 30,
@@ -171,13 +176,17 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
       fontSize: 14,
       color: Colors.black,
     },
-    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.grey },
+    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: ReadableColors.quietText },
     dateText: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.black },
-    dateTextGrey: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.gray },
+    dateTextGrey: {
+      fontFamily: fonts.BariolRegular,
+      fontSize: 14,
+      color: ReadableColors.quietText,
+    },
 
     // Buttons
     ConnectBtn: { ...button, width: W - 120, marginTop: 25 },
-    btnText: { fontFamily: fonts.BariolBold, fontSize: 16, color: Colors.white },
+    btnText: { fontFamily: fonts.BariolBold, fontSize: 16, color: ReadableColors.onAccent },
     dobBtn: {
       ...field,
       ...(flags.isAndroid ? { width: W / 2.7 } : { width: undefined, flex: 1 }),
@@ -193,6 +202,8 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     renderRow: {
       ...card,
       width: W - 70,
+      // Inside a desk's column, which is narrower than the window it was measured from.
+      maxWidth: '100%',
       borderRadius: 16,
       padding: 10,
       marginVertical: 8,

@@ -64,6 +64,7 @@ export function LoadingOverlayHost({ overlay }: LoadingOverlayHostProps) {
   return (
     <Modal
       testID="loading-overlay"
+      accessibilityLabel="Loading"
       visible={shown}
       transparent
       animationType="none"

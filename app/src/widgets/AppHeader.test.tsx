@@ -55,3 +55,21 @@ describe('AppHeader', () => {
     expect(rightRoute).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AppHeader for a screen reader', () => {
+  it.each([
+    ['a back arrow with its text', { showLeftIcon: Images.bck, showLeftText: 'Back' }, 'Back'],
+    ['a bare menu icon', { showLeftIcon: Images.SideMenuBlack, leftLabel: 'Menu' }, 'Menu'],
+  ])('names the left button after %s', (_, props, name) => {
+    render(<AppHeader {...props} />);
+
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('app-header-left'));
+  });
+
+  it('offers no button where a part shows nothing', () => {
+    render(<AppHeader showCenterText="ratings" showRightText="Edit" />);
+
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Ratings' })).toBeTruthy();
+  });
+});

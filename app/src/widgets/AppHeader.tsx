@@ -27,12 +27,23 @@ export type AppHeaderProps = {
   readonly showRightText?: string;
   readonly leftRoute?: () => void;
   readonly rightRoute?: () => void;
+  // What a screen reader calls the left part when it shows no text of its own (a bare icon).
+  readonly leftLabel?: string;
 };
 
 // The arrows and icons are small; a thumb needs more room than they show.
 export const HEADER_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
 
 const TITLE_LINE = 24;
+// Below the safe area's top inset.
+export const HEADER_BAR_HEIGHT = 60;
+
+// A part that shows nothing is no button to a screen reader either; its taps still do nothing.
+function touchTarget(name: string | undefined, shown: boolean) {
+  return shown
+    ? ({ accessibilityRole: 'button', accessibilityLabel: name } as const)
+    : ({ accessible: false, focusable: false } as const);
+}
 
 export function AppHeader({
   showLeftIcon,
@@ -44,14 +55,17 @@ export function AppHeader({
   showRightText,
   leftRoute,
   rightRoute,
+  leftLabel,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  const leftName = showLeftText ?? leftLabel;
+  const rightShown = showRightIcon !== undefined;
   return (
     <View testID="app-header" style={[styles.bar, { paddingTop: insets.top }]}>
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
       <Pressable
         testID="app-header-left"
-        accessibilityRole="button"
+        {...touchTarget(leftName, showLeftIcon !== undefined || leftName !== undefined)}
         onPress={leftRoute}
         hitSlop={HEADER_HIT_SLOP}
         style={styles.side}
@@ -66,7 +80,12 @@ export function AppHeader({
         ) : null}
       </Pressable>
       <View style={styles.centre}>
-        <Text testID="app-header-title" numberOfLines={1} style={styles.title}>
+        <Text
+          testID="app-header-title"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={styles.title}
+        >
           {capitalizeWords(showCenterText ?? '')}
         </Text>
         {showCenterIcon ? (
@@ -80,7 +99,7 @@ export function AppHeader({
       </View>
       <Pressable
         testID="app-header-right"
-        accessibilityRole="button"
+        {...touchTarget(showRightText, rightShown)}
         onPress={rightRoute}
         hitSlop={HEADER_HIT_SLOP}
         style={styles.side}
@@ -103,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    minHeight: 60,
+    minHeight: HEADER_BAR_HEIGHT,
     paddingBottom: 8,
   },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { styles } from '../resources/styles';
+import { useDeskLayout } from './deskLayout';
 
 export type RoundButtonProps = {
   readonly title: string;
@@ -18,13 +19,17 @@ const button: ViewStyle = {
   paddingHorizontal: 24,
 };
 
+// Widths taken from the screen fit a phone; across a desk a button keeps to its fields' width.
+const deskButton: ViewStyle = { width: styles.textInput.width, alignSelf: 'center' };
+
 export function RoundButton({ title, onPress, testID, style }: RoundButtonProps) {
+  const { desk } = useDeskLayout();
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[button, style]}
+      style={[button, style, desk && deskButton]}
     >
       <Text style={styles.btnText}>{title}</Text>
     </TouchableOpacity>

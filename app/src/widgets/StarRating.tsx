@@ -1,7 +1,9 @@
 // Five stars: read-only, filled to a value in half stars, or a control that chooses 1 to 5.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
+import { isWeb } from '../platform/detection';
 import { Colors } from '../resources/Colors';
+import { ReadableColors } from '../resources/readableColors';
 import { STAR_COUNT, starFills, type StarFill } from './starFills';
 
 export type StarRatingProps = {
@@ -13,6 +15,15 @@ export type StarRatingProps = {
 };
 
 const STAR = '\u2605';
+
+const ADJUST_ACTIONS = [
+  { name: 'increment', label: 'One star more' },
+  { name: 'decrement', label: 'One star less' },
+] as const;
+
+const RATING = 'Rating';
+
+const starsText = (stars: number) => (stars === 1 ? '1 star' : `${stars} stars`);
 
 function Star({ fill, size }: { fill: StarFill; size: number }) {
   const glyph = { width: size, height: size, fontSize: size, lineHeight: size };
@@ -46,17 +57,40 @@ export function StarRating({ value, onChange, size = 24, testID }: StarRatingPro
       </View>
     );
   }
+  // A phone's screen reader takes the row as one control that swipes up or down a star, and a
+  // tap on a star still picks it. A browser has no such gesture: there the stars are a group of
+  // radio buttons, each reached with the keyboard.
+  const adjust = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    const next = Math.min(STAR_COUNT, Math.max(1, Math.round(value) + step));
+    if (next !== value) onChange(next);
+  };
+  const row = isWeb
+    ? ({ accessibilityRole: 'radiogroup', accessibilityLabel: RATING } as const)
+    : ({
+        accessible: true,
+        accessibilityRole: 'adjustable',
+        accessibilityLabel: RATING,
+        accessibilityValue: { min: 1, max: STAR_COUNT, now: value, text: starsText(value) },
+        accessibilityActions: ADJUST_ACTIONS,
+        onAccessibilityAction: adjust,
+      } as const);
   return (
-    <View testID={testID} accessibilityRole="adjustable" style={styles.row}>
+    <View testID={testID} {...row} style={styles.row}>
       {fills.map((fill, index) => {
         const stars = index + 1;
+        const choice = isWeb
+          ? ({ accessibilityRole: 'radio', 'aria-checked': stars === value } as const)
+          : ({
+              accessibilityRole: 'button',
+              accessibilityState: { selected: stars <= value },
+            } as const);
         return (
           <Pressable
             key={stars}
             testID={testID === undefined ? undefined : `${testID}-${stars}`}
-            accessibilityRole="button"
-            accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
-            accessibilityState={{ selected: stars <= value }}
+            {...choice}
+            accessibilityLabel={starsText(stars)}
             hitSlop={4}
             style={styles.choice}
             onPress={() => onChange(stars)}
@@ -73,7 +107,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   choice: { marginHorizontal: 4 },
   glyph: { textAlign: 'center', includeFontPadding: false },
-  empty: { color: Colors.lightWhite },
+  empty: { color: ReadableColors.emptyStar },
   filled: { color: Colors.golden },
   cover: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
 });

@@ -80,13 +80,13 @@ export const CONSOLE_PAGE = shell(
     <input id="outbox-to" name="to" type="email" placeholder="e-mail address (blank for all)" aria-label="E-mail address" autocomplete="off">
     <button id="outbox-show" type="submit">Show mail</button>
   </form>
-  <div id="outbox-list" class="list"></div>
+  <div id="outbox-list" class="list" role="region" aria-labelledby="outbox-title" tabindex="0"></div>
   <p id="outbox-empty" class="empty" hidden></p>
   ${message('outbox-message')}
 </section>
 <section id="complaints-panel" aria-labelledby="complaints-title">
   <h2 id="complaints-title">Complaints</h2>
-  <div id="complaints-list" class="list"></div>
+  <div id="complaints-list" class="list" role="region" aria-labelledby="complaints-title" tabindex="0"></div>
   <p id="complaints-empty" class="empty" hidden>No complaints.</p>
   ${message('complaints-message')}
 </section>
@@ -126,7 +126,7 @@ export function callPageHtml(monitoringId: number, taken: boolean): string {
 <section id="chat-section" aria-labelledby="chat-title">
   <h2 id="chat-title">Chat</h2>
   ${message('chat-note')}
-  <ol id="chat-messages" aria-live="polite"></ol>
+  <ol id="chat-messages" aria-live="polite" aria-labelledby="chat-title" tabindex="0"></ol>
   <form id="chat-form" class="inline" novalidate>
     <input id="chat-text" name="text" type="text" placeholder="Message" aria-label="Message" autocomplete="off" disabled>
     <button id="chat-send" type="submit" disabled>Send</button>

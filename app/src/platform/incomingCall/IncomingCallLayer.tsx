@@ -6,6 +6,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
+import { ReadableColors } from '../../resources/readableColors';
 import type { RingingCall, WebIncomingCallDisplay } from './webIncomingCallDisplay';
 
 // react-native-web puts every Modal in a layer of its own at the end of the page, in the order
@@ -70,7 +71,13 @@ export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay
   if (call === null) return null;
   return (
     // Escape does not decline: only the buttons and the time-out end the call.
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      accessibilityLabel={`${call.infoText}: ${call.name}`}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+    >
       {/* A new call gets a fresh picture state. */}
       <RingingCallView key={call.callId} call={call} display={display} />
     </Modal>
@@ -83,7 +90,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(20, 20, 20, 0.94)',
+    // Opaque: the home screen's texts must not show through the caller's name.
+    backgroundColor: '#141414',
   },
   info: {
     color: Colors.white,
@@ -117,7 +125,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   decline: { backgroundColor: Colors.red },
-  answer: { backgroundColor: Colors.green },
+  answer: { backgroundColor: ReadableColors.online },
   buttonText: {
     color: Colors.white,
     fontFamily: Fonts.BariolBold,

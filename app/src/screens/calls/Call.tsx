@@ -132,10 +132,20 @@ export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
 
 const PICTURE = 50;
 const BADGE = 20;
+const CONTROLS_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black },
-  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    // Across a desk's window the controls keep a phone's spacing, centred under the video.
+    maxWidth: CONTROLS_MAX_WIDTH,
+    marginHorizontal: 'auto',
+  },
   upperRow: { bottom: 80 },
   lowerRow: { bottom: 20 },
   cell: { flex: 1, alignItems: 'center' },

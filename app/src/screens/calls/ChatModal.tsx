@@ -1,18 +1,20 @@
 // The in-call chat dialog over the call screen. It holds no messages of its own: the call screen's
 // listener owns them, and a sent text shows only when the listener delivers it back.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Actions, Bubble, GiftedChat } from 'react-native-gifted-chat';
-import type { ActionsProps, BubbleProps } from 'react-native-gifted-chat';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Bubble, GiftedChat } from 'react-native-gifted-chat';
+import type { BubbleProps } from 'react-native-gifted-chat';
 import Modal from 'react-native-modal';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import type { PlatformFlags } from '../../platform/detection/types';
 import { Colors } from '../../resources/Colors';
 import { labels } from '../../resources/labels';
+import { ReadableColors } from '../../resources/readableColors';
 import { screenSize, styles as shared } from '../../resources/styles';
 import type { ChatUserId } from '@tolmira/protocol';
+import { useDeskLayout } from '../../widgets/deskLayout';
+import { ChatAttachButton } from './ChatAttachButton';
 import type { ChatMessage } from './chatMessages';
 
 export type ChatModalProps = {
@@ -33,6 +35,9 @@ export const CHOOSE_IMAGE = 'Choose Image From Library';
 export const CANCEL = 'Cancel';
 export const ACTION_SHEET_TINT = '#222B45';
 
+const SIDE_CHAT_WIDTH = 400;
+const SIDE_CHAT_MARGIN = 20;
+
 const SWIPE_DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
 const ignore = () => undefined;
 
@@ -43,7 +48,7 @@ function dialogSize(platform: PlatformFlags) {
 }
 
 function OwnGoldenBubble(props: BubbleProps<ChatMessage>) {
-  return <Bubble {...props} wrapperStyle={bubbleStyle} />;
+  return <Bubble {...props} wrapperStyle={bubbleStyle} textStyle={bubbleText} />;
 }
 
 export function ChatModal({
@@ -56,7 +61,13 @@ export function ChatModal({
   onClose,
 }: ChatModalProps) {
   const { platform } = useFacilities();
-  const size = useMemo(() => dialogSize(platform), [platform]);
+  const phoneSize = useMemo(() => dialogSize(platform), [platform]);
+  const { chatBeside } = useDeskLayout();
+  const window = useWindowDimensions();
+  // Where the window has room the chat docks at its right and the video stays in sight.
+  const size = chatBeside
+    ? { width: SIDE_CHAT_WIDTH, height: window.height - 2 * SIDE_CHAT_MARGIN }
+    : phoneSize;
   // The chat view's list is mutable in its types; it never changes it.
   const shown = useMemo(() => [...messages], [messages]);
   const user = useMemo(() => ({ _id: userId }), [userId]);
@@ -69,33 +80,28 @@ export function ChatModal({
     [onChoosePhoto],
   );
 
-  const attachIcon = () =>
-    loadImg ? (
-      <ActivityIndicator testID="chat-attach-loading" size="small" color={Colors.golden} />
-    ) : (
-      <MaterialCommunityIcons
-        testID="chat-attach"
-        name="attachment"
-        size={28}
-        color={Colors.golden}
-      />
-    );
-  const renderActions = (props: ActionsProps) => <Actions {...props} icon={attachIcon} />;
+  const renderActions = () => (
+    <ChatAttachButton actions={actions} tintColor={ACTION_SHEET_TINT} loading={loadImg} />
+  );
 
   return (
     <Modal
       testID="ChatModal"
+      accessibilityLabel={labels.Chat}
       isVisible={visible}
-      backdropOpacity={0.8}
+      backdropOpacity={chatBeside ? 0.3 : 0.8}
       swipeDirection={[...SWIPE_DIRECTIONS]}
       // The list inside scrolls; without this the dialog's swipe would take its drags.
       propagateSwipe
       onSwipeComplete={onClose}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
-      style={styles.centre}
+      style={chatBeside ? styles.side : styles.centre}
     >
-      <View testID="chat-dialog" style={[shared.ChatModalCall, size]}>
+      <View
+        testID="chat-dialog"
+        style={[shared.ChatModalCall, size, chatBeside && styles.sidePanel]}
+      >
         <Text style={[shared.title, styles.title]}>{labels.Chat}</Text>
         <View style={styles.chat}>
           <GiftedChat<ChatMessage>
@@ -105,9 +111,9 @@ export function ChatModal({
             renderAvatar={null}
             renderBubble={OwnGoldenBubble}
             isScrollToBottomEnabled
-            actions={actions}
-            actionSheetOptionTintColor={ACTION_SHEET_TINT}
             renderActions={renderActions}
+            textInputProps={composerInput}
+            timeTextStyle={timeText}
           />
         </View>
       </View>
@@ -116,9 +122,18 @@ export function ChatModal({
 }
 
 const bubbleStyle = { right: { backgroundColor: Colors.golden } };
+// The chat view's own greys and white do not read on its light bubbles or the golden ones.
+const bubbleText = { right: { color: ReadableColors.onGolden } };
+const timeText = {
+  left: { color: ReadableColors.quietText },
+  right: { color: ReadableColors.onGolden },
+};
+const composerInput = { placeholderTextColor: ReadableColors.quietText };
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },
+  side: { justifyContent: 'center', alignItems: 'flex-end', margin: 0 },
+  sidePanel: { maxWidth: SIDE_CHAT_WIDTH, marginRight: SIDE_CHAT_MARGIN, alignSelf: 'flex-end' },
   title: { fontSize: 20, paddingVertical: 12 },
   chat: { flex: 1 },
 });

@@ -2,7 +2,7 @@
 // comment, and decides when it opens and closes.
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
@@ -37,7 +37,13 @@ export function ReviewModal({
   onSubmit,
 }: ReviewModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignore}>
+    <Modal
+      accessibilityLabel={labels.rateCall}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignore}
+    >
       <View style={styles.backdrop}>
         <View testID="review-modal" accessibilityViewIsModal style={shared.reviewModal}>
           <View style={styles.titleRow}>
@@ -64,7 +70,8 @@ export function ReviewModal({
             value={reviews}
             onChangeText={onChangeReviews}
             placeholder={COMMENT_PLACEHOLDER}
-            placeholderTextColor={Colors.gray}
+            accessibilityLabel={COMMENT_PLACEHOLDER}
+            placeholderTextColor={ReadableColors.quietText}
             multiline
             numberOfLines={3}
             autoCapitalize="none"

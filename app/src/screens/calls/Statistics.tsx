@@ -17,6 +17,7 @@ import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
 import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
@@ -115,6 +116,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
         showLeftIcon={Images.SideMenuBlack}
         showCenterIcon={Images.InnerLogo}
         leftRoute={navigation.toggleDrawer}
+        leftLabel="Menu"
       />
       <ScrollView contentContainerStyle={[shared.scrollContent, styles.content]}>
         <View style={styles.avatarFrame}>
@@ -189,13 +191,23 @@ const styles = StyleSheet.create({
   avatar: { borderWidth: 3, borderColor: Colors.lightGrey },
   // Sits on the picture's lower edge, half over it.
   dot: { position: 'absolute', bottom: 0, width: DOT, height: DOT },
-  status: { marginTop: 4, fontFamily: Fonts.BariolRegular, fontSize: 15, color: Colors.text },
-  statusOnline: { color: Colors.green },
+  status: {
+    marginTop: 4,
+    fontFamily: Fonts.BariolRegular,
+    fontSize: 15,
+    color: ReadableColors.quietText,
+  },
+  statusOnline: { color: ReadableColors.online },
   rating: { marginTop: 10 },
   heading: { marginTop: 36 },
   underline: { width: 60, height: 4, marginTop: 6 },
   boxes: { paddingHorizontal: 12 },
   box: { flex: 1, marginHorizontal: 8, alignItems: 'center', paddingVertical: 18 },
   boxPicture: { width: 36, height: 36 },
-  caption: { marginTop: 2, fontFamily: Fonts.BariolRegular, fontSize: 14, color: Colors.text },
+  caption: {
+    marginTop: 2,
+    fontFamily: Fonts.BariolRegular,
+    fontSize: 14,
+    color: ReadableColors.quietText,
+  },
 });

@@ -9,6 +9,7 @@ import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
 import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
@@ -19,6 +20,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { FormTextField } from '../../widgets/forms/FormTextField';
 import { RoundButton } from '../../widgets/RoundButton';
 import { checkComplaint, CONTACT_NUMBER_LENGTH, contactNumberTyped } from './complaintChecks';
+import { useDeskColumn } from '../../widgets/deskLayout';
 
 // Not one of the shared labels: only this form shows it.
 export const COMPLAINT_HINT = 'Write your Complain here';
@@ -27,6 +29,7 @@ const FIELD_WIDTH = 300;
 
 export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) {
   const dispatch = useDispatch<AppDispatch>();
+  const column = useDeskColumn();
   const store = useStore<RootState>();
   const navigation = useAppNavigation();
   const { toast } = useFacilities();
@@ -52,7 +55,7 @@ export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) 
   return (
     <ScrollView
       testID="complaints-page"
-      style={styles.page}
+      style={[styles.page, column]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
@@ -81,7 +84,8 @@ export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) 
           ref={complaintField}
           testID="complaint-text"
           placeholder={COMPLAINT_HINT}
-          placeholderTextColor={Colors.gray}
+          accessibilityLabel={COMPLAINT_HINT}
+          placeholderTextColor={ReadableColors.quietText}
           value={complaint}
           onChangeText={setComplaint}
           multiline

@@ -112,7 +112,13 @@ export function DrawerMenu() {
   return (
     <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Pressable testID="drawer-logo" style={styles.logoTarget} onPress={navigation.toggleDrawer}>
+        <Pressable
+          testID="drawer-logo"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.logoTarget}
+          onPress={navigation.toggleDrawer}
+        >
           <Image source={Images.innerLogo} style={styles.logo} resizeMode="contain" />
         </Pressable>
         {ENTRIES.map((entry) => (
@@ -153,6 +159,7 @@ export function DrawerMenu() {
         resizeMode="contain"
       />
       <Modal
+        accessibilityLabel={labels.logoutMsg}
         visible={asking}
         transparent
         animationType="fade"

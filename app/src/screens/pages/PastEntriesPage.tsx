@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { BackHeader } from '../../widgets/BackHeader';
+import { useDeskColumn } from '../../widgets/deskLayout';
 
 type ListProps<Entry> = Pick<
   ComponentProps<typeof FlatList<Entry>>,
@@ -42,8 +43,9 @@ export function PastEntriesPage<Entry>({
   // A browser's stack lets a page grow with its content; held to the window, the list scrolls
   // by itself and draws only the rows in view.
   const { height } = useWindowDimensions();
+  const column = useDeskColumn();
   return (
-    <View style={[styles.page, { maxHeight: height }]}>
+    <View style={[styles.page, { maxHeight: height }, column]}>
       <BackHeader title={title} onBack={navigation.back} />
       {listed.length === 0 ? (
         <View style={styles.empty}>

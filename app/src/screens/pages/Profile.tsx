@@ -8,6 +8,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
 import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
@@ -20,6 +21,7 @@ import { capitalizeWords } from '../../widgets/capitalizeWords';
 import { StarRating } from '../../widgets/StarRating';
 import { avatarAddress, figureText, ratingValue } from '../calls/profileSummary';
 import { isProfileOnline } from './profileOnline';
+import { useDeskColumn } from '../../widgets/deskLayout';
 
 function Detail({
   testID,
@@ -44,6 +46,7 @@ function Detail({
 
 export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
   const dispatch = useDispatch<AppDispatch>();
+  const column = useDeskColumn();
   const navigation = useAppNavigation();
   const profile = useSelector((state: RootState) => state.Auth.profile);
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
@@ -56,7 +59,7 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
   return (
     <ScrollView
       testID="profile-page"
-      style={styles.page}
+      style={[styles.page, column]}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
     >
@@ -85,13 +88,14 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
           </Text>
           <Switch
             testID="profile-online-switch"
+            accessibilityLabel={labels.online}
             // Held to the profile: a flip only asks the backend, and the switch moves when the
             // reloaded profile says so.
             value={online}
             onValueChange={() => void dispatch(AuthActions.OnlineStatus())}
-            trackColor={{ false: Colors.white, true: Colors.green }}
+            trackColor={{ false: ReadableColors.switchTrackOff, true: ReadableColors.online }}
             thumbColor={Colors.white}
-            ios_backgroundColor={Colors.grey}
+            ios_backgroundColor={ReadableColors.switchTrackOff}
           />
         </View>
         <StarRating testID="profile-stars" value={ratingValue(profile)} size={22} />
@@ -142,6 +146,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', marginTop: 10 },
   column: { flex: 1, paddingRight: 10 },
   detail: { marginBottom: 12 },
-  detailTitle: { fontFamily: Fonts.BariolRegular, fontSize: 13, color: Colors.gray },
+  detailTitle: { fontFamily: Fonts.BariolRegular, fontSize: 13, color: ReadableColors.quietText },
   nic: { width: '100%', height: 200, marginTop: 10 },
 });

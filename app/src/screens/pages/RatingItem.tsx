@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';
 import { styles as shared } from '../../resources/styles';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
@@ -38,5 +39,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontFamily: Fonts.BariolBold, fontSize: 16, color: Colors.themeBlack },
   stars: { alignSelf: 'flex-start', marginTop: 4 },
-  review: { fontFamily: Fonts.BariolRegular, fontSize: 14, color: Colors.text, marginTop: 4 },
+  review: {
+    fontFamily: Fonts.BariolRegular,
+    fontSize: 14,
+    color: ReadableColors.quietText,
+    marginTop: 4,
+  },
 });

@@ -34,7 +34,13 @@ export function BirthDatePicker({ value, maximumDate, onPick }: BirthDatePickerP
   );
 
   return (
-    <Pressable testID="birth-date-picker" onPress={open} style={styles.line}>
+    <Pressable
+      testID="birth-date-picker"
+      accessibilityRole="button"
+      accessibilityHint="Opens the date picker"
+      onPress={open}
+      style={styles.line}
+    >
       <Text style={shared.dateText}>{longDate(value)}</Text>
     </Pressable>
   );

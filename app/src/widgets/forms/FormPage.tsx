@@ -7,6 +7,7 @@ import { isIOS } from '../../platform/detection';
 import { Colors } from '../../resources/Colors';
 import { styles as shared } from '../../resources/styles';
 import { BackHeader } from '../BackHeader';
+import { useDeskColumn } from '../deskLayout';
 
 export type FormPageProps = {
   readonly testID?: string;
@@ -17,8 +18,9 @@ export type FormPageProps = {
 };
 
 export function FormPage({ testID, title, onBack, children, dialogs }: FormPageProps) {
+  const column = useDeskColumn();
   return (
-    <View testID={testID} style={styles.page}>
+    <View testID={testID} style={[styles.page, column]}>
       <BackHeader title={title} onBack={onBack} />
       <ScrollView
         showsVerticalScrollIndicator={false}

@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Colors } from '../../resources/Colors';
+import { ReadableColors } from '../../resources/readableColors';
 import { styles } from '../../resources/styles';
 
 export type FormTextFieldProps = {
@@ -16,6 +16,8 @@ export type FormTextFieldProps = {
   readonly ref?: Ref<TextInput>;
   readonly testID?: string;
   readonly placeholder?: string;
+  // The placeholder unless given: it is what the field asks for.
+  readonly accessibilityLabel?: string;
   readonly value?: string;
   readonly onChangeText?: (text: string) => void;
   readonly onSubmitEditing?: () => void;
@@ -40,18 +42,20 @@ export function FormTextField({
   autofill = true,
   returnKeyType,
   style,
+  accessibilityLabel,
   ...input
 }: FormTextFieldProps) {
   return (
     <TextInput
       ref={ref}
+      accessibilityLabel={accessibilityLabel ?? input.placeholder}
       {...input}
       returnKeyType={returnKeyType}
       // "next" hands the focus on; keeping the keyboard up avoids it closing and reopening.
       submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       autoCapitalize={autoCapitalize ? 'sentences' : 'none'}
       {...(autofill ? {} : noAutofill)}
-      placeholderTextColor={Colors.gray}
+      placeholderTextColor={ReadableColors.quietText}
       style={[styles.textInput, style]}
     />
   );

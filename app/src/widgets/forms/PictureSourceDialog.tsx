@@ -26,6 +26,7 @@ export function PictureSourceDialog({
   return (
     <Modal
       testID={testID}
+      accessibilityLabel={title}
       isVisible={isVisible}
       backdropOpacity={0.8}
       swipeDirection={['down', 'up', 'left', 'right']}

@@ -19,6 +19,7 @@ export function SelectDate({ isVisible, dob, onPick, onClose }: SelectDateProps)
   return (
     <Modal
       testID="SelectDate"
+      accessibilityLabel={labels.dateofbirth}
       isVisible={isVisible}
       backdropOpacity={0.8}
       onBackButtonPress={onClose}

@@ -32,6 +32,8 @@ function Choice({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ticked }}
+      // The browser reads only the aria form.
+      aria-checked={ticked}
       onPress={onPress}
       style={styles.choice}
     >
@@ -49,6 +51,7 @@ export function SelectGender({ isVisible, male, female, onChoose, onClose }: Sel
   return (
     <Modal
       testID="SelectGender"
+      accessibilityLabel={labels.SelectGender}
       isVisible={isVisible}
       backdropOpacity={0.8}
       swipeDirection={['down', 'up', 'left', 'right']}

@@ -44,6 +44,7 @@ export function OtpInput({ getOtp }: OtpInputProps) {
             boxes.current[box] = input;
           }}
           testID={`otp-box-${box}`}
+          accessibilityLabel={`Recovery code, digit ${box + 1} of ${BOXES.length}`}
           autoFocus={box === 0}
           keyboardType="number-pad"
           maxLength={1}

@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, type ImageSourcePropType } from 'r
 import { Images } from '../../../resources/Images';
 import { styles as shared } from '../../../resources/styles';
 import { accountStyles } from '../accountStyles';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 
 export type RecoveryPageProps = {
   readonly picture: ImageSourcePropType;
@@ -15,8 +16,10 @@ export type RecoveryPageProps = {
 };
 
 export function RecoveryPage({ picture, title, explanation, children }: RecoveryPageProps) {
+  const column = useDeskColumn();
   return (
     <ScrollView
+      style={column}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={accountStyles.page}

@@ -32,6 +32,7 @@ import { createLoginAnimatedValues, LOGO_LIFT, startLoginAnimation } from './log
 import { checkLogin } from './loginChecks';
 import { firstShowSteps, runFirstShow } from './loginFirstShow';
 import { loginReactions } from './loginReactions';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 
 export const TERMS_PAGE = 'copy-of-terms-and-conditions-1';
 
@@ -41,6 +42,7 @@ const LOGO_FINAL_TOP = 24;
 
 export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
   const dispatch = useDispatch<AppDispatch>();
+  const column = useDeskColumn();
   const navigation = useAppNavigation();
   const { facilities, settings } = useScreenServices();
   const [email, setEmail] = useState('');
@@ -88,7 +90,7 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
 
   return (
     <KeyboardAvoidingView
-      style={styles.fill}
+      style={[styles.fill, column]}
       behavior="padding"
       enabled={facilities.platform.isIOS}
     >

@@ -15,6 +15,7 @@ import Modal from 'react-native-modal';
 
 import { platformFlags } from '../../../platform/detection';
 import { Colors } from '../../../resources/Colors';
+import { ReadableColors } from '../../../resources/readableColors';
 import { Fonts } from '../../../resources/Fonts';
 import { screenSize, styles as shared } from '../../../resources/styles';
 import {
@@ -48,6 +49,7 @@ function CountryRow({ country, selected, onPress }: CountryRowProps) {
       testID={`country-${country.code}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.row, selected && styles.selected]}
     >
@@ -72,6 +74,7 @@ export function CountryChooser({
   return (
     <Modal
       testID="country-chooser"
+      accessibilityLabel={SEARCH_PLACEHOLDER}
       isVisible={isVisible}
       backdropOpacity={0.8}
       onBackButtonPress={onClose}
@@ -85,7 +88,8 @@ export function CountryChooser({
         <TextInput
           testID="country-search"
           placeholder={SEARCH_PLACEHOLDER}
-          placeholderTextColor={Colors.gray}
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          placeholderTextColor={ReadableColors.quietText}
           value={query}
           onChangeText={setQuery}
           autoCapitalize="none"

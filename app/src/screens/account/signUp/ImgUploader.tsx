@@ -23,6 +23,7 @@ import {
 import { useRequestTaken } from '../../../widgets/forms/useRequestTaken';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { registrationRecord } from './signUpRecord';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 
 // Which picture the next camera or gallery result replaces.
 type PictureSlot = '' | '1' | '2';
@@ -47,6 +48,7 @@ export const PICTURE_UNREADABLE = 'This picture could not be read.';
 
 export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploader'>) {
   const { payload } = route.params;
+  const column = useDeskColumn();
   const dispatch = useDispatch<AppDispatch>();
   const { toast } = useFacilities();
 
@@ -82,7 +84,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, column]}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[shared.scrollContent, styles.content]}
@@ -91,6 +93,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
         <Pressable
           testID="profile-picture"
           accessibilityRole="button"
+          accessibilityLabel={labels.ProfilePic}
           onPress={() => setDialog('ImageUploader')}
         >
           <Image
@@ -99,13 +102,14 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
             style={shared.avatar}
           />
         </Pressable>
-        <Pressable onPress={() => setDialog('ImageUploader')}>
+        <Pressable accessibilityRole="button" onPress={() => setDialog('ImageUploader')}>
           <Text style={[shared.profileTxt, styles.caption]}>{labels.ProfilePic}</Text>
         </Pressable>
         <Image source={Images.Separator} resizeMode="contain" style={styles.separator} />
         <Pressable
           testID="nic-picture"
           accessibilityRole="button"
+          accessibilityLabel={labels.NicPic}
           onPress={() => setDialog('NicImageUploader')}
         >
           <Image
@@ -114,7 +118,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
             style={shared.avatar}
           />
         </Pressable>
-        <Pressable onPress={() => setDialog('NicImageUploader')}>
+        <Pressable accessibilityRole="button" onPress={() => setDialog('NicImageUploader')}>
           <Text style={[shared.profileTxt, styles.caption]}>{labels.NicPic}</Text>
         </Pressable>
         <View style={styles.band} />

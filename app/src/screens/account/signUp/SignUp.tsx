@@ -125,6 +125,7 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
         <Pressable
           testID="signup-country-code"
           accessibilityRole="button"
+          accessibilityLabel={`Country code ${form.CountryCode}`}
           onPress={() => setModalVisible(true)}
           style={[shared.codeBox, styles.codeBox]}
         >
@@ -215,7 +216,10 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
         <Pressable
           testID="signup-terms-box"
           accessibilityRole="checkbox"
+          accessibilityLabel={labels.termsCond}
           accessibilityState={{ checked: form.termsCondImage }}
+          // The browser reads only the aria form.
+          aria-checked={form.termsCondImage}
           hitSlop={8}
           onPress={() =>
             setForm((current) => ({ ...current, termsCondImage: !current.termsCondImage }))

@@ -1,0 +1,18 @@
+// Colours of the texts and controls whose colour the design leaves open, each chosen to read on
+// its background: 4.5:1 for text, 3:1 for the parts of a control.
+import { Colors } from './Colors';
+
+export const ReadableColors = Object.freeze({
+  // Placeholders, dates, captions and the other quiet texts on white.
+  quietText: '#6b6b6b',
+  // The call duration of the call logs, a darker shade of its green.
+  duration: '#257a22',
+  // "Online" on the home screen, and the online switch's track when on.
+  online: '#137a4d',
+  switchTrackOff: '#767676',
+  // On the orange buttons and on the golden chat bubbles.
+  onAccent: Colors.black,
+  onGolden: Colors.black,
+  // The unchosen stars of the rating control.
+  emptyStar: '#8c8c8c',
+} as const);
