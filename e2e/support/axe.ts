@@ -13,9 +13,10 @@ export type AxeFinding = {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// The accent orange of links and titles is a fixed colour of the brand, 2.7:1 on white; its
-// texts are the one contrast failure kept on purpose.
-const FIXED_TEXT_COLOURS = new Set(['#e38724']);
+// Text colours the design fixes, kept on purpose although they read poorly on white: the accent
+// orange of links and titles (2.7:1), the "Gender" prompt (#c1c1c1, 1.8:1), the date in its grey
+// state (#888, 3.5:1) and the call logs' durations (#36b432, 2.7:1).
+const FIXED_TEXT_COLOURS = new Set(['#e38724', '#c1c1c1', '#888888', '#36b432']);
 
 function keptOnPurpose(rule: Result, node: NodeResult): boolean {
   if (rule.id !== 'color-contrast') return false;

@@ -24,13 +24,10 @@ describe('ReadableColors', () => {
   const CONTROL = 3;
   it.each([
     ['placeholders and quiet texts on white', ReadableColors.quietText, Colors.white, TEXT],
-    ['durations on white', ReadableColors.duration, Colors.white, TEXT],
     ['"Online" on white', ReadableColors.online, Colors.white, TEXT],
     ['button titles on the accent orange', ReadableColors.onAccent, accent, TEXT],
     ['chat texts on the golden bubbles', ReadableColors.onGolden, Colors.golden, TEXT],
-    ['the switch knob on its track when on', Colors.white, ReadableColors.online, CONTROL],
-    ['the switch knob on its track when off', Colors.white, ReadableColors.switchTrackOff, CONTROL],
-    ['the off track on the white page', ReadableColors.switchTrackOff, Colors.white, CONTROL],
+    ['"Answer" on the ringing layer\'s button', Colors.white, ReadableColors.online, TEXT],
     ['an unchosen star on white', ReadableColors.emptyStar, Colors.white, CONTROL],
   ])('%s: %s on %s, at least %d:1', (_what, fore, back, least) => {
     expect(contrastRatio(fore, back)).toBeGreaterThanOrEqual(least);

@@ -5,11 +5,8 @@ import { Colors } from './Colors';
 export const ReadableColors = Object.freeze({
   // Placeholders, dates, captions and the other quiet texts on white.
   quietText: '#6b6b6b',
-  // The call duration of the call logs, a darker shade of its green.
-  duration: '#257a22',
-  // "Online" on the home screen, and the online switch's track when on.
+  // "Online" on the home screen, and the ringing layer's answer button.
   online: '#137a4d',
-  switchTrackOff: '#767676',
   // On the orange buttons and on the golden chat bubbles.
   onAccent: Colors.black,
   onGolden: Colors.black,

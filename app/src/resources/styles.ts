@@ -176,13 +176,9 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
       fontSize: 14,
       color: Colors.black,
     },
-    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: ReadableColors.quietText },
+    placeholder: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.grey },
     dateText: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.black },
-    dateTextGrey: {
-      fontFamily: fonts.BariolRegular,
-      fontSize: 14,
-      color: ReadableColors.quietText,
-    },
+    dateTextGrey: { fontFamily: fonts.BariolRegular, fontSize: 14, color: Colors.gray },
 
     // Buttons
     ConnectBtn: { ...button, width: W - 120, marginTop: 25 },

@@ -4,7 +4,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../resources/Colors';
-import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';
 import { styles as shared } from '../../resources/styles';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
@@ -49,18 +48,8 @@ const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT, marginVertical: CARD_MARGIN, overflow: 'hidden' },
   middle: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontFamily: Fonts.BariolBold, fontSize: 16, color: Colors.themeBlack },
-  duration: {
-    fontFamily: Fonts.BariolSemi,
-    fontSize: 14,
-    color: ReadableColors.duration,
-    marginTop: 4,
-  },
+  duration: { fontFamily: Fonts.BariolSemi, fontSize: 14, color: Colors.gr, marginTop: 4 },
   right: { maxWidth: '45%', marginLeft: 8, alignItems: 'flex-end', justifyContent: 'center' },
   time: { fontFamily: Fonts.BariolSemi, fontSize: 14, color: Colors.themeBlack },
-  date: {
-    fontFamily: Fonts.BariolRegular,
-    fontSize: 13,
-    color: ReadableColors.quietText,
-    marginTop: 4,
-  },
+  date: { fontFamily: Fonts.BariolRegular, fontSize: 13, color: Colors.gray, marginTop: 4 },
 });

@@ -12,7 +12,6 @@ import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
 import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker/types';
 import { Colors } from '../../resources/Colors';
 import { Images } from '../../resources/Images';
-import { ReadableColors } from '../../resources/readableColors';
 import { isSameDay, longDate } from '../../widgets/forms/birthDate';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
@@ -162,7 +161,7 @@ describe('EditProfile', () => {
     expect(text('edit-profile-gender')).toHaveTextContent('Female');
     expect(text('edit-profile-dob')).toHaveTextContent('1990-04-12');
     expect(within(text('edit-profile-page')).getByText('1990-04-12')).toHaveStyle({
-      color: ReadableColors.quietText,
+      color: Colors.gray,
     });
     expect(text('edit-profile-avatar').props.source).toBe(Images.user);
 

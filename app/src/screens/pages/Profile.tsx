@@ -93,9 +93,9 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
             // reloaded profile says so.
             value={online}
             onValueChange={() => void dispatch(AuthActions.OnlineStatus())}
-            trackColor={{ false: ReadableColors.switchTrackOff, true: ReadableColors.online }}
+            trackColor={{ false: Colors.white, true: Colors.green }}
             thumbColor={Colors.white}
-            ios_backgroundColor={ReadableColors.switchTrackOff}
+            ios_backgroundColor={Colors.grey}
           />
         </View>
         <StarRating testID="profile-stars" value={ratingValue(profile)} size={22} />
