@@ -31,6 +31,12 @@ import type {
 } from '../src/platform/video/types';
 import type { ChatStore } from '../src/platform/chat/types';
 import type { KeepAwake } from '../src/platform/keepAwake/types';
+import type {
+  ChannelEvent,
+  ChannelName,
+  Connectivity,
+  Reachability,
+} from '../src/platform/connectivity/types';
 import {
   anonymousAuthDouble,
   callKitDouble,
@@ -134,6 +140,33 @@ export function keepAwakeDouble(): KeepAwakeDouble {
     held,
     activate: async (tag) => void held.add(tag),
     deactivate: async (tag) => void held.delete(tag),
+  };
+}
+
+export type ConnectivityDouble = Connectivity & {
+  // What the app's channels reported, e.g. "backend noReply".
+  readonly reports: string[];
+  // The state the platform decided on: every subscriber hears of it.
+  settle(state: Reachability): void;
+};
+
+export function connectivityDouble(): ConnectivityDouble {
+  const listeners = new Set<(state: Reachability) => void>();
+  let state: Reachability = 'unknown';
+  const reports: string[] = [];
+  return {
+    reports,
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    report: (channel: ChannelName, event: ChannelEvent) => void reports.push(`${channel} ${event}`),
+    settle(next) {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+    stop: () => listeners.clear(),
   };
 }
 
@@ -276,6 +309,7 @@ export type TestFacilities = Facilities & {
   readonly anonymousAuth: AnonymousAuthDouble;
   readonly videoSession: VideoFacilityDouble;
   readonly keepAwake: KeepAwakeDouble;
+  readonly connectivity: ConnectivityDouble;
 };
 
 export function testFacilities(
@@ -293,6 +327,7 @@ export function testFacilities(
     anonymousAuth?: AnonymousAuthDouble;
     videoSession?: VideoFacilityDouble;
     chatStore?: ChatStore;
+    connectivity?: ConnectivityDouble;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
@@ -347,6 +382,7 @@ export function testFacilities(
     chatStore: options.chatStore ?? inertChatStore(),
     keepAwake: keepAwakeDouble(),
     randomUUID: () => `uuid-${(uuidCount += 1)}`,
+    connectivity: options.connectivity ?? connectivityDouble(),
     openedUrls,
     toasts,
     logLines,

@@ -13,6 +13,8 @@ import {
   firebaseSettingsFromEnvironment,
 } from './chat';
 import type { AnonymousAuth, ChatStore } from './chat/types';
+import { createConnectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
 import { debugLog } from './debugLog';
 import type { DebugLog } from './debugLog/types';
 import { platformFlags } from './detection';
@@ -70,10 +72,12 @@ export type Facilities = {
   readonly chatStore: ChatStore;
   readonly keepAwake: KeepAwake;
   readonly randomUUID: RandomUUID;
+  readonly connectivity: Connectivity;
 };
 
 export function createFacilities(settings: Settings): Facilities {
   const firebase = firebaseSettingsFromEnvironment(settings.apiBaseUrl);
+  const connectivity = createConnectivity({ probeUrl: settings.apiBaseUrl, log: debugLog.log });
   return {
     platform: platformFlags,
     keyValueStore,
@@ -81,7 +85,11 @@ export function createFacilities(settings: Settings): Facilities {
     debugLog,
     performance: createRecordingPerformanceMonitor(debugLog),
     appRestart,
-    pushMessaging: createPushMessaging({ store: keyValueStore, pushUrl: settings.pushUrl }),
+    pushMessaging: createPushMessaging({
+      store: keyValueStore,
+      pushUrl: settings.pushUrl,
+      connectivity,
+    }),
     pushKit,
     callKit,
     incomingCallDisplay,
@@ -99,8 +107,11 @@ export function createFacilities(settings: Settings): Facilities {
     chatStore: createFirebaseChatStore(
       firebase,
       chatSettingsFromEnvironment(settings.apiBaseUrl, firebase.projectId),
+      undefined,
+      connectivity,
     ),
     keepAwake,
     randomUUID,
+    connectivity,
   };
 }
