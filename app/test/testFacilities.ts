@@ -30,6 +30,7 @@ import type {
   VideoSessionListener,
 } from '../src/platform/video/types';
 import type { ChatStore } from '../src/platform/chat/types';
+import type { DeviceCheckFacility, OpenedDevices } from '../src/platform/deviceCheck/types';
 import type { KeepAwake } from '../src/platform/keepAwake/types';
 import type {
   ChannelEvent,
@@ -168,6 +169,49 @@ export function connectivityDouble(): ConnectivityDouble {
     },
     stop: () => listeners.clear(),
   };
+}
+
+export type DeviceCheckDouble = DeviceCheckFacility & {
+  // What opens next.
+  camera: boolean;
+  microphone: boolean;
+  toneFails: boolean;
+  readonly opened: { count: number; closed: number; tones: number };
+  // A level from the microphone: every listener of the open check hears it.
+  level(value: number): void;
+};
+
+export function deviceCheckDouble(): DeviceCheckDouble {
+  const listeners = new Set<(level: number) => void>();
+  const double: DeviceCheckDouble = {
+    camera: true,
+    microphone: true,
+    toneFails: false,
+    opened: { count: 0, closed: 0, tones: 0 },
+    async open(): Promise<OpenedDevices> {
+      double.opened.count += 1;
+      return {
+        camera: double.camera,
+        microphone: double.microphone,
+        preview: double.camera ? {} : null,
+        onLevel(listener) {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+        close() {
+          double.opened.closed += 1;
+          listeners.clear();
+        },
+      };
+    },
+    canPlayTone: true,
+    async playTone() {
+      double.opened.tones += 1;
+      if (double.toneFails) throw new Error('No sound here.');
+    },
+    level: (value) => listeners.forEach((listener) => listener(value)),
+  };
+  return double;
 }
 
 export type RecordedMetric = {
@@ -310,6 +354,7 @@ export type TestFacilities = Facilities & {
   readonly videoSession: VideoFacilityDouble;
   readonly keepAwake: KeepAwakeDouble;
   readonly connectivity: ConnectivityDouble;
+  readonly deviceCheck: DeviceCheckDouble;
 };
 
 export function testFacilities(
@@ -328,6 +373,7 @@ export function testFacilities(
     videoSession?: VideoFacilityDouble;
     chatStore?: ChatStore;
     connectivity?: ConnectivityDouble;
+    deviceCheck?: DeviceCheckDouble;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
@@ -383,6 +429,7 @@ export function testFacilities(
     keepAwake: keepAwakeDouble(),
     randomUUID: () => `uuid-${(uuidCount += 1)}`,
     connectivity: options.connectivity ?? connectivityDouble(),
+    deviceCheck: options.deviceCheck ?? deviceCheckDouble(),
     openedUrls,
     toasts,
     logLines,

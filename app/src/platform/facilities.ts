@@ -16,6 +16,8 @@ import type { AnonymousAuth, ChatStore } from './chat/types';
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { debugLog } from './debugLog';
+import { deviceCheck } from './deviceCheck';
+import type { DeviceCheckFacility } from './deviceCheck/types';
 import type { DebugLog } from './debugLog/types';
 import { platformFlags } from './detection';
 import type { PlatformFlags } from './detection/types';
@@ -73,6 +75,7 @@ export type Facilities = {
   readonly keepAwake: KeepAwake;
   readonly randomUUID: RandomUUID;
   readonly connectivity: Connectivity;
+  readonly deviceCheck: DeviceCheckFacility;
 };
 
 export function createFacilities(settings: Settings): Facilities {
@@ -113,5 +116,6 @@ export function createFacilities(settings: Settings): Facilities {
     keepAwake,
     randomUUID,
     connectivity,
+    deviceCheck,
   };
 }
