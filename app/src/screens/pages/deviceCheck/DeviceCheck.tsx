@@ -97,9 +97,9 @@ export function DeviceCheck(_props: StackScreenProps<RouteParams, 'DeviceCheck'>
 
   const percent = Math.round(level * 100);
   return (
-    <View style={styles.page}>
+    <View testID="device-check-page" style={styles.page}>
       <BackHeader title={texts.title} onBack={navigation.back} />
-      <ScrollView testID="device-check-page" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <Text style={shared.sectionTitle}>{texts.cameraHeading}</Text>
         <View testID="device-check-preview" style={styles.preview}>
           <DevicePreview devices={devices} />
