@@ -50,35 +50,41 @@ export function createNativeDeviceCheck(deps: NativeDeviceCheckDependencies): De
   }
 
   async function meter(push: (level: number) => void): Promise<(() => void) | null> {
+    const audio = deps.audio();
+    const restoreMode = () =>
+      audio
+        .setAudioModeAsync({ allowsRecording: false })
+        .catch((error: unknown) => log('Device check: audio mode not restored', error));
+    let recorder: InstanceType<typeof audio.AudioModule.AudioRecorder> | null = null;
     try {
-      const audio = deps.audio();
       await audio.setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-      const recorder = new audio.AudioModule.AudioRecorder({
+      recorder = new audio.AudioModule.AudioRecorder({
         ...deps.recordingOptions(audio.RecordingPresets),
         isMeteringEnabled: true,
       });
       await recorder.prepareToRecordAsync();
       recorder.record();
-      const timer = setInterval(() => {
-        // Metering is in decibels below full scale; none means nothing was measured yet.
-        push(levelFromDecibels(recorder.getStatus().metering ?? Number.NEGATIVE_INFINITY));
-      }, LEVEL_EVERY_MS);
-      return () => {
-        clearInterval(timer);
-        recorder
-          .stop()
-          .catch((error: unknown) => log('Device check: the recorder did not stop', error))
-          .finally(() => {
-            recorder.release();
-            audio
-              .setAudioModeAsync({ allowsRecording: false })
-              .catch((error: unknown) => log('Device check: audio mode not restored', error));
-          });
-      };
     } catch (error: unknown) {
       log('Device check: the microphone could not be opened', error);
+      recorder?.release();
+      void restoreMode();
       return null;
     }
+    const opened = recorder;
+    const timer = setInterval(() => {
+      // Metering is in decibels below full scale; none means nothing was measured yet.
+      push(levelFromDecibels(opened.getStatus().metering ?? Number.NEGATIVE_INFINITY));
+    }, LEVEL_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      opened
+        .stop()
+        .catch((error: unknown) => log('Device check: the recorder did not stop', error))
+        .finally(() => {
+          opened.release();
+          void restoreMode();
+        });
+    };
   }
 
   return {

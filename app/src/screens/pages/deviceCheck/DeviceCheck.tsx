@@ -1,13 +1,11 @@
 // The device check: the camera's picture, the microphone's live level and a short tone the
 // interpreter says whether they heard. The result is saved as it changes; the camera and the
 // microphone are let go when the page closes.
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
 import { DevicePreview } from '../../../platform/deviceCheck';
 import { HEARD_LEVEL } from '../../../platform/deviceCheck/micLevel';
 import type { OpenedDevices } from '../../../platform/deviceCheck/types';
@@ -31,7 +29,7 @@ function answerOf(step: ToneStep, canPlay: boolean): ToneAnswer {
   return step === 'heard' || step === 'not heard' ? step : 'not played';
 }
 
-export function DeviceCheck(_props: StackScreenProps<RouteParams, 'DeviceCheck'>) {
+export function DeviceCheck() {
   const navigation = useAppNavigation();
   const facilities = useFacilities();
   const { deviceCheck } = facilities;
