@@ -80,7 +80,7 @@ export type Facilities = {
 
 export function createFacilities(settings: Settings): Facilities {
   const firebase = firebaseSettingsFromEnvironment(settings.apiBaseUrl);
-  const connectivity = createConnectivity({ probeUrl: settings.apiBaseUrl, log: debugLog.log });
+  const connectivity = createConnectivity({ backendUrl: settings.apiBaseUrl, log: debugLog.log });
   return {
     platform: platformFlags,
     keyValueStore,

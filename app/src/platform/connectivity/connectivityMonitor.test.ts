@@ -83,13 +83,17 @@ describe('the reachability state', () => {
     );
   });
 
-  it('ignores a probe overtaken by newer evidence, and aborts it', async () => {
+  it('ignores a probe overtaken by newer evidence', async () => {
     const { monitor, probes, answer, seen } = setup();
     monitor.check('start');
     monitor.report('push', 'opened');
-    expect(probes[0]?.signal.aborted).toBe(true);
+    monitor.check('network changed');
     await answer(false, 0);
     expect(seen).toEqual(['reachable']);
+    await answer(false, 1);
+    expect(seen).toEqual(['reachable', 'unreachable']);
+    // Let run rather than cut off, so it never shows as a failed request.
+    expect(probes[0]?.signal.aborted).toBe(false);
   });
 
   it('probes often while the service cannot be reached and seldom while it can', async () => {

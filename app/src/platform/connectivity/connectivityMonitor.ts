@@ -5,8 +5,8 @@ import type { ChannelEvent, ChannelName, Connectivity, Reachability } from './ty
 // Returns a function that cancels the run.
 export type Schedule = (run: () => void, delayMs: number) => () => void;
 
-// Resolves true when the service answered, false when it did not; the signal ends a probe that
-// has been overtaken by newer evidence.
+// Resolves true when the service answered, false when it did not; the signal ends a probe when
+// the monitor stops.
 export type Probe = (signal: AbortSignal) => Promise<boolean>;
 
 export type MonitorOptions = {
@@ -56,9 +56,9 @@ export function createConnectivityMonitor(options: MonitorOptions): Connectivity
     }
   }
 
-  // Whatever was in flight or waiting is older than what follows.
+  // Whatever was in flight or waiting is older than what follows. A probe in flight is let run
+  // and its answer ignored: cutting it off would only make a failed request of it.
   function cancel(): void {
-    running?.abort();
     running = null;
     cancelNext?.();
     cancelNext = null;
@@ -116,6 +116,7 @@ export function createConnectivityMonitor(options: MonitorOptions): Connectivity
     check,
     stop() {
       stopped = true;
+      running?.abort();
       cancel();
       listeners.clear();
     },

@@ -4,7 +4,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivityMonitor';
-import { serviceProbe } from './serviceProbe';
+import { probeAddress, serviceProbe } from './serviceProbe';
 import type { Connectivity, ConnectivityOptions } from './types';
 
 // A target's own occasions to look again (the page shown again, the app back in front).
@@ -39,7 +39,7 @@ export function createPlatformConnectivity(
   extraWatch: ExtraWatch = () => () => undefined,
 ): Connectivity {
   const monitor = createConnectivityMonitor({
-    probe: serviceProbe(options.probeUrl),
+    probe: serviceProbe(probeAddress(options.backendUrl)),
     schedule: timers,
     log: options.log,
   });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { nodeFetch, serviceUrl } from '../../../test/serviceHarness';
 import type { ProbeFetch } from './serviceProbe';
-import { serviceProbe } from './serviceProbe';
+import { probeAddress, serviceProbe } from './serviceProbe';
 
 const probeFetch = nodeFetch as unknown as ProbeFetch;
 
@@ -15,6 +15,13 @@ async function listening(server: http.Server): Promise<string> {
 const never = () => new AbortController().signal;
 
 describe('a look at the backend', () => {
+  it.each([
+    ['http://127.0.0.1:4000/api/v1/interpreter/', 'http://127.0.0.1:4000/'],
+    ['https://backend.example/tolmira/api/v1/interpreter/', 'https://backend.example/'],
+  ])('asks the root of the backend host: %s', (backend, root) => {
+    expect(probeAddress(backend)).toBe(root);
+  });
+
   it.each([
     ['the interpreter API', '/api/v1/interpreter/'],
     ['a path the service does not know (404)', '/api/v1/interpreter/no-such-thing'],

@@ -3,9 +3,15 @@ import type { Probe } from './connectivityMonitor';
 
 export const PROBE_TIMEOUT_MS = 5000;
 
+// The root of the backend's host: any answer there shows its server is up, and a look there
+// costs the interpreter API nothing (its own paths answer a bare look with an error).
+export function probeAddress(backendUrl: string): string {
+  return new URL('/', backendUrl).toString();
+}
+
 export type ProbeFetch = (
   url: string,
-  init: { method: 'HEAD'; cache: 'no-store'; mode: 'no-cors'; signal: AbortSignal },
+  init: { method: 'GET'; cache: 'no-store'; mode: 'no-cors'; signal: AbortSignal },
 ) => Promise<unknown>;
 
 const globalFetch: ProbeFetch = (url, init) => globalThis.fetch(url, init);
@@ -22,8 +28,9 @@ export function serviceProbe(
     const timer = setTimeout(abort, timeoutMs);
     try {
       // no-cors: a backend on another origin still counts as answering without CORS headers.
+      // GET, as browsers report every HEAD as cut off once its answer has come.
       await fetchFunction(url, {
-        method: 'HEAD',
+        method: 'GET',
         cache: 'no-store',
         mode: 'no-cors',
         signal: controller.signal,

@@ -23,7 +23,7 @@ export type Connectivity = ConnectivityReports & {
 };
 
 export type ConnectivityOptions = {
-  // The backend's base URL: any HTTP answer from it means the service can be reached.
-  readonly probeUrl: string;
+  // The backend's base URL; its host is what the probe asks.
+  readonly backendUrl: string;
   readonly log: (...parts: unknown[]) => void;
 };
