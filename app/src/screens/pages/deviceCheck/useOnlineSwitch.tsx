@@ -1,7 +1,7 @@
 // The online switch's flip, with the device check in front of going online: offered once before
 // the first time, and a confirmation when the last check failed. The request itself is the
 // switch's usual one.
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
@@ -20,6 +20,8 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
   const navigation = useAppNavigation();
   const facilities = useFacilities();
   const [asking, setAsking] = useState<Asking | null>(null);
+  // A second flip while the saved check is still being read would send a second request.
+  const deciding = useRef(false);
   const record = { store: facilities.keyValueStore, log: facilities.debugLog.log };
 
   const goOnline = () => {
@@ -77,5 +79,13 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
       />
     );
 
-  return [() => void decide(), dialog];
+  const flip = () => {
+    if (deciding.current) return;
+    deciding.current = true;
+    void decide().finally(() => {
+      deciding.current = false;
+    });
+  };
+
+  return [flip, dialog];
 }
