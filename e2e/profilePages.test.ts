@@ -193,6 +193,9 @@ describe('the profile pages', () => {
       assert.equal(await toggle.isChecked(), false);
 
       await toggle.click();
+      // Going online the first time offers the device check once.
+      await shown(page, 'going-online-offer').waitFor();
+      await button(page, 'Go online').click();
       await seeToast(page, 'You are online now.');
       await shown(page, 'profile-status')
         .filter({ hasText: /^Online$/ })

@@ -80,6 +80,7 @@ export function renderNavigator(
     EditProfile: standIn('EditProfile'),
     CallLogs: standIn('CallLogs'),
     Complaints: standIn('Complaints'),
+    DeviceCheck: standIn('DeviceCheck'),
   };
 
   const wrap = (children: ReactNode) => (

@@ -8,6 +8,7 @@ import { useEffect, type ComponentType } from 'react';
 import { EditProfile } from '../src/screens/pages/EditProfile';
 import { Profile } from '../src/screens/pages/Profile';
 import { AuthActions } from '../src/store/AuthActions';
+import type { ScreenRegistry } from '../src/app/screenRegistry';
 import { renderScreenTree } from './screenTree';
 import { harness, newInterpreter, serviceApi, type Harness } from './serviceHarness';
 
@@ -58,13 +59,22 @@ export async function serviceInterpreter(email: string): Promise<ServiceInterpre
 }
 
 // Renders the navigator and opens the profile page above the home stand-in, as the side menu
-// does.
-export async function renderProfile(app: Harness) {
+// does. Other real screens may join the two profile pages.
+export async function renderProfile(
+  app: Harness,
+  others: Partial<Record<keyof ScreenRegistry, ComponentType<object>>> = {},
+) {
   // A tree left by an earlier test may have been unmounted halfway through a transition.
   moving = 0;
   const tree = renderScreenTree(
     app,
-    { Profile: tracked(Profile), EditProfile: tracked(EditProfile) },
+    {
+      Profile: tracked(Profile),
+      EditProfile: tracked(EditProfile),
+      ...Object.fromEntries(
+        Object.entries(others).map(([name, screen]) => [name, tracked(screen)]),
+      ),
+    },
     { standInHook: useTransitions },
   );
   const front = () => tree.front()?.name;

@@ -45,6 +45,7 @@ export function harness(
     appRestart: facilities.appRestart,
     debugLog: facilities.debugLog,
     fetch: nodeFetch,
+    connectivity: facilities.connectivity,
   });
   return { facilities, overlay, api, store: createAppStore({ api, facilities }) };
 }

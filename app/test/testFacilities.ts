@@ -30,7 +30,14 @@ import type {
   VideoSessionListener,
 } from '../src/platform/video/types';
 import type { ChatStore } from '../src/platform/chat/types';
+import type { DeviceCheckFacility, OpenedDevices } from '../src/platform/deviceCheck/types';
 import type { KeepAwake } from '../src/platform/keepAwake/types';
+import type {
+  ChannelEvent,
+  ChannelName,
+  Connectivity,
+  Reachability,
+} from '../src/platform/connectivity/types';
 import {
   anonymousAuthDouble,
   callKitDouble,
@@ -135,6 +142,76 @@ export function keepAwakeDouble(): KeepAwakeDouble {
     activate: async (tag) => void held.add(tag),
     deactivate: async (tag) => void held.delete(tag),
   };
+}
+
+export type ConnectivityDouble = Connectivity & {
+  // What the app's channels reported, e.g. "backend noReply".
+  readonly reports: string[];
+  // The state the platform decided on: every subscriber hears of it.
+  settle(state: Reachability): void;
+};
+
+export function connectivityDouble(): ConnectivityDouble {
+  const listeners = new Set<(state: Reachability) => void>();
+  let state: Reachability = 'unknown';
+  const reports: string[] = [];
+  return {
+    reports,
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    report: (channel: ChannelName, event: ChannelEvent) => void reports.push(`${channel} ${event}`),
+    settle(next) {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+    stop: () => listeners.clear(),
+  };
+}
+
+export type DeviceCheckDouble = DeviceCheckFacility & {
+  // What opens next.
+  camera: boolean;
+  microphone: boolean;
+  toneFails: boolean;
+  readonly opened: { count: number; closed: number; tones: number };
+  // A level from the microphone: every listener of the open check hears it.
+  level(value: number): void;
+};
+
+export function deviceCheckDouble(): DeviceCheckDouble {
+  const listeners = new Set<(level: number) => void>();
+  const double: DeviceCheckDouble = {
+    camera: true,
+    microphone: true,
+    toneFails: false,
+    opened: { count: 0, closed: 0, tones: 0 },
+    async open(): Promise<OpenedDevices> {
+      double.opened.count += 1;
+      return {
+        camera: double.camera,
+        microphone: double.microphone,
+        preview: double.camera ? {} : null,
+        onLevel(listener) {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+        close() {
+          double.opened.closed += 1;
+          listeners.clear();
+        },
+      };
+    },
+    canPlayTone: true,
+    async playTone() {
+      double.opened.tones += 1;
+      if (double.toneFails) throw new Error('No sound here.');
+    },
+    level: (value) => listeners.forEach((listener) => listener(value)),
+  };
+  return double;
 }
 
 export type RecordedMetric = {
@@ -276,6 +353,8 @@ export type TestFacilities = Facilities & {
   readonly anonymousAuth: AnonymousAuthDouble;
   readonly videoSession: VideoFacilityDouble;
   readonly keepAwake: KeepAwakeDouble;
+  readonly connectivity: ConnectivityDouble;
+  readonly deviceCheck: DeviceCheckDouble;
 };
 
 export function testFacilities(
@@ -293,6 +372,8 @@ export function testFacilities(
     anonymousAuth?: AnonymousAuthDouble;
     videoSession?: VideoFacilityDouble;
     chatStore?: ChatStore;
+    connectivity?: ConnectivityDouble;
+    deviceCheck?: DeviceCheckDouble;
   } = {},
 ): TestFacilities {
   const toasts: { text: string; length: ToastLength }[] = [];
@@ -347,6 +428,8 @@ export function testFacilities(
     chatStore: options.chatStore ?? inertChatStore(),
     keepAwake: keepAwakeDouble(),
     randomUUID: () => `uuid-${(uuidCount += 1)}`,
+    connectivity: options.connectivity ?? connectivityDouble(),
+    deviceCheck: options.deviceCheck ?? deviceCheckDouble(),
     openedUrls,
     toasts,
     logLines,

@@ -101,6 +101,7 @@ function SignedInBranch() {
       <SignedInStack.Screen name="EditProfile" component={screens.EditProfile} />
       <SignedInStack.Screen name="CallLogs" component={screens.CallLogs} />
       <SignedInStack.Screen name="Complaints" component={screens.Complaints} />
+      <SignedInStack.Screen name="DeviceCheck" component={screens.DeviceCheck} />
     </SignedInStack.Navigator>
   );
 }

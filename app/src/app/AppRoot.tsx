@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import { IncomingCallHost } from '../platform/incomingCall';
 import { useAppFonts } from '../resources/useAppFonts';
 import { LoadingOverlayHost } from '../store/LoadingOverlay';
+import { WithConnectionBanner } from '../widgets/ConnectionBanner';
 import { AppNavigator } from './AppNavigator';
 import { appServices } from './appServices';
 import { exposeAnalytics } from './exposeAnalytics';
@@ -38,7 +39,9 @@ export function AppRoot() {
           <KeyboardProvider>
             <SafeAreaProvider>
               <StatusBar style="dark" />
-              <AppNavigator screens={appScreens} />
+              <WithConnectionBanner connectivity={services.facilities.connectivity}>
+                <AppNavigator screens={appScreens} />
+              </WithConnectionBanner>
               <LoadingOverlayHost overlay={services.overlay} />
               <ToastHost />
               {/* Last, so the ringing layer covers the navigator, dialogs and overlay. */}

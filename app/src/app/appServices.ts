@@ -24,6 +24,7 @@ export function createAppServices(settings: Settings, facilities: Facilities): A
     toast: facilities.toast,
     appRestart: facilities.appRestart,
     debugLog: facilities.debugLog,
+    connectivity: facilities.connectivity,
   });
   const store = createAppStore({ api, facilities });
   return { settings, facilities, overlay, api, store };

@@ -18,6 +18,7 @@ export const ROUTE_NAMES = [
   'EditProfile',
   'CallLogs',
   'Complaints',
+  'DeviceCheck',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -38,6 +39,7 @@ export type RouteParams = {
   EditProfile: undefined;
   CallLogs: undefined;
   Complaints: undefined;
+  DeviceCheck: undefined;
 };
 
 // The two branches of the root switch and their stacks.
@@ -60,4 +62,5 @@ export const ROOT_STACK_ROUTES = [
   'EditProfile',
   'CallLogs',
   'Complaints',
+  'DeviceCheck',
 ] as const satisfies readonly RouteName[];

@@ -15,6 +15,7 @@ import { IncomingCall } from '../screens/calls/IncomingCall';
 import { Statistics } from '../screens/calls/Statistics';
 import { CallLogs } from '../screens/pages/CallLogs';
 import { Complaints } from '../screens/pages/Complaints';
+import { DeviceCheck } from '../screens/pages/deviceCheck/DeviceCheck';
 import { EditProfile } from '../screens/pages/EditProfile';
 import { Profile } from '../screens/pages/Profile';
 import { Ratings } from '../screens/pages/Ratings';
@@ -42,4 +43,5 @@ export const appScreens: ScreenRegistry = {
   EditProfile,
   CallLogs,
   Complaints,
+  DeviceCheck,
 };

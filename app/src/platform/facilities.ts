@@ -13,7 +13,11 @@ import {
   firebaseSettingsFromEnvironment,
 } from './chat';
 import type { AnonymousAuth, ChatStore } from './chat/types';
+import { createConnectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
 import { debugLog } from './debugLog';
+import { deviceCheck } from './deviceCheck';
+import type { DeviceCheckFacility } from './deviceCheck/types';
 import type { DebugLog } from './debugLog/types';
 import { platformFlags } from './detection';
 import type { PlatformFlags } from './detection/types';
@@ -70,10 +74,13 @@ export type Facilities = {
   readonly chatStore: ChatStore;
   readonly keepAwake: KeepAwake;
   readonly randomUUID: RandomUUID;
+  readonly connectivity: Connectivity;
+  readonly deviceCheck: DeviceCheckFacility;
 };
 
 export function createFacilities(settings: Settings): Facilities {
   const firebase = firebaseSettingsFromEnvironment(settings.apiBaseUrl);
+  const connectivity = createConnectivity({ backendUrl: settings.apiBaseUrl, log: debugLog.log });
   return {
     platform: platformFlags,
     keyValueStore,
@@ -81,7 +88,11 @@ export function createFacilities(settings: Settings): Facilities {
     debugLog,
     performance: createRecordingPerformanceMonitor(debugLog),
     appRestart,
-    pushMessaging: createPushMessaging({ store: keyValueStore, pushUrl: settings.pushUrl }),
+    pushMessaging: createPushMessaging({
+      store: keyValueStore,
+      pushUrl: settings.pushUrl,
+      connectivity,
+    }),
     pushKit,
     callKit,
     incomingCallDisplay,
@@ -99,8 +110,12 @@ export function createFacilities(settings: Settings): Facilities {
     chatStore: createFirebaseChatStore(
       firebase,
       chatSettingsFromEnvironment(settings.apiBaseUrl, firebase.projectId),
+      undefined,
+      connectivity,
     ),
     keepAwake,
     randomUUID,
+    connectivity,
+    deviceCheck,
   };
 }

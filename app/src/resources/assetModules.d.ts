@@ -19,3 +19,9 @@ declare module '*.ttf' {
   const source: FontSource;
   export default source;
 }
+
+declare module '*.wav' {
+  // The bundler's reference to the sound file, which the audio player takes as it is.
+  const source: number;
+  export default source;
+}

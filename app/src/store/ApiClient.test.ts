@@ -136,6 +136,7 @@ function setup(
   let restarted: () => void = () => {};
   const restart = new Promise<void>((resolve) => (restarted = resolve));
   const logged: unknown[][] = [];
+  const reports: string[] = [];
   const api = new ApiClient({
     baseURL: options.baseURL ?? baseURL,
     keyValueStore,
@@ -155,8 +156,9 @@ function setup(
     },
     debugLog: { log: (...parts) => logged.push(parts), groupCollapsed() {}, groupEnd() {} },
     ...(options.globalFetch === true ? {} : { fetch: nodeFetch }),
+    connectivity: { report: (channel, event) => void reports.push(`${channel} ${event}`) },
   });
-  return { api, stored, metrics, overlay, toasts, restart, logged };
+  return { api, stored, metrics, overlay, toasts, restart, logged, reports };
 }
 
 type Api = ReturnType<typeof setup>['api'];
@@ -488,6 +490,35 @@ describe('no reply', () => {
 
     await expect(api._get('get-profile', '', false)).rejects.toBeInstanceOf(NoReplyError);
     expect(overlay.isShown()).toBe(true);
+  });
+});
+
+describe('what the connectivity state hears', () => {
+  it.each`
+    status | body
+    ${200} | ${OK_BODY}
+    ${401} | ${REFUSED_BODY}
+    ${502} | ${'<html>Bad gateway'}
+  `('any reply, $status included, says the service answered', async ({ status, body }) => {
+    route = () => ({ status, body });
+    const { api, reports } = setup();
+    await api._post('login', { email: 'a@b.co', password: 'x' }, true);
+    expect(reports).toEqual(['backend answered']);
+  });
+
+  it('a request without a reply says so before the operation hears of it', async () => {
+    const { api, reports } = setup({ baseURL: await closedPortURL() });
+    await expect(api._post('login', { email: 'a@b.co' }, true)).rejects.toBeInstanceOf(
+      NoReplyError,
+    );
+    expect(reports).toEqual(['backend noReply']);
+  });
+
+  it('an unreadable token record, which sends nothing, says nothing', async () => {
+    const { api, reports } = setup({ stored: { token_detail: '{not json' } });
+    await expect(api._get('get-profile', '', true)).rejects.toBeInstanceOf(TokenRecordError);
+    expect(reports).toEqual([]);
+    expect(seen).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '@tolmira/protocol';
 
 import type { AppRestart } from '../platform/appRestart/types';
+import type { ConnectivityReports } from '../platform/connectivity/types';
 import type { DebugLog } from '../platform/debugLog/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type {
@@ -60,6 +61,8 @@ export type ApiClientDependencies = {
   readonly appRestart: AppRestart;
   readonly debugLog: DebugLog;
   readonly fetch?: FetchFunction;
+  // Told whether each request met a reply, so the app can say when the service is out of reach.
+  readonly connectivity?: ConnectivityReports;
 };
 
 // A request that ends without a reply body; the calling operation ends silently.
@@ -115,6 +118,7 @@ export class ApiClient {
   private readonly appRestart: AppRestart;
   private readonly debugLog: DebugLog;
   private readonly fetch: FetchFunction;
+  private readonly connectivity: ConnectivityReports | undefined;
 
   constructor(dependencies: ApiClientDependencies) {
     this.baseURL = dependencies.baseURL;
@@ -125,6 +129,7 @@ export class ApiClient {
     this.appRestart = dependencies.appRestart;
     this.debugLog = dependencies.debugLog;
     this.fetch = dependencies.fetch ?? globalFetch;
+    this.connectivity = dependencies.connectivity;
   }
 
   // Hides the overlay of the last request that showed one, should it still be up.
@@ -199,9 +204,11 @@ export class ApiClient {
       text = await reply.text();
     } catch (error: unknown) {
       if (plan.showOverlay) this.overlay.hide(this.loading);
+      this.connectivity?.report('backend', 'noReply');
       throw new NoReplyError(`No reply to ${plan.method} ${url}`, { cause: error });
     }
 
+    this.connectivity?.report('backend', 'answered');
     if (plan.showOverlay) this.overlay.hide(this.loading);
     // Not waited for: the operation shows its own failure toast beside "Session Expired".
     if (plan.expiresSession && status === 401) this.startSessionExpiry();

@@ -2,6 +2,7 @@
 // messages, the chat record read from a database child, and the emulators' addresses.
 import { chatPartiesPath, parseChatRecord, type ChatPartiesRequest } from '@tolmira/protocol';
 
+import type { ConnectivityReports } from '../connectivity/types';
 import type { ChatDelivery } from './types';
 
 // The local service lets only the call's two sides read its messages; the video token says which
@@ -33,4 +34,17 @@ export function chatDeliveryOf(
 export function hostAndPort(address: string): [string, number] {
   const { hostname, port } = new URL(address);
   return [hostname, Number(port)];
+}
+
+// The database reports "not connected" before it first connects; only a loss after a connection
+// says anything about the service.
+export function connectionReporter(
+  connectivity: ConnectivityReports,
+): (connected: boolean) => void {
+  let wasConnected = false;
+  return (connected) => {
+    if (connected) connectivity.report('chat', 'opened');
+    else if (wasConnected) connectivity.report('chat', 'dropped');
+    wasConnected = connected;
+  };
 }

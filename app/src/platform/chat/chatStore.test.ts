@@ -59,7 +59,10 @@ async function setUp() {
   if (interpreterToken === undefined) throw new Error('The call was not taken.');
 
   await createAnonymousAuth(firebase).signIn();
-  const store = createFirebaseChatStore(firebase, chat);
+  const reports: string[] = [];
+  const store = createFirebaseChatStore(firebase, chat, undefined, {
+    report: (channel, event) => void reports.push(`${channel} ${event}`),
+  });
   await store.join(callId, interpreterToken);
 
   clientApp ??= initializeApp(
@@ -83,7 +86,7 @@ async function setUp() {
       ...record,
       timestamp: serverTimestamp(),
     });
-  return { store, callId, clientSend };
+  return { store, callId, clientSend, reports };
 }
 
 // Collects deliveries until `until` holds for them.
@@ -103,6 +106,20 @@ function collect(
 }
 
 describe('chat store', () => {
+  it("tells the connectivity state of its database's connection once the chat is in use", async () => {
+    const { store, callId, reports } = await setUp();
+    expect(reports).toEqual([]);
+    const { done, stop } = collect(store, callId, () => true);
+    void store.send(callId, { user_id: 42, user_name: 'Nadia', text: 'Hello', type: 1 });
+    await done;
+    stop();
+    const connected = Date.now();
+    while (!reports.includes('chat opened') && Date.now() - connected < 5000) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(reports).toEqual(['chat opened']);
+  });
+
   it('delivers the history in timestamp order, then new records, own ones with the server time', async () => {
     const { store, callId, clientSend } = await setUp();
     await clientSend({ user_id: 501, user_name: 'Amina Client', text: 'Hello', type: 1 });

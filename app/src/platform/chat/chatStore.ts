@@ -6,6 +6,7 @@ import {
   getDatabase,
   onChildAdded,
   onChildChanged,
+  onValue,
   orderByChild,
   push,
   query,
@@ -27,6 +28,8 @@ import { firebaseAuth } from './anonymousAuth';
 import { askToJoinChat, chatDeliveryOf, hostAndPort } from './chatAdapterParts';
 import { firebaseApp } from './firebaseApp';
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
+import type { ConnectivityReports } from '../connectivity/types';
+import { connectionReporter } from './chatAdapterParts';
 import type { ChatDelivery, ChatStore } from './types';
 
 type Connected = { database: Database; storage: FirebaseStorage };
@@ -35,6 +38,7 @@ export function createFirebaseChatStore(
   firebase: FirebaseSettings,
   chat: ChatSettings,
   fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+  connectivity?: ConnectivityReports,
 ): ChatStore {
   let connected: Connected | undefined;
   // The SDK refuses to be pointed at an emulator after first use, so both are set up once.
@@ -50,6 +54,11 @@ export function createFirebaseChatStore(
       connectStorageEmulator(storage, ...hostAndPort(chat.storageUrl));
     }
     connected = { database, storage };
+    // Watched only once the chat is in use: the watch itself would hold a connection open.
+    if (connectivity) {
+      const report = connectionReporter(connectivity);
+      onValue(ref(database, '.info/connected'), (snapshot) => report(snapshot.val() === true));
+    }
     return connected;
   };
 

@@ -8,8 +8,9 @@ import type * as DatabaseModule from '@react-native-firebase/database';
 import type * as StorageModule from '@react-native-firebase/storage';
 import { chatPath } from '@tolmira/protocol';
 
+import type { ConnectivityReports } from '../connectivity/types';
 import { debugLog } from '../debugLog';
-import { askToJoinChat, chatDeliveryOf, hostAndPort } from './chatAdapterParts';
+import { askToJoinChat, chatDeliveryOf, connectionReporter, hostAndPort } from './chatAdapterParts';
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
 import type { AnonymousAuth, ChatDelivery, ChatStore } from './types';
 
@@ -79,6 +80,7 @@ export function createFirebaseChatStore(
   firebase: FirebaseSettings,
   chat: ChatSettings,
   fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+  connectivity?: ConnectivityReports,
 ): ChatStore {
   let connected: Connected | undefined;
   const connect = (): Connected => {
@@ -93,6 +95,17 @@ export function createFirebaseChatStore(
       library.storage.connectStorageEmulator(storage, ...hostAndPort(chat.storageUrl));
     }
     connected = { database, storage };
+    // Watched only once the chat is in use: the watch itself would hold a connection open.
+    if (connectivity) {
+      const report = connectionReporter(connectivity);
+      try {
+        library.database.onValue(library.database.ref(database, '.info/connected'), (snapshot) =>
+          report(snapshot.val() === true),
+        );
+      } catch (error: unknown) {
+        debugLog.log("chat: the database's connection cannot be watched", error);
+      }
+    }
     return connected;
   };
 

@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { harness, newInterpreter, serviceApi, serviceUrl } from '../../../test/serviceHarness';
-import { memoryStore, pushDouble, testFacilities } from '../../../test/testFacilities';
+import {
+  connectivityDouble,
+  memoryStore,
+  pushDouble,
+  testFacilities,
+} from '../../../test/testFacilities';
 import { AuthActions } from '../../store/AuthActions';
 import type { PushSocket } from './pushChannel';
 import type { PushMessage } from './types';
@@ -66,6 +71,27 @@ describe('the web push adapter', () => {
     push.setBackgroundMessageHandler(async () => undefined);
     await flush();
     expect(FakeSocket.opened).toHaveLength(1);
+  });
+
+  it('tells the connectivity state of its socket, and opens again at once when the service is back', async () => {
+    const connectivity = connectivityDouble();
+    const { push } = webPush({
+      connectivity,
+      // The back-off never runs out here: only the service coming back opens the socket again.
+      schedule: () => () => undefined,
+    });
+    push.onMessage(() => undefined);
+    await flush();
+    FakeSocket.opened[0]?.onopen?.({});
+    FakeSocket.opened[0]?.onclose?.({ code: 1006, reason: '' });
+    expect(connectivity.reports).toEqual(['push opened', 'push dropped']);
+
+    connectivity.settle('unreachable');
+    await flush();
+    expect(FakeSocket.opened).toHaveLength(1);
+    connectivity.settle('reachable');
+    await flush();
+    expect(FakeSocket.opened).toHaveLength(2);
   });
 
   it('hands messages to the foreground listeners while the page is visible, else to the background handler', async () => {

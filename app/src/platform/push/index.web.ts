@@ -3,6 +3,7 @@
 // is visible and the background handler while it is hidden, as a phone's would.
 import { randomUUID } from 'expo-crypto';
 
+import type { Connectivity } from '../connectivity/types';
 import { debugLog } from '../debugLog';
 import type { KeyValueStore } from '../keyValueStore/types';
 import {
@@ -32,6 +33,7 @@ export type WebPushDependencies = {
   readonly schedule: Schedule;
   readonly random: () => number;
   readonly randomUUID: () => string;
+  readonly connectivity?: Connectivity;
 };
 
 // The web adapter also lets its owner end the channel (tests, a page being torn down).
@@ -43,6 +45,9 @@ export function createWebPushMessaging(deps: WebPushDependencies): WebPushMessag
   let background: BackgroundMessageHandler | null = null;
   let channel: PushChannel | null = null;
   let closed = false;
+  const stopWatching = deps.connectivity?.subscribe((state) => {
+    if (state === 'reachable') channel?.reconnectNow();
+  });
 
   let pending: Promise<string> | null = null;
   async function installToken(): Promise<string> {
@@ -90,6 +95,7 @@ export function createWebPushMessaging(deps: WebPushDependencies): WebPushMessag
       log,
       schedule: deps.schedule,
       random: deps.random,
+      onState: (state) => deps.connectivity?.report('push', state),
     });
   }
 
@@ -117,6 +123,7 @@ export function createWebPushMessaging(deps: WebPushDependencies): WebPushMessag
     getInitialNotification: () => Promise.resolve(null),
     close() {
       closed = true;
+      stopWatching?.();
       channel?.close();
       channel = null;
     },
@@ -132,10 +139,15 @@ const timers: Schedule = (run, delayMs) => {
   return () => clearTimeout(timer);
 };
 
-export function createPushMessaging({ store, pushUrl }: PushMessagingOptions): PushMessaging {
+export function createPushMessaging({
+  store,
+  pushUrl,
+  connectivity,
+}: PushMessagingOptions): PushMessaging {
   return createWebPushMessaging({
     store,
     pushUrl,
+    connectivity,
     WebSocket,
     visibility: documentVisibility,
     log: debugLog.log,

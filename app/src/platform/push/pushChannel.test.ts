@@ -39,6 +39,7 @@ class FakeSocket implements PushSocket {
 
 function setup(random = () => 0.5) {
   FakeSocket.opened = [];
+  const states: string[] = [];
   const delivered: PushMessage[] = [];
   const logLines: unknown[][] = [];
   const pending: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
@@ -55,6 +56,7 @@ function setup(random = () => 0.5) {
     log: (...parts) => void logLines.push(parts),
     schedule,
     random,
+    onState: (state) => void states.push(state),
   });
   // Runs the next scheduled reconnect and waits for its token.
   const reconnect = async () => {
@@ -69,7 +71,7 @@ function setup(random = () => 0.5) {
     if (!socket) throw new Error('no socket was opened');
     return socket;
   };
-  return { channel, delivered, logLines, pending, reconnect, latest };
+  return { channel, delivered, logLines, pending, reconnect, latest, states };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -162,6 +164,38 @@ describe('the push channel socket', () => {
 
     expect(pending).toEqual([]);
     expect(logLines).toContainEqual(['Push channel: closed for good,', code, 'why']);
+  });
+
+  it('tells of each opening and each drop, but not of a close for good', async () => {
+    const { states, reconnect, latest } = setup();
+    await flush();
+    latest().drop();
+    await reconnect();
+    latest().open();
+    latest().drop(4000, 'taken over');
+    expect(states).toEqual(['dropped', 'opened']);
+  });
+
+  it('opens at once, from the shortest wait, when told the service is back', async () => {
+    const { channel, pending, reconnect, latest } = setup(() => 0);
+    await flush();
+    for (let drop = 0; drop < 5; drop += 1) {
+      latest().drop();
+      await reconnect();
+    }
+    latest().drop();
+    expect(pending).toHaveLength(1);
+
+    channel.reconnectNow();
+    await flush();
+    expect(pending[0]?.cancelled).toBe(true);
+    expect(FakeSocket.opened).toHaveLength(7);
+    // An open channel is left alone.
+    channel.reconnectNow();
+    await flush();
+    expect(FakeSocket.opened).toHaveLength(7);
+    latest().drop();
+    expect(pending.at(-1)?.delayMs).toBe(RECONNECT_BASE_MS / 2);
   });
 
   it('tries again later when the device token cannot be read', async () => {

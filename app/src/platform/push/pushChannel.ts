@@ -30,11 +30,15 @@ export type PushChannelOptions = {
   readonly schedule: Schedule;
   // 0 ≤ random() < 1, for the jitter.
   readonly random: () => number;
+  // Told when the socket opens, and when it closes short of the end.
+  readonly onState?: (state: 'opened' | 'dropped') => void;
 };
 
 export type PushChannel = {
   // Ends the channel for good: no reconnect follows.
   close(): void;
+  // Opens again now instead of at the end of the back-off, once the service is known to be back.
+  reconnectNow(): void;
 };
 
 export const RECONNECT_BASE_MS = 1000;
@@ -106,6 +110,7 @@ export function openPushChannel(options: PushChannelOptions): PushChannel {
     socket = opened;
     opened.onopen = () => {
       attempt = 0;
+      options.onState?.('opened');
     };
     opened.onmessage = (event) => {
       const frame = parsePushFrame(event.data);
@@ -122,6 +127,7 @@ export function openPushChannel(options: PushChannelOptions): PushChannel {
         log('Push channel: closed for good,', event.code, event.reason);
         return;
       }
+      options.onState?.('dropped');
       retryLater();
     };
   }
@@ -135,6 +141,14 @@ export function openPushChannel(options: PushChannelOptions): PushChannel {
       const open = socket;
       socket = null;
       open?.close(1000, 'The app closed its push channel.');
+    },
+    reconnectNow() {
+      // Only a channel waiting out its back-off; one connecting or open is left alone.
+      if (closed || cancelRetry === null) return;
+      cancelRetry();
+      cancelRetry = null;
+      attempt = 0;
+      void connect();
     },
   };
 }

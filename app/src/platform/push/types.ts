@@ -2,6 +2,7 @@
 // @react-native-firebase/messaging so the phone adapter is a thin pass-through.
 import type { JsonRecord } from '@tolmira/protocol';
 
+import type { Connectivity } from '../connectivity/types';
 import type { KeyValueStore } from '../keyValueStore/types';
 
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'not-determined';
@@ -34,4 +35,6 @@ export type PushMessagingOptions = {
   readonly store: KeyValueStore;
   // The push channel of the local service; only the web adapter reaches it.
   readonly pushUrl: string;
+  // Told of the channel's drops, and asked when the service is back.
+  readonly connectivity?: Connectivity;
 };

@@ -24,6 +24,7 @@ import { accent } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
+import { deviceCheckTexts } from './deviceCheck/deviceCheckTexts';
 
 export const TERMS_PAGE = 'copy-of-terms-and-conditions-1';
 export const PRIVACY_PAGE = 'copy-of-privacy-policy';
@@ -32,8 +33,11 @@ type Entry = {
   readonly testID: string;
   readonly picture: ImageSourcePropType;
   readonly text: string;
+  // A white picture drawn in the menu's colour.
+  readonly tinted?: boolean;
 } & (
-  { readonly route: 'Profile' | 'CallLogs' | 'Ratings' | 'Complaints' } | { readonly page: string }
+  | { readonly route: 'Profile' | 'CallLogs' | 'Ratings' | 'Complaints' | 'DeviceCheck' }
+  | { readonly page: string }
 );
 
 // Three of the texts carry a trailing space, as the menu has always shown them.
@@ -61,6 +65,13 @@ const ENTRIES: readonly Entry[] = [
     picture: Images.complaints,
     text: `${labels.complains} `,
     route: 'Complaints',
+  },
+  {
+    testID: 'drawer-device-check',
+    picture: Images.cam,
+    text: deviceCheckTexts.menuEntry,
+    tinted: true,
+    route: 'DeviceCheck',
   },
   {
     testID: 'drawer-terms',
@@ -129,7 +140,11 @@ export function DrawerMenu() {
               style={styles.target}
               onPress={() => open(entry)}
             >
-              <Image source={entry.picture} style={styles.picture} resizeMode="contain" />
+              <Image
+                source={entry.picture}
+                style={[styles.picture, entry.tinted ? styles.tinted : null]}
+                resizeMode="contain"
+              />
               <Text style={styles.text}>{entry.text}</Text>
             </Pressable>
           </View>
@@ -211,6 +226,7 @@ const styles = StyleSheet.create({
   },
   target: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   picture: { width: 22, height: 22, marginRight: 16 },
+  tinted: { tintColor: accent },
   text: { fontFamily: Fonts.BariolRegular, fontSize: 16, color: Colors.themeBlack },
   brandLogo: { alignSelf: 'center', width: 160, height: 50 },
   dialogLayer: {

@@ -7,7 +7,7 @@ import {
   signedIn,
 } from '../../../test/profileTestTree';
 import { harness, type Harness } from '../../../test/serviceHarness';
-import { testFacilities } from '../../../test/testFacilities';
+import { memoryStore, testFacilities } from '../../../test/testFacilities';
 import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
 import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker/types';
 import { Colors } from '../../resources/Colors';
@@ -122,7 +122,10 @@ describe('Profile', () => {
   });
 
   it('asks the backend at a flip, springs back, and follows the reloaded profile', async () => {
-    const { app, record } = await profileShown();
+    // A passed device check lets the switch go online without a question.
+    const checked = { camera: true, microphone: true, tone: 'heard', checked_at: '2026-01-01' };
+    const store = memoryStore({ device_check: JSON.stringify({ offered: true, result: checked }) });
+    const { app, record } = await profileShown(harness(testFacilities({ store })));
     const before = requests(app).length;
 
     flip(true);

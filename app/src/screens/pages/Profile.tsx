@@ -3,7 +3,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteParams } from '../../app/routes';
@@ -14,12 +14,11 @@ import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
 import { BackHeader } from '../../widgets/BackHeader';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
 import { StarRating } from '../../widgets/StarRating';
 import { avatarAddress, figureText, ratingValue } from '../calls/profileSummary';
+import { useOnlineSwitch } from './deviceCheck/useOnlineSwitch';
 import { isProfileOnline } from './profileOnline';
 import { useDeskColumn } from '../../widgets/deskLayout';
 
@@ -45,7 +44,6 @@ function Detail({
 }
 
 export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
-  const dispatch = useDispatch<AppDispatch>();
   const column = useDeskColumn();
   const navigation = useAppNavigation();
   const profile = useSelector((state: RootState) => state.Auth.profile);
@@ -53,6 +51,7 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
   const [failedCnic, setFailedCnic] = useState<string | null>(null);
 
   const online = isProfileOnline(profile);
+  const [flipOnline, goingOnlineDialog] = useOnlineSwitch(online);
   const avatar = avatarAddress(profile);
   const cnic = figureText(profile.cnic);
 
@@ -92,7 +91,7 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
             // Held to the profile: a flip only asks the backend, and the switch moves when the
             // reloaded profile says so.
             value={online}
-            onValueChange={() => void dispatch(AuthActions.OnlineStatus())}
+            onValueChange={flipOnline}
             trackColor={{ false: Colors.white, true: Colors.green }}
             thumbColor={Colors.white}
             ios_backgroundColor={Colors.grey}
@@ -132,6 +131,7 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
           />
         </View>
       </View>
+      {goingOnlineDialog}
     </ScrollView>
   );
 }

@@ -1,0 +1,22 @@
+// iOS records the level in the preset's iOS form.
+import testTone from '../../../assets/sounds/test-tone.wav';
+import { debugLog } from '../debugLog';
+import { loadAudio, loadCamera } from './loadNative';
+import { createNativeDeviceCheck } from './nativeDeviceCheck';
+import type { DeviceCheckFacility } from './types';
+
+export { DevicePreview } from './DevicePreview.native';
+
+export const deviceCheck: DeviceCheckFacility = createNativeDeviceCheck({
+  camera: loadCamera,
+  audio: loadAudio,
+  recordingOptions: ({ LOW_QUALITY: preset }) => ({
+    extension: preset.extension,
+    sampleRate: preset.sampleRate,
+    numberOfChannels: preset.numberOfChannels,
+    bitRate: preset.bitRate,
+    ...preset.ios,
+  }),
+  tone: testTone,
+  log: debugLog.log,
+});

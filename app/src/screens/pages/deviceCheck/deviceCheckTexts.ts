@@ -1,0 +1,38 @@
+// The device check's texts, in one place.
+export const deviceCheckTexts = {
+  title: 'Device Check',
+  menuEntry: 'Device Check',
+  cameraHeading: 'Camera',
+  microphoneHeading: 'Microphone',
+  soundHeading: 'Sound',
+  opening: 'Opening…',
+  cameraWorks: 'Your camera works: you should see yourself above.',
+  noCamera:
+    'The camera could not be opened. Allow this app to use the camera, and close other apps that use it.',
+  levelName: 'Microphone level',
+  speak: 'Say something: the bar should move.',
+  microphoneWorks: 'Your microphone works.',
+  noMicrophone: 'The microphone could not be opened. Allow this app to use the microphone.',
+  playTone: 'Play test tone',
+  playAgain: 'Play again',
+  playing: 'Playing the tone…',
+  didYouHear: 'Did you hear the tone?',
+  yes: 'Yes',
+  no: 'No',
+  soundWorks: 'You heard the tone: the sound works.',
+  soundNotHeard: 'You did not hear the tone. Check the volume and where the sound goes out.',
+  toneFailed: 'The tone could not be played.',
+  noTone: 'This device cannot play the test tone here.',
+  passed: 'Check passed: camera, microphone and sound work.',
+  notPassed: (parts: readonly string[]) => `Check not passed yet: ${parts.join(', ')}.`,
+  offerTitle: 'Check your camera and microphone?',
+  offerMessage:
+    'Before you go online for the first time, you can check that your camera, microphone and sound work.',
+  checkNow: 'Check now',
+  goOnline: 'Go online',
+  confirmTitle: 'Your last device check did not pass',
+  confirmMessage: (parts: readonly string[]) =>
+    `Your ${parts.join(', ')} did not pass the last check. Clients may not see or hear you. Go online anyway?`,
+  cancel: 'Cancel',
+  checkAgain: 'Check again',
+} as const;

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { TEST_LIMIT, withApp } from './support/app';
+import { startService, stopService } from './support/outage';
+import { button, field, onHome, onLogin, shownText, signedInAtHome } from './support/screens';
+import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
+
+const banner = (page: Page) => page.getByTestId('connection-banner').filter({ visible: true });
+const WITHIN = { timeout: 5000 } as const;
+
+describe('the notice that the service cannot be reached', () => {
+  it(
+    'shows on the home screen while the service is stopped and goes once it is back; calls ring again',
+    TEST_LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('banner-home');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const listed = await signedInAtHome(page, interpreter);
+        assert.equal(await banner(page).count(), 0, 'no notice while the service answers');
+
+        await stopService();
+        try {
+          await banner(page).waitFor(WITHIN);
+          await app.shot('home without the service');
+        } finally {
+          await startService();
+        }
+        await banner(page).waitFor({ state: 'detached', ...WITHIN });
+        await onHome(page);
+        await app.shot('home with the service back');
+
+        // The access token lives in the service's database, so the sign-in outlives the restart,
+        // and the push channel is open again without waiting out its back-off.
+        await serviceApi('calls', {
+          interpreter_id: listed.id,
+          client_name: 'Back again',
+          client_image: '',
+          is_chat: false,
+        });
+        await page.getByTestId('incoming-call').filter({ visible: true }).waitFor(WITHIN);
+        await shownText(page, 'Incomming Call').waitFor();
+      });
+    },
+  );
+
+  it(
+    'shows on the Login screen, where Sign in with no reply stays put, and signing in works once the service is back',
+    TEST_LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('banner-login');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        await onLogin(page);
+        await stopService();
+        try {
+          await banner(page).waitFor(WITHIN);
+          await field(page, 'E-mail').fill(interpreter.email);
+          await field(page, 'Password').fill(interpreter.password);
+          await button(page, 'Sign in').click();
+          await app.shot('login without the service');
+          await banner(page).waitFor();
+          await onLogin(page);
+        } finally {
+          await startService();
+        }
+        await banner(page).waitFor({ state: 'detached', ...WITHIN });
+        await button(page, 'Sign in').click();
+        await onHome(page);
+        assert.equal(await banner(page).count(), 0);
+      });
+    },
+  );
+});
