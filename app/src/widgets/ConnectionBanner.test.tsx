@@ -13,7 +13,7 @@ function Screens() {
   const [presses, setPresses] = useState(0);
   const { top } = useSafeAreaInsets();
   return (
-    <Pressable testID="screens" onPress={() => setPresses(presses + 1)}>
+    <Pressable testID="screens" accessibilityRole="button" onPress={() => setPresses(presses + 1)}>
       <Text>{`presses ${presses}, top ${top}`}</Text>
     </Pressable>
   );
