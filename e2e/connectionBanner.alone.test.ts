@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TEST_LIMIT, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { startService, stopService } from './support/outage';
 import { button, field, onHome, onLogin, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
@@ -25,6 +26,7 @@ describe('the notice that the service cannot be reached', () => {
         try {
           await banner(page).waitFor(WITHIN);
           await app.shot('home without the service');
+          await expectNoAxeViolations(page, 'home with the notice');
         } finally {
           await startService();
         }

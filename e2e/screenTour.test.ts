@@ -114,6 +114,12 @@ async function pages(app: AppSession, visit: Tour['visit']) {
   await visit('complaints');
   await back(page);
   await onHome(page);
+
+  await openFromMenu(page, 'drawer-device-check');
+  await shownId(page, 'device-check-page').waitFor();
+  await visit('device check');
+  await back(page);
+  await onHome(page);
 }
 
 async function call(app: AppSession, visit: Tour['visit'], interpreterId: number) {

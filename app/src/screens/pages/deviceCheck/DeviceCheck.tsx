@@ -20,6 +20,7 @@ import {
   type DeviceCheckResult,
   type ToneAnswer,
 } from './deviceCheckRecord';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 import { deviceCheckTexts as texts } from './deviceCheckTexts';
 
 type ToneStep = 'idle' | 'playing' | 'asking' | ToneAnswer;
@@ -31,6 +32,7 @@ function answerOf(step: ToneStep, canPlay: boolean): ToneAnswer {
 
 export function DeviceCheck() {
   const navigation = useAppNavigation();
+  const column = useDeskColumn();
   const facilities = useFacilities();
   const { deviceCheck } = facilities;
   const [devices, setDevices] = useState<OpenedDevices | null>(null);
@@ -95,7 +97,7 @@ export function DeviceCheck() {
 
   const percent = Math.round(level * 100);
   return (
-    <View testID="device-check-page" style={styles.page}>
+    <View testID="device-check-page" style={[styles.page, column]}>
       <BackHeader title={texts.title} onBack={navigation.back} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={shared.sectionTitle}>{texts.cameraHeading}</Text>
