@@ -15,9 +15,11 @@ import { AppNavigator } from './AppNavigator';
 import { appServices } from './appServices';
 import { exposeAnalytics } from './exposeAnalytics';
 import { FacilitiesProvider } from './FacilitiesContext';
-import { appScreens } from './screenRegistry';
+import { appScreens, preloadScreens } from './screenRegistry';
 import { SettingsErrorScreen } from './SettingsErrorScreen';
 import { ToastHost } from './ToastHost';
+
+const PRELOAD_DELAY_MS = 1000;
 
 export function AppRoot() {
   const services = appServices();
@@ -26,6 +28,13 @@ export function AppRoot() {
   useEffect(() => {
     if (analytics !== undefined) exposeAnalytics(analytics);
   }, [analytics]);
+  // The other screens are fetched once the first one is up, so they take no time from it but are
+  // at hand when a restored sign-in or a call moves on.
+  useEffect(() => {
+    if (!fontsReady) return;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
 
   if (services instanceof Error) return <SettingsErrorScreen message={services.message} />;
   // Texts drawn before their font is loaded would flash in the system font.
