@@ -15,11 +15,15 @@ export function createAnonymousAuth(settings: FirebaseSettings): AnonymousAuth {
   };
 }
 
-export function createFirebaseChatStore(firebase: FirebaseSettings, chat: ChatSettings): ChatStore {
+export function createFirebaseChatStore(
+  firebase: FirebaseSettings,
+  chat: ChatSettings,
+  fetchFunction?: typeof fetch,
+): ChatStore {
   let store: Promise<ChatStore> | undefined;
   const loaded = () => {
     store ??= import('./firebaseChat').then(
-      ({ createFirebaseChatStore: create }) => create(firebase, chat),
+      ({ createFirebaseChatStore: create }) => create(firebase, chat, fetchFunction),
       (error: unknown) => {
         store = undefined;
         throw error;
