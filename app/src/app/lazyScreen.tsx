@@ -1,6 +1,6 @@
 // A screen whose code is fetched when it is first shown, or earlier through preload(), so the web
 // app's first bundle holds only what the Login screen needs.
-import { Suspense, use, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -20,18 +20,17 @@ export function lazyScreen<P extends object>(
     );
     return loading;
   };
-
-  function Loaded(props: P) {
-    // Once fetched it renders at once, with no empty frame in between.
-    const Screen = loaded ?? use(preload());
-    return <Screen {...props} />;
-  }
+  const Fetched = lazy(() => preload().then((screen) => ({ default: screen })));
 
   function Deferred(props: P) {
-    if (loaded !== undefined) return <Loaded {...props} />;
+    // Once fetched it renders at once, with no empty frame in between.
+    if (loaded !== undefined) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={null}>
-        <Loaded {...props} />
+        <Fetched {...props} />
       </Suspense>
     );
   }
