@@ -1,3 +1,5 @@
+// First, so the fonts are on their way while the rest of the app is loaded.
+import './src/resources/appFontsLoading';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 

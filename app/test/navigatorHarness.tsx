@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from '../src/app/AppNavigator';
+import { DrawerBranch } from '../src/app/DrawerBranch';
 import { FacilitiesProvider } from '../src/app/FacilitiesContext';
 import { useAppNavigation, type AppNavigation } from '../src/app/navigation';
 import type { RouteName } from '../src/app/routes';
@@ -90,7 +91,7 @@ export function renderNavigator(
       </FacilitiesProvider>
     </Provider>
   );
-  render(wrap(<AppNavigator screens={registry} />));
+  render(wrap(<AppNavigator screens={registry} drawerBranch={DrawerBranch} />));
 
   function rootState(): NavigationState {
     const state = container?.getRootState();

@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppNavigator } from '../src/app/AppNavigator';
+import { DrawerBranch } from '../src/app/DrawerBranch';
 import { FacilitiesProvider } from '../src/app/FacilitiesContext';
 import { useAppNavigation, type AppNavigation } from '../src/app/navigation';
 import { ROUTE_NAMES, type RouteName } from '../src/app/routes';
@@ -72,7 +73,9 @@ export function renderScreenTree(
   const view = render(
     <Provider store={app.store}>
       <FacilitiesProvider value={{ facilities: app.facilities, settings }}>
-        <SafeAreaProvider>{around(<AppNavigator screens={screens} />)}</SafeAreaProvider>
+        <SafeAreaProvider>
+          {around(<AppNavigator screens={screens} drawerBranch={DrawerBranch} />)}
+        </SafeAreaProvider>
       </FacilitiesProvider>
     </Provider>,
   );

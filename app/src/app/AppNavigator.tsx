@@ -1,7 +1,6 @@
 // The navigator tree: a root switch between the signed-out stack and the drawer that holds the
 // signed-in stack, and the report of every change of the screen in front. The stacks list their
 // routes in the order of APP_STACK_ROUTES and ROOT_STACK_ROUTES.
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -10,17 +9,16 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
 import { Colors } from '../resources/Colors';
-import { DrawerMenu } from '../screens/pages/DrawerMenu';
 import { useFacilities } from './FacilitiesContext';
 import {
   APP_BRANCH,
   DRAWER_BRANCH,
-  ROOT_STACK,
   SPLASH,
+  type ROOT_STACK,
   type AppStackRoute,
   type RootStackRoute,
 } from './navigationPlan';
@@ -30,7 +28,7 @@ import type { ScreenRegistry } from './screenRegistry';
 
 type AppStackParams = Pick<RouteParams, AppStackRoute>;
 type RootStackParams = Pick<RouteParams, RootStackRoute>;
-type DrawerParams = { [ROOT_STACK]: NavigatorScreenParams<RootStackParams> };
+export type DrawerParams = { [ROOT_STACK]: NavigatorScreenParams<RootStackParams> };
 type RootParams = {
   [APP_BRANCH]: NavigatorScreenParams<AppStackParams>;
   [DRAWER_BRANCH]: NavigatorScreenParams<DrawerParams>;
@@ -39,7 +37,6 @@ type RootParams = {
 
 const Root = createStackNavigator<RootParams>();
 const AppStack = createStackNavigator<AppStackParams>();
-const Drawer = createDrawerNavigator<DrawerParams>();
 const SignedInStack = createStackNavigator<RootStackParams>();
 
 // The strip of the home screen left visible beside the open drawer.
@@ -68,7 +65,7 @@ type TreeSettings = { readonly screens: ScreenRegistry; readonly drawerWidth: nu
 
 const TreeContext = createContext<TreeSettings | null>(null);
 
-function useTree(): TreeSettings {
+export function useTree(): TreeSettings {
   const tree = useContext(TreeContext);
   if (tree === null) throw new Error('The navigator branches render only inside AppNavigator');
   return tree;
@@ -89,7 +86,7 @@ function AppBranch() {
   );
 }
 
-function SignedInBranch() {
+export function SignedInBranch() {
   const { screens } = useTree();
   return (
     <SignedInStack.Navigator initialRouteName="Statistics" screenOptions={SIGNED_IN_OPTIONS}>
@@ -106,31 +103,14 @@ function SignedInBranch() {
   );
 }
 
-const renderDrawerMenu = () => <DrawerMenu />;
+export type AppNavigatorProps = {
+  readonly screens: ScreenRegistry;
+  // The drawer that holds the signed-in stack (DrawerBranch), handed in so the app can fetch it
+  // only once an interpreter signs in.
+  readonly drawerBranch: ComponentType<object>;
+};
 
-function DrawerBranch() {
-  const { drawerWidth } = useTree();
-  const [options] = useState<DrawerNavigationOptions>(() => ({
-    headerShown: false,
-    // Locked closed: only the screens' own buttons open and close it.
-    swipeEnabled: false,
-    drawerStyle: { width: drawerWidth, backgroundColor: Colors.white },
-  }));
-  return (
-    <Drawer.Navigator
-      initialRouteName={ROOT_STACK}
-      backBehavior="history"
-      drawerContent={renderDrawerMenu}
-      screenOptions={options}
-    >
-      <Drawer.Screen name={ROOT_STACK} component={SignedInBranch} />
-    </Drawer.Navigator>
-  );
-}
-
-export type AppNavigatorProps = { readonly screens: ScreenRegistry };
-
-export function AppNavigator({ screens }: AppNavigatorProps) {
+export function AppNavigator({ screens, drawerBranch }: AppNavigatorProps) {
   const { analytics, debugLog } = useFacilities();
   const navigationRef = useNavigationContainerRef<RootParams>();
   const [tracker] = useState(() => createRouteTracker(analytics, debugLog));
@@ -149,7 +129,7 @@ export function AppNavigator({ screens }: AppNavigatorProps) {
       >
         <Root.Navigator initialRouteName={APP_BRANCH} screenOptions={ROOT_OPTIONS}>
           <Root.Screen name={APP_BRANCH} component={AppBranch} />
-          <Root.Screen name={DRAWER_BRANCH} component={DrawerBranch} />
+          <Root.Screen name={DRAWER_BRANCH} component={drawerBranch} />
           <Root.Screen name={SPLASH} component={screens.Splash} />
         </Root.Navigator>
       </NavigationContainer>

@@ -4,11 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { IncomingCallHost } from '../platform/incomingCall';
+import { AppKeyboardHost } from '../platform/keyboard';
 import { useAppFonts } from '../resources/useAppFonts';
 import { LoadingOverlayHost } from '../store/LoadingOverlay';
 import { WithConnectionBanner } from '../widgets/ConnectionBanner';
@@ -16,9 +16,15 @@ import { AppNavigator } from './AppNavigator';
 import { appServices } from './appServices';
 import { exposeAnalytics } from './exposeAnalytics';
 import { FacilitiesProvider } from './FacilitiesContext';
-import { appScreens } from './screenRegistry';
+import { lazyScreen } from './lazyScreen';
+import { appScreens, preloadScreens } from './screenRegistry';
 import { SettingsErrorScreen } from './SettingsErrorScreen';
 import { ToastHost } from './ToastHost';
+
+const PRELOAD_DELAY_MS = 1000;
+
+// The drawer and its side menu come with the signed-in branch, not with the first screen.
+const drawerBranch = lazyScreen(() => import('./DrawerBranch').then((m) => m.DrawerBranch));
 
 export function AppRoot() {
   const services = appServices();
@@ -27,6 +33,16 @@ export function AppRoot() {
   useEffect(() => {
     if (analytics !== undefined) exposeAnalytics(analytics);
   }, [analytics]);
+  // The other screens are fetched once the first one is up, so they take no time from it but are
+  // at hand when a restored sign-in or a call moves on.
+  useEffect(() => {
+    if (!fontsReady) return;
+    const timer = setTimeout(() => {
+      void preloadScreens();
+      void drawerBranch.preload();
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
 
   if (services instanceof Error) return <SettingsErrorScreen message={services.message} />;
   // Texts drawn before their font is loaded would flash in the system font.
@@ -36,18 +52,18 @@ export function AppRoot() {
       <FacilitiesProvider value={services}>
         <GestureHandlerRootView style={styles.root}>
           {/* The chat view follows the keyboard through it. */}
-          <KeyboardProvider>
+          <AppKeyboardHost>
             <SafeAreaProvider>
               <StatusBar style="dark" />
               <WithConnectionBanner connectivity={services.facilities.connectivity}>
-                <AppNavigator screens={appScreens} />
+                <AppNavigator screens={appScreens} drawerBranch={drawerBranch} />
               </WithConnectionBanner>
               <LoadingOverlayHost overlay={services.overlay} />
               <ToastHost />
               {/* Last, so the ringing layer covers the navigator, dialogs and overlay. */}
               <IncomingCallHost />
             </SafeAreaProvider>
-          </KeyboardProvider>
+          </AppKeyboardHost>
         </GestureHandlerRootView>
       </FacilitiesProvider>
     </Provider>

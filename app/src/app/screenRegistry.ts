@@ -3,22 +3,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { Forgot } from '../screens/account/recovery/Forgot';
-import { NewPassword } from '../screens/account/recovery/NewPassword';
-import { Otp } from '../screens/account/recovery/Otp';
 import { Login } from '../screens/account/signIn/Login';
-import { ImgUploader } from '../screens/account/signUp/ImgUploader';
-import { SignUp } from '../screens/account/signUp/SignUp';
-import { Splash } from '../screens/account/Splash';
-import { Call } from '../screens/calls/Call';
-import { IncomingCall } from '../screens/calls/IncomingCall';
-import { Statistics } from '../screens/calls/Statistics';
-import { CallLogs } from '../screens/pages/CallLogs';
-import { Complaints } from '../screens/pages/Complaints';
-import { DeviceCheck } from '../screens/pages/deviceCheck/DeviceCheck';
-import { EditProfile } from '../screens/pages/EditProfile';
-import { Profile } from '../screens/pages/Profile';
-import { Ratings } from '../screens/pages/Ratings';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName, RouteParams } from './routes';
 
 export type ScreenComponent<R extends RouteName> =
@@ -26,22 +12,41 @@ export type ScreenComponent<R extends RouteName> =
 
 export type ScreenRegistry = { readonly [R in RouteName]: ScreenComponent<R> };
 
-// Every route's screen.
+// Every route's screen. Login is the first screen, so it comes with the first bundle; every other
+// screen is fetched when it is first shown.
 export const appScreens: ScreenRegistry = {
-  Splash,
+  Splash: lazyScreen(() => import('../screens/account/Splash').then((m) => m.Splash)),
   Login,
-  SignUp,
-  ImgUploader,
-  IncomingCall,
-  Statistics,
-  Ratings,
-  Profile,
-  Forgot,
-  NewPassword,
-  Otp,
-  Call,
-  EditProfile,
-  CallLogs,
-  Complaints,
-  DeviceCheck,
+  SignUp: lazyScreen(() => import('../screens/account/signUp/SignUp').then((m) => m.SignUp)),
+  ImgUploader: lazyScreen(() =>
+    import('../screens/account/signUp/ImgUploader').then((m) => m.ImgUploader),
+  ),
+  IncomingCall: lazyScreen(() =>
+    import('../screens/calls/IncomingCall').then((m) => m.IncomingCall),
+  ),
+  Statistics: lazyScreen(() => import('../screens/calls/Statistics').then((m) => m.Statistics)),
+  Ratings: lazyScreen(() => import('../screens/pages/Ratings').then((m) => m.Ratings)),
+  Profile: lazyScreen(() => import('../screens/pages/Profile').then((m) => m.Profile)),
+  Forgot: lazyScreen(() => import('../screens/account/recovery/Forgot').then((m) => m.Forgot)),
+  NewPassword: lazyScreen(() =>
+    import('../screens/account/recovery/NewPassword').then((m) => m.NewPassword),
+  ),
+  Otp: lazyScreen(() => import('../screens/account/recovery/Otp').then((m) => m.Otp)),
+  Call: lazyScreen(() => import('../screens/calls/Call').then((m) => m.Call)),
+  EditProfile: lazyScreen(() => import('../screens/pages/EditProfile').then((m) => m.EditProfile)),
+  CallLogs: lazyScreen(() => import('../screens/pages/CallLogs').then((m) => m.CallLogs)),
+  Complaints: lazyScreen(() => import('../screens/pages/Complaints').then((m) => m.Complaints)),
+  DeviceCheck: lazyScreen(() =>
+    import('../screens/pages/deviceCheck/DeviceCheck').then((m) => m.DeviceCheck),
+  ),
 };
+
+// Fetches every screen not yet fetched, so that a later move (a restored sign-in, a call) does not
+// wait for the network.
+export function preloadScreens(): Promise<unknown> {
+  return Promise.allSettled(
+    Object.values(appScreens).map((screen) =>
+      'preload' in screen && typeof screen.preload === 'function' ? screen.preload() : undefined,
+    ),
+  );
+}

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import type { RouteParams } from '../../app/routes';
+import { CallKeyboardHost } from '../../platform/keyboard/callHost';
 import { VideoViews } from '../../platform/video';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
@@ -54,79 +55,81 @@ export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
   const { chat } = call;
 
   return (
-    <View testID="call-screen" style={styles.page}>
-      <VideoViews session={call.session} />
-      {call.problem ? (
-        <CallProblem reason={call.problem} />
-      ) : call.loading ? (
-        <Image testID="call-loading" source={Images.loading} style={shared.loadingGif} />
-      ) : null}
-      {call.reconnecting ? <CallBanner /> : null}
-      <View style={[styles.row, styles.upperRow]}>
-        <View style={styles.cell} />
-        <View style={styles.cell}>
-          <Control
-            testID="call-end"
-            label="End call"
-            picture={Images.dropCall}
-            onPress={call.endCall}
-          />
-        </View>
-        <View style={styles.cell}>
-          <View style={styles.chatFrame}>
-            {call.showChat && params.isChat ? (
-              <Control
-                testID="call-chat"
-                label="Chat"
-                picture={chat.image === 'chat' ? Images.chat : null}
-                onPressIn={chat.touchDown}
-                onPress={chat.open}
-              />
-            ) : null}
-            {chat.chatBadge !== 0 ? (
-              <View testID="call-chat-badge" style={styles.badge}>
-                <Text style={styles.badgeText}>{chat.chatBadge}</Text>
-              </View>
-            ) : null}
+    <CallKeyboardHost>
+      <View testID="call-screen" style={styles.page}>
+        <VideoViews session={call.session} />
+        {call.problem ? (
+          <CallProblem reason={call.problem} />
+        ) : call.loading ? (
+          <Image testID="call-loading" source={Images.loading} style={shared.loadingGif} />
+        ) : null}
+        {call.reconnecting ? <CallBanner /> : null}
+        <View style={[styles.row, styles.upperRow]}>
+          <View style={styles.cell} />
+          <View style={styles.cell}>
+            <Control
+              testID="call-end"
+              label="End call"
+              picture={Images.dropCall}
+              onPress={call.endCall}
+            />
+          </View>
+          <View style={styles.cell}>
+            <View style={styles.chatFrame}>
+              {call.showChat && params.isChat ? (
+                <Control
+                  testID="call-chat"
+                  label="Chat"
+                  picture={chat.image === 'chat' ? Images.chat : null}
+                  onPressIn={chat.touchDown}
+                  onPress={chat.open}
+                />
+              ) : null}
+              {chat.chatBadge !== 0 ? (
+                <View testID="call-chat-badge" style={styles.badge}>
+                  <Text style={styles.badgeText}>{chat.chatBadge}</Text>
+                </View>
+              ) : null}
+            </View>
           </View>
         </View>
+        <View style={[styles.row, styles.lowerRow]}>
+          <View style={styles.cell}>
+            <Control
+              testID="call-camera"
+              label="Switch camera"
+              picture={Images.cam}
+              onPress={call.changeCameraPosition}
+            />
+          </View>
+          <View style={styles.cell}>
+            <Control
+              testID="call-video"
+              label={call.localPublishVideo ? 'Turn video off' : 'Turn video on'}
+              picture={call.localPublishVideo ? Images.videoOn : Images.video}
+              onPress={call.toggleVideo}
+            />
+          </View>
+          <View style={styles.cell}>
+            <Control
+              testID="call-mic"
+              label={call.localPublishAudio ? 'Mute' : 'Unmute'}
+              picture={call.localPublishAudio ? Images.micOn : Images.mic}
+              onPress={call.toggleAudio}
+            />
+          </View>
+        </View>
+        <ChatModal
+          visible={chat.dialogOpen}
+          messages={chat.messages}
+          userId={chat.userId}
+          loadImg={chat.loadImg}
+          onSend={chat.onSend}
+          onChoosePhoto={chat.choosePhoto}
+          onClose={chat.close}
+        />
       </View>
-      <View style={[styles.row, styles.lowerRow]}>
-        <View style={styles.cell}>
-          <Control
-            testID="call-camera"
-            label="Switch camera"
-            picture={Images.cam}
-            onPress={call.changeCameraPosition}
-          />
-        </View>
-        <View style={styles.cell}>
-          <Control
-            testID="call-video"
-            label={call.localPublishVideo ? 'Turn video off' : 'Turn video on'}
-            picture={call.localPublishVideo ? Images.videoOn : Images.video}
-            onPress={call.toggleVideo}
-          />
-        </View>
-        <View style={styles.cell}>
-          <Control
-            testID="call-mic"
-            label={call.localPublishAudio ? 'Mute' : 'Unmute'}
-            picture={call.localPublishAudio ? Images.micOn : Images.mic}
-            onPress={call.toggleAudio}
-          />
-        </View>
-      </View>
-      <ChatModal
-        visible={chat.dialogOpen}
-        messages={chat.messages}
-        userId={chat.userId}
-        loadImg={chat.loadImg}
-        onSend={chat.onSend}
-        onChoosePhoto={chat.choosePhoto}
-        onClose={chat.close}
-      />
-    </View>
+    </CallKeyboardHost>
   );
 }
 

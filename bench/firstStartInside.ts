@@ -1,0 +1,157 @@
+// The part of the first-start bench that lives inside its network: the app (served by the local
+// service) and the blank app (served alike) loaded in turns, each in a fresh browser context so
+// nothing is cached, timed to the moment a character typed into the e-mail field is in it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { serveStatic } from './blankApp';
+import { runInside } from './insideRun';
+import { median, percentile } from './stats';
+
+const FIELD = 'input[placeholder="E-mail"]';
+const TARGET_RATIO = 1.3;
+const WARM_UP_LOADS = 1;
+const LOAD_LIMIT_MS = 30_000;
+const VIEWPORT = { width: 412, height: 892 };
+
+type Load = { inputMs: number; scriptBytes: number; scripts: number };
+type Side = { name: string; url: string; loads: Load[] };
+type BuildSize = { firstBytes: number; firstGzip: number; totalBytes: number; totalGzip: number };
+
+function scriptFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) return scriptFiles(file);
+    return name.endsWith('.js') ? [file] : [];
+  });
+}
+
+// The first bundle is what index.html loads itself; the rest is fetched as the app asks for it.
+function buildSize(webDir: string): BuildSize {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const entries = new Set(
+    [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1]),
+  );
+  let firstBytes = 0;
+  let firstGzip = 0;
+  let totalBytes = 0;
+  let totalGzip = 0;
+  for (const file of scriptFiles(webDir)) {
+    const text = readFileSync(file);
+    const zipped = gzipSync(text).length;
+    totalBytes += text.length;
+    totalGzip += zipped;
+    if (entries.has(relative(webDir, file))) {
+      firstBytes += text.length;
+      firstGzip += zipped;
+    }
+  }
+  if (firstBytes === 0) throw new Error(`index.html in ${webDir} loads no script.`);
+  return { firstBytes, firstGzip, totalBytes, totalGzip };
+}
+
+// Loads the page once in a context of its own and answers, on the page's clock (0 at navigation
+// start), when a typed character was first seen in the field.
+async function loadOnce(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = page.locator(FIELD);
+    const deadline = Date.now() + LOAD_LIMIT_MS;
+    for (;;) {
+      if (Date.now() > deadline) throw new Error(`The e-mail field of ${url} never took a key.`);
+      await field.waitFor({ state: 'attached', timeout: LOAD_LIMIT_MS });
+      const focused = await field
+        .evaluate((input) => {
+          input.focus();
+          return document.activeElement === input;
+        })
+        .catch(() => false);
+      if (!focused) continue;
+      await page.keyboard.type('a');
+      const landed = await page.evaluate((selector) => {
+        const input = document.querySelector(selector);
+        if (!(input instanceof HTMLInputElement) || input.value !== 'a') return undefined;
+        const at = performance.now();
+        let scriptBytes = 0;
+        let scripts = 0;
+        for (const entry of performance.getEntriesByType('resource')) {
+          const resource = entry as PerformanceResourceTiming;
+          if (!resource.name.endsWith('.js') || resource.responseEnd > at) continue;
+          scriptBytes += resource.encodedBodySize;
+          scripts += 1;
+        }
+        return { inputMs: at, scriptBytes, scripts };
+      }, FIELD);
+      if (landed) return landed;
+      await field.fill('').catch(() => undefined);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+
+function sizeLine(name: string, size: BuildSize): string {
+  return (
+    `${name.padEnd(10)} first bundle ${mb(size.firstBytes)} (${kb(size.firstGzip)} gzipped), ` +
+    `all JavaScript ${mb(size.totalBytes)} (${kb(size.totalGzip)} gzipped)`
+  );
+}
+
+function loadLine(side: Side): string {
+  const times = side.loads.map((load) => load.inputMs);
+  const fetched = median(side.loads.map((load) => load.scriptBytes));
+  const scripts = median(side.loads.map((load) => load.scripts));
+  return (
+    `${side.name.padEnd(10)} median ${ms(median(times))}, p90 ${ms(percentile(times, 0.9))}, ` +
+    `fastest ${ms(Math.min(...times))}; JavaScript fetched before the field took a key: ` +
+    `${mb(fetched)} in ${scripts} file(s)`
+  );
+}
+
+runInside(async ({ service, browser, setting, onCleanUp }) => {
+  const loads = Number(setting('BENCH_LOADS'));
+  const blankDir = setting('BENCH_BLANK_DIR');
+  const blankSite = await serveStatic(blankDir);
+  onCleanUp(() => blankSite.close());
+  const app: Side = { name: 'app', url: `${service.url}/`, loads: [] };
+  const blank: Side = { name: 'blank app', url: `${blankSite.url}/`, loads: [] };
+
+  for (let round = 0; round < WARM_UP_LOADS + loads; round += 1) {
+    // Alternating who goes first spreads the machine's drift over both sides.
+    const order = round % 2 === 0 ? [app, blank] : [blank, app];
+    for (const side of order) {
+      const load = await loadOnce(browser, side.url);
+      if (round >= WARM_UP_LOADS) side.loads.push(load);
+    }
+  }
+
+  const appTime = median(app.loads.map((load) => load.inputMs));
+  const blankTime = median(blank.loads.map((load) => load.inputMs));
+  const ratio = appTime / blankTime;
+  const appSize = buildSize(setting('BENCH_WEB_DIR'));
+  const blankSize = buildSize(blankDir);
+  console.log(
+    `\nFirst start, navigation start to a key in the e-mail field, ${loads} cold loads each`,
+  );
+  console.log(sizeLine(app.name, appSize));
+  console.log(sizeLine(blank.name, blankSize));
+  console.log(
+    `first bundle ${(appSize.firstBytes / blankSize.firstBytes).toFixed(2)} × the blank app's, ` +
+      `all JavaScript ${(appSize.totalBytes / blankSize.totalBytes).toFixed(2)} ×`,
+  );
+  console.log(loadLine(app));
+  console.log(loadLine(blank));
+  console.log(`ratio app / blank app (medians): ${ratio.toFixed(2)}`);
+  const met = ratio <= TARGET_RATIO;
+  console.log(
+    `target: at most ${TARGET_RATIO} × the blank app: ${met ? 'met' : 'not met'} (${ratio.toFixed(2)})`,
+  );
+  return 0;
+});
