@@ -118,6 +118,7 @@ export function ChatModal({
             renderAvatar={null}
             renderBubble={OwnGoldenBubble}
             renderMessage={renderChatRow}
+            listProps={chatList}
             isScrollToBottomEnabled
             renderActions={renderActions}
             textInputProps={composerInput}
@@ -137,6 +138,9 @@ const timeText = {
   right: { color: ReadableColors.onGolden },
 };
 const composerInput = { placeholderTextColor: ReadableColors.quietText };
+// Every message drawn ahead of the view is drawn again at each record that arrives; five views'
+// worth each way still keeps a fling from reaching undrawn rows.
+const chatList = { windowSize: 11 };
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },
