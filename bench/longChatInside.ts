@@ -31,8 +31,24 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // handled once that frame has been rendered, which is the moment noted. A record counts as shown
 // once its text lies wholly inside the window. The heap is sampled whenever the page's thread is
 // free, so a peak inside one long task is read as it ends.
+// The database's frames are watched as they reach the page, before the SDK reads them, so that a
+// record's time from its arrival to its paint is the app's own part of it.
 const CHAT_WATCH_SCRIPT = `(() => {
   window.__chatPressedAt = null;
+  window.__chatAwaited = null;
+  const PageSocket = window.WebSocket;
+  window.WebSocket = class extends PageSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const awaited = window.__chatAwaited;
+        if (awaited && awaited.arrivedAt === null && typeof event.data === 'string' &&
+            event.data.includes(awaited.text)) {
+          awaited.arrivedAt = performance.timeOrigin + performance.now();
+        }
+      });
+    }
+  };
   document.addEventListener('pointerdown', (event) => {
     if (event.target instanceof Element && event.target.closest('[data-testid="call-chat"]')) {
       window.__chatPressedAt = performance.timeOrigin + performance.now();
@@ -49,6 +65,8 @@ const CHAT_WATCH_SCRIPT = `(() => {
       node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   window.__chatPainted = (text, limitMs) => new Promise((resolve, reject) => {
+    const awaited = { text, arrivedAt: null };
+    window.__chatAwaited = awaited;
     let peak = performance.memory.usedJSHeapSize;
     const sample = () => { peak = Math.max(peak, performance.memory.usedJSHeapSize); };
     const sampler = setInterval(sample, 0);
@@ -64,7 +82,7 @@ const CHAT_WATCH_SCRIPT = `(() => {
         clearTimeout(timer);
         clearInterval(sampler);
         sample();
-        resolve({ paintedAt, peak });
+        resolve({ paintedAt, peak, arrivedAt: awaited.arrivedAt });
       };
       channel.port2.postMessage(null);
     };
@@ -72,8 +90,15 @@ const CHAT_WATCH_SCRIPT = `(() => {
   });
 })();`;
 
-type Painted = { paintedAt: number; peak: number };
-type Round = { openMs: number; peakHeapMb: number; heapAfterMb: number; newRecordMs: number };
+type Painted = { paintedAt: number; peak: number; arrivedAt: number | null };
+type Round = {
+  openMs: number;
+  peakHeapMb: number;
+  heapAfterMb: number;
+  // From the client's write to the paint, and from the record's arrival in the page to the paint.
+  newRecordMs: number;
+  arrivalToPaintMs: number;
+};
 
 const MB = 1024 * 1024;
 
@@ -176,6 +201,34 @@ async function closeDialog(app: Page): Promise<void> {
 }
 
 // Opens the dialog on `newest`, sends one record from the console while it is open, closes it.
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+};
+
+// With BENCH_PROFILE set, where the page's thread spent one record's time: self time by function.
+async function profiled<T>(cdp: CDPSession, work: () => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_PROFILE) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  const nodes = profile.nodes as ProfileNode[];
+  const total = nodes.reduce((sum, node) => sum + (node.hitCount ?? 0), 0);
+  const bySelf = new Map<string, number>();
+  for (const node of nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
+    bySelf.set(name, (bySelf.get(name) ?? 0) + (node.hitCount ?? 0));
+  }
+  const top = [...bySelf].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.log(`  profile of one record, ${total} samples of 0.1 ms:`);
+  for (const [name, hits] of top) console.log(`    ${String(hits).padStart(6)}  ${name}`);
+  return result;
+}
+
 async function round(sides: Sides, newest: string, label: string): Promise<Round> {
   const { app, client, cdp } = sides;
   const opened = painted(app, newest);
@@ -189,8 +242,12 @@ async function round(sides: Sides, newest: string, label: string): Promise<Round
   // The page's watch must be set before the record can arrive.
   await sleep(SETTLE_MS);
   const sentAt = benchNow();
-  await client.send([label]);
-  const { paintedAt } = await arrived;
+  const { paintedAt, arrivedAt } = await profiled(cdp, async () => {
+    await client.send([label]);
+    return arrived;
+  });
+  if (arrivedAt === null)
+    throw new Error(`The record "${label}" was painted but never seen arriving.`);
   const newRecordMs = paintedAt - sides.appClock.offsetMs - sentAt;
   await closeDialog(app);
   return {
@@ -198,6 +255,7 @@ async function round(sides: Sides, newest: string, label: string): Promise<Round
     peakHeapMb: peak / MB,
     heapAfterMb: heapAfter / MB,
     newRecordMs,
+    arrivalToPaintMs: paintedAt - arrivedAt,
   };
 }
 
@@ -226,7 +284,8 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
     ['open → newest', 'openMs', 'ms'],
     ['peak JS heap', 'peakHeapMb', 'MB'],
     ['heap, open', 'heapAfterMb', 'MB'],
-    ['new record', 'newRecordMs', 'ms'],
+    ['new: sent', 'newRecordMs', 'ms'],
+    ['new: arrived', 'arrivalToPaintMs', 'ms'],
   ];
   console.log(`  ${''.padEnd(16)}${columns.map(([title]) => title.padStart(15)).join('')}`);
   const rows: [string, Round[]][] = [
@@ -241,16 +300,21 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
   }
   const ratio = (key: keyof Round) => figure(large, key) / figure(small, key);
   const openAtLarge = figure(large, 'openMs');
-  const newRatio = ratio('newRecordMs');
+  const newRatio = ratio('arrivalToPaintMs');
   console.log(`\n  ratio of opening times (${LARGE} / ${SMALL}): ${ratio('openMs').toFixed(2)}`);
   console.log(`  ratio of peak JS heaps (${LARGE} / ${SMALL}): ${ratio('peakHeapMb').toFixed(2)}`);
-  console.log(`  ratio of new-record times (${LARGE} / ${SMALL}): ${newRatio.toFixed(2)}`);
+  console.log(
+    `  ratio of new-record times, sent → painted (${LARGE} / ${SMALL}): ${ratio('newRecordMs').toFixed(2)}`,
+  );
+  console.log(
+    `  ratio of new-record times, arrived → painted (${LARGE} / ${SMALL}): ${newRatio.toFixed(2)}`,
+  );
   const met = (yes: boolean) => (yes ? 'met' : 'NOT met');
   console.log(
     `  target, opening at ${LARGE.toLocaleString('en')} ≤ ${OPEN_TARGET_MS} ms: ${met(openAtLarge <= OPEN_TARGET_MS)}`,
   );
   console.log(
-    `  target, new-record ratio ≤ ${NEW_RECORD_TARGET_RATIO}: ${met(newRatio <= NEW_RECORD_TARGET_RATIO)}`,
+    `  target, new-record ratio (arrived → painted) ≤ ${NEW_RECORD_TARGET_RATIO}: ${met(newRatio <= NEW_RECORD_TARGET_RATIO)}`,
   );
 }
 
