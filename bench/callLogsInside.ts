@@ -10,6 +10,8 @@ const LARGE = 10_000;
 const SMALL = 100;
 const WARM_UP_ROUNDS = 1;
 const TARGET_RATIO = 2;
+// What the list holds once drawn; the peak also counts the reply's text and its parse on the way.
+const HELD_HEAP_TARGET_RATIO = 1.1;
 const VIEWPORT = { width: 412, height: 892 };
 const PAINT_LIMIT_MS = 30_000;
 // Lets the page's own request and its render end before the heap is read.
@@ -112,12 +114,17 @@ function report(large: Turn[], small: Turn[], rounds: number): boolean {
     console.log(`  ${label.padEnd(16)}${cells.join('')}`);
   }
   const paintRatio = figure(large, 'firstPaintMs') / figure(small, 'firstPaintMs');
-  const heapRatio = figure(large, 'peakHeapMb') / figure(small, 'peakHeapMb');
+  const peakRatio = figure(large, 'peakHeapMb') / figure(small, 'peakHeapMb');
+  const heldRatio = figure(large, 'heapAfterMb') / figure(small, 'heapAfterMb');
   console.log(`\n  ratio of first paints (${LARGE} / ${SMALL}): ${paintRatio.toFixed(2)}`);
-  console.log(`  ratio of peak JS heaps (${LARGE} / ${SMALL}): ${heapRatio.toFixed(2)}`);
-  const met = paintRatio <= TARGET_RATIO;
-  console.log(`  target, first paint ratio ≤ ${TARGET_RATIO}: ${met ? 'met' : 'NOT met'}`);
-  return met;
+  console.log(`  ratio of peak JS heaps (${LARGE} / ${SMALL}): ${peakRatio.toFixed(2)}`);
+  console.log(`  ratio of heaps after GC (${LARGE} / ${SMALL}): ${heldRatio.toFixed(3)}`);
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  const paintMet = paintRatio <= TARGET_RATIO;
+  const heldMet = heldRatio <= HELD_HEAP_TARGET_RATIO;
+  console.log(`  target, first paint ratio ≤ ${TARGET_RATIO}: ${verdict(paintMet)}`);
+  console.log(`  target, ratio of heaps after GC ≤ ${HELD_HEAP_TARGET_RATIO}: ${verdict(heldMet)}`);
+  return paintMet && heldMet;
 }
 
 runInside(

@@ -82,12 +82,16 @@ export async function deviceCount(serviceUrl: string, interpreterId: number): Pr
   return typeof found?.devices === 'number' ? found.devices : 0;
 }
 
-export async function requestCall(serviceUrl: string, interpreterId: number): Promise<string> {
+export async function requestCall(
+  serviceUrl: string,
+  interpreterId: number,
+  withChat = false,
+): Promise<string> {
   const reply = await send(`${serviceUrl}/service/calls`, {
     interpreter_id: interpreterId,
     client_name: 'Bench client',
     client_image: '',
-    is_chat: false,
+    is_chat: withChat,
   });
   const id = record(reply, 'the call request').monitoring_id;
   if (typeof id !== 'number') throw new Error('The call request gave no monitoring id.');

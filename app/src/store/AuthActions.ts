@@ -14,6 +14,7 @@ import type { Facilities } from '../platform/facilities';
 import type { Unsubscribe } from '../platform/push/types';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
+import { withHeldRows } from './heldRows';
 import { recordOrEmpty, recordsOnly } from './records';
 import type { AppThunk } from './store';
 
@@ -481,12 +482,15 @@ export class AuthActions {
   }
 
   static GetCallLogs(showOverlay: boolean): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, getState, { api, facilities }) => {
       dispatch(ActionCreators.GetCallLogsCall());
       const reply = await request(() => api._get('get-call-logs', '', showOverlay), facilities);
       if (!reply) return;
       if (reply.status) {
-        dispatch(ActionCreators.GetCallLogsSuccess(recordsOnly(reply.response.detail)));
+        const listed = recordsOnly(reply.response.detail);
+        dispatch(
+          ActionCreators.GetCallLogsSuccess(withHeldRows(getState().Auth.call_logs, listed)),
+        );
       } else {
         dispatch(ActionCreators.GetCallLogsFail(reply.error));
       }

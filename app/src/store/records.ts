@@ -61,6 +61,9 @@ export function recordOrEmpty(value: unknown): JsonRecord {
   return isJsonRecord(value) ? value : {};
 }
 
+// A list of records only is taken as it is: a long list is not copied at each step it passes.
 export function recordsOnly(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isJsonRecord) : [];
+  if (!Array.isArray(value)) return [];
+  const items: unknown[] = value;
+  return items.every(isJsonRecord) ? items : items.filter(isJsonRecord);
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ActionSheetIOS, Dimensions, StyleSheet } from 'react-native';
 import type { ActionSheetIOSOptions } from 'react-native';
+import { Message } from 'react-native-gifted-chat';
+import type * as GiftedChatModule from 'react-native-gifted-chat';
 
 import { testFacilities } from '../../../test/testFacilities';
 import { FacilitiesProvider } from '../../app/FacilitiesContext';
@@ -10,6 +12,12 @@ import { readSettings } from '../../platform/settings';
 import { Colors } from '../../resources/Colors';
 import { ChatModal, type ChatModalProps } from './ChatModal';
 import type { ChatMessage } from './chatMessages';
+
+// Each drawing of a message row passes through here, so a test can count them.
+jest.mock('react-native-gifted-chat', () => {
+  const actual = jest.requireActual<typeof GiftedChatModule>('react-native-gifted-chat');
+  return { ...actual, Message: jest.fn(actual.Message) };
+});
 
 const OWN_ID = 42;
 const PICTURE = 'https://files.tolmira.example/o/photo.jpg?alt=media';
@@ -41,7 +49,7 @@ async function renderChat(
 ) {
   const handlers = { onSend: jest.fn(), onChoosePhoto: jest.fn(), onClose: jest.fn() };
   const facilities = testFacilities({ platform });
-  render(
+  const dialog = (more: Partial<ChatModalProps>) => (
     <FacilitiesProvider value={{ facilities, settings: readSettings({}) }}>
       <ChatModal
         visible
@@ -50,15 +58,21 @@ async function renderChat(
         loadImg={false}
         {...handlers}
         {...props}
+        {...more}
       />
-    </FacilitiesProvider>,
+    </FacilitiesProvider>
   );
+  render(dialog({}));
   // The chat view draws nothing until it has been laid out.
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } },
   });
   await settle();
-  return handlers;
+  const update = async (more: Partial<ChatModalProps>) => {
+    screen.rerender(dialog(more));
+    await settle();
+  };
+  return { ...handlers, update };
 }
 
 // The test renderer names native views by text, which its element types do not include.
@@ -169,6 +183,21 @@ describe('ChatModal', () => {
       }),
     ]);
     expect(onChoosePhoto).toHaveBeenCalledTimes(opened);
+  });
+
+  it('draws only the new message and the one it follows when a record arrives', async () => {
+    const long = Array.from({ length: 40 }, (_unused, at) =>
+      message(String(40 - at), at % 3 === 0 ? OWN_ID : '1', `message ${40 - at}`),
+    );
+    const { update } = await renderChat({ messages: long });
+    const drawn = jest.mocked(Message);
+    drawn.mockClear();
+
+    await update({ messages: [message('41', '1', 'one more'), ...long] });
+
+    expect(screen.getByText('one more')).toBeTruthy();
+    const texts = drawn.mock.calls.map(([props]) => props.currentMessage.text);
+    expect(texts.sort()).toEqual(['message 40', 'one more']);
   });
 
   it('shows a golden spinner in place of the attach icon while a picture uploads', async () => {

@@ -1,6 +1,6 @@
 // The in-call chat dialog over the call screen. It holds no messages of its own: the call screen's
 // listener owns them, and a sent text shows only when the listener delivers it back.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Bubble, GiftedChat } from 'react-native-gifted-chat';
 import type { BubbleProps } from 'react-native-gifted-chat';
@@ -16,6 +16,7 @@ import type { ChatUserId } from '@tolmira/protocol';
 import { useDeskLayout } from '../../widgets/deskLayout';
 import { ChatAttachButton } from './ChatAttachButton';
 import type { ChatMessage } from './chatMessages';
+import { renderChatRow } from './chatRows';
 
 export type ChatModalProps = {
   readonly visible: boolean;
@@ -80,8 +81,14 @@ export function ChatModal({
     [onChoosePhoto],
   );
 
-  const renderActions = () => (
-    <ChatAttachButton actions={actions} tintColor={ACTION_SHEET_TINT} loading={loadImg} />
+  // Kept the same from draw to draw, so that the rows the chat view hands them to stay drawn.
+  const renderActions = useCallback(
+    () => <ChatAttachButton actions={actions} tintColor={ACTION_SHEET_TINT} loading={loadImg} />,
+    [actions, loadImg],
+  );
+  const send = useCallback(
+    (sent: ChatMessage[]) => sent.forEach((message) => onSend(message.text)),
+    [onSend],
   );
 
   return (
@@ -107,9 +114,11 @@ export function ChatModal({
           <GiftedChat<ChatMessage>
             messages={shown}
             user={user}
-            onSend={(sent) => sent.forEach((message) => onSend(message.text))}
+            onSend={send}
             renderAvatar={null}
             renderBubble={OwnGoldenBubble}
+            renderMessage={renderChatRow}
+            listProps={chatList}
             isScrollToBottomEnabled
             renderActions={renderActions}
             textInputProps={composerInput}
@@ -129,6 +138,9 @@ const timeText = {
   right: { color: ReadableColors.onGolden },
 };
 const composerInput = { placeholderTextColor: ReadableColors.quietText };
+// Every message drawn ahead of the view is drawn again at each record that arrives; five views'
+// worth each way still keeps a fling from reaching undrawn rows.
+const chatList = { windowSize: 11 };
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },

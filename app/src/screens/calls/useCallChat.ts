@@ -1,6 +1,6 @@
 // The call's chat: follows messages/<call> while the call screen is open, and sends texts and
 // pictures as the interpreter.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { USER_DETAIL_KEY } from '../../store/AuthActions';
@@ -57,41 +57,44 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
     };
   }, [facilities, callId, sessionToken]);
 
-  function send(type: 1 | 2, text: string): void {
-    const { userId, name } = identity.current;
-    facilities.chatStore
-      .send(callId, { user_id: userId, user_name: name, text, type })
-      .catch((error: unknown) => facilities.debugLog.log('Chat record not written', error));
-  }
-
-  async function sendPicture(): Promise<void> {
-    const { imagePicker, chatStore, randomUUID, debugLog } = facilities;
-    let picked;
-    try {
-      picked = await imagePicker.fromLibrary(CHAT_PICTURE);
-    } catch (error: unknown) {
-      debugLog.log('Chat picture not picked', error);
-      return;
+  // The same functions from draw to draw, so that the chat dialog's rows need not be drawn again.
+  const actions = useMemo(() => {
+    function send(type: 1 | 2, text: string): void {
+      const { userId, name } = identity.current;
+      facilities.chatStore
+        .send(callId, { user_id: userId, user_name: name, text, type })
+        .catch((error: unknown) => facilities.debugLog.log('Chat record not written', error));
     }
-    if (picked === null) return;
-    const objectName = pictureObjectName(randomUUID(), getFileName(picked));
-    dispatch({ type: 'uploadStarted' });
-    try {
-      send(2, await chatStore.uploadPicture(objectName, picked.dataUrl));
-    } catch (error: unknown) {
-      debugLog.log('Chat picture not uploaded', error);
-    } finally {
-      dispatch({ type: 'uploadEnded' });
-    }
-  }
 
-  return {
-    ...state,
-    dialogOpen: state.image === 'check',
-    touchDown: () => dispatch({ type: 'closed' }),
-    open: () => dispatch({ type: 'opened' }),
-    close: () => dispatch({ type: 'closed' }),
-    onSend: (text) => send(1, text),
-    choosePhoto: () => void sendPicture(),
-  };
+    async function sendPicture(): Promise<void> {
+      const { imagePicker, chatStore, randomUUID, debugLog } = facilities;
+      let picked;
+      try {
+        picked = await imagePicker.fromLibrary(CHAT_PICTURE);
+      } catch (error: unknown) {
+        debugLog.log('Chat picture not picked', error);
+        return;
+      }
+      if (picked === null) return;
+      const objectName = pictureObjectName(randomUUID(), getFileName(picked));
+      dispatch({ type: 'uploadStarted' });
+      try {
+        send(2, await chatStore.uploadPicture(objectName, picked.dataUrl));
+      } catch (error: unknown) {
+        debugLog.log('Chat picture not uploaded', error);
+      } finally {
+        dispatch({ type: 'uploadEnded' });
+      }
+    }
+
+    return {
+      touchDown: () => dispatch({ type: 'closed' }),
+      open: () => dispatch({ type: 'opened' }),
+      close: () => dispatch({ type: 'closed' }),
+      onSend: (text: string) => send(1, text),
+      choosePhoto: () => void sendPicture(),
+    };
+  }, [facilities, callId]);
+
+  return { ...state, dialogOpen: state.image === 'check', ...actions };
 }

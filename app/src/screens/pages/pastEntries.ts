@@ -13,10 +13,12 @@ type WithCustomer = JsonRecord & { customer: CustomerRecord };
 export type Listed<Entry extends JsonRecord> = Entry & WithCustomer;
 
 // An entry without a customer is left out altogether, so it takes no room in the list.
+// A list whose entries all have one is passed on as it is, not copied.
 export function entriesWithCustomer<Entry extends JsonRecord>(
   entries: readonly Entry[],
-): Listed<Entry>[] {
-  return entries.filter((entry): entry is Listed<Entry> => isJsonRecord(entry.customer));
+): readonly Listed<Entry>[] {
+  const hasCustomer = (entry: Entry): entry is Listed<Entry> => isJsonRecord(entry.customer);
+  return entries.every(hasCustomer) ? entries : entries.filter(hasCustomer);
 }
 
 function text(value: unknown): string {

@@ -1,0 +1,40 @@
+// The chat view draws every message in reach again whenever one arrives; a message whose own
+// props are as they were is not drawn again, so one more record costs the same in a long chat.
+import { memo } from 'react';
+import { Message } from 'react-native-gifted-chat';
+import type { MessageProps } from 'react-native-gifted-chat';
+
+import type { ChatMessage } from './chatMessages';
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+function sameEntries(a: object, b: object, same: (x: unknown, y: unknown) => boolean): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.hasOwn(b, key) && same(Reflect.get(a, key), Reflect.get(b, key)),
+  );
+}
+
+// The chat view hands each row a few records it makes anew at every draw (the neighbours of the
+// first and last message, the reply settings); those count as the same when their values are.
+export function sameRowProps(a: object, b: object): boolean {
+  return sameEntries(
+    a,
+    b,
+    (x, y) =>
+      Object.is(x, y) || (isPlainRecord(x) && isPlainRecord(y) && sameEntries(x, y, Object.is)),
+  );
+}
+
+export const ChatRow = memo(function ChatRow(props: MessageProps<ChatMessage>) {
+  return <Message {...props} />;
+}, sameRowProps);
+
+export function renderChatRow(props: MessageProps<ChatMessage>) {
+  return <ChatRow {...props} />;
+}
