@@ -34,6 +34,7 @@ export async function runInNetwork(
   script: string,
   what: string,
   env: Readonly<Record<string, string>>,
+  exportArgs: readonly string[] = [],
 ): Promise<number> {
   const network = planNetwork();
   mkdirSync(LOG_DIR, { recursive: true });
@@ -45,7 +46,7 @@ export async function runInNetwork(
     const chromiumPath = findChromium(process.env);
     const port = await choosePort(network.ownNamespace);
     console.log(`Building the web app for http://127.0.0.1:${port} …`);
-    await exportWebApp(webDir, `http://127.0.0.1:${port}`, exportLog);
+    await exportWebApp(webDir, `http://127.0.0.1:${port}`, exportLog, exportArgs);
     console.log(`${what} in a ${network.note} …`);
     const code = await spawnInside(network, script, {
       ...process.env,

@@ -11,8 +11,14 @@ import { ROOT } from './paths';
 // addresses of an `npm start` build nor leave theirs behind for the next one.
 const BUILD_TMP = join(tmpdir(), 'tolmira-e2e-build');
 
-function exportOnce(outputDir: string, origin: string, logFile: string, clear: boolean) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+function exportOnce(
+  outputDir: string,
+  origin: string,
+  logFile: string,
+  clear: boolean,
+  extraArgs: readonly string[],
+) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs];
   if (clear) args.push('--clear');
   mkdirSync(BUILD_TMP, { recursive: true });
   const log = createWriteStream(logFile, { flags: 'a' });
@@ -70,12 +76,18 @@ function holdsEveryAddress(dir: string, origin: string): boolean {
   );
 }
 
-export async function exportWebApp(outputDir: string, origin: string, logFile: string) {
-  await exportOnce(outputDir, origin, logFile, false);
+// `extraArgs` go to `expo export` as they stand (a profiling bench asks for `--no-minify`).
+export async function exportWebApp(
+  outputDir: string,
+  origin: string,
+  logFile: string,
+  extraArgs: readonly string[] = [],
+) {
+  await exportOnce(outputDir, origin, logFile, false, extraArgs);
   // The build cache keeps addresses inlined by an earlier build with other settings; rebuild cold
   // then.
   if (holdsEveryAddress(outputDir, origin)) return;
-  await exportOnce(outputDir, origin, logFile, true);
+  await exportOnce(outputDir, origin, logFile, true, extraArgs);
   if (!holdsEveryAddress(outputDir, origin)) {
     throw new Error(`The exported web app does not use the addresses of ${origin}; see ${logFile}`);
   }
