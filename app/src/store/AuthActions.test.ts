@@ -310,6 +310,13 @@ describe('call and feedback road against the local service', () => {
     expect(auth(app).ratting).toEqual([
       expect.objectContaining({ rating: 5, reviews: 'Very helpful' }),
     ]);
+
+    // Listed again unchanged, both lists keep the rows already held rather than a second copy.
+    const { call_logs: logs, ratting: ratings } = auth(app);
+    await app.store.dispatch(AuthActions.GetCallLogs(false));
+    await app.store.dispatch(AuthActions.GetRating());
+    expect(auth(app).call_logs).toBe(logs);
+    expect(auth(app).ratting).toBe(ratings);
   });
 
   it.each([

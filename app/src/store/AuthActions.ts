@@ -470,14 +470,15 @@ export class AuthActions {
   }
 
   static GetRating(): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, getState, { api, facilities }) => {
       dispatch(ActionCreators.GetRatingCall());
       const reply = await request(() => api._get('get-reviews', '', true), facilities);
       if (!reply) return;
       facilities.debugLog.log(reply);
-      if (reply.status)
-        dispatch(ActionCreators.GetRatingSuccess(recordsOnly(reply.response.detail)));
-      else dispatch(ActionCreators.GetRatingFail(reply.error));
+      if (reply.status) {
+        const listed = recordsOnly(reply.response.detail);
+        dispatch(ActionCreators.GetRatingSuccess(withHeldRows(getState().Auth.ratting, listed)));
+      } else dispatch(ActionCreators.GetRatingFail(reply.error));
     };
   }
 
