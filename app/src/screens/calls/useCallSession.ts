@@ -67,7 +67,6 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
   const [showChat, setShowChat] = useState(false);
   const [reconnecting, setReconnecting] = useState(false);
   const [problem, setProblem] = useState<VideoFailure | undefined>(undefined);
-  const [connected, setConnected] = useState(false);
   const [wait] = useState(() => reconnectWait());
   const [cameraPosition, setCameraPosition] = useState<CameraPosition>('front');
   const [localPublishAudio, setLocalPublishAudio] = useState(true);
@@ -107,7 +106,6 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         dispatch(AuthActions.CallAccepted(params.monitoringId));
         setShowChat(true);
         setLoading(false);
-        setConnected(true);
         // The clock keeps its count when the other side publishes anew.
         callClock.start(() => void dispatch(AuthActions.UpdateCallTime()));
         return;
@@ -140,9 +138,10 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         return;
       case 'videoFailed':
         debugLog.log('The call video failed:', event.reason);
-        // A running call cannot go on without the room; one refused the camera still hears and
+        // A running call (the other side's video arrived, so the chat is offered) cannot go on
+        // without the room; one refused the camera still hears and
         // shows the other side, so it only says why.
-        if (connected && event.reason !== 'devicesRefused') {
+        if (showChat && event.reason !== 'devicesRefused') {
           wait.cancel();
           toast.show(CALL_PROBLEMS[event.reason]);
           goBack();
