@@ -2,39 +2,14 @@
 // shows the banner on both sides and the call plays on; a long one ends the call once, saying why.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page, Request } from 'playwright-core';
 import { baseUrl, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { cutNetwork, restoreNetwork, whyNoNetworkCut } from './support/outage';
 import { seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter } from './support/service';
+import { playing, requestsTo } from './support/calls';
 
 const LIMIT = { timeout: 240_000 } as const;
-
-// Frames are playing when the video's clock moves on between two looks. (Functions handed to
-// the page stay free of inner named functions: the test's compiler would wrap them in a helper
-// the page does not have.)
-async function playing(video: Locator, timeout = 15_000): Promise<void> {
-  await video.waitFor();
-  const element = await video.elementHandle();
-  const start = await video.evaluate((node: HTMLVideoElement) => node.currentTime);
-  await video
-    .page()
-    .waitForFunction(
-      ([node, since]) =>
-        node instanceof HTMLVideoElement && node.readyState >= 2 && node.currentTime > since,
-      [element, start] as const,
-      { timeout },
-    );
-}
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
 
 const seconds = (clock: string): number =>
   clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);

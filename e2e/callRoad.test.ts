@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { TEST_LIMIT, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { onHome, shownText, signedInAtHome, signOutAndIn } from './support/screens';
@@ -10,6 +10,7 @@ import {
   registeredInterpreter,
   serviceApi,
 } from './support/service';
+import { requestsTo } from './support/calls';
 
 type ServiceCall = { monitoring_id: number; state: string };
 
@@ -19,14 +20,6 @@ async function requestCall(app: AppSession, interpreterId: number): Promise<stri
   await app.shot('console with the request', console);
   await console.close();
   return callId;
-}
-
-function archiveRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/update-archive-id')) seen.push(request);
-  });
-  return seen;
 }
 
 const ringing = (page: Page) => page.getByTestId('incoming-call').filter({ visible: true });
@@ -41,7 +34,7 @@ describe('the road of a call', () => {
       await withApp(t, async (app) => {
         const { page } = app;
         const { id } = await signedInAtHome(page, interpreter);
-        const posted = archiveRequests(page);
+        const posted = requestsTo(page, '/update-archive-id');
 
         const callId = await requestCall(app, id);
         await ringing(page).waitFor();
@@ -68,7 +61,7 @@ describe('the road of a call', () => {
     await withApp(t, async (app) => {
       const { page } = app;
       const { id } = await signedInAtHome(page, interpreter);
-      const posted = archiveRequests(page);
+      const posted = requestsTo(page, '/update-archive-id');
 
       const callId = await requestCall(app, id);
       await ringing(page).waitFor();
@@ -93,7 +86,7 @@ describe('the road of a call', () => {
         await signOutAndIn(page, interpreter);
       }
       const { id } = await registeredInterpreter(interpreter.email);
-      const posted = archiveRequests(page);
+      const posted = requestsTo(page, '/update-archive-id');
 
       const callId = await requestCall(app, id);
       await ringing(page).waitFor();

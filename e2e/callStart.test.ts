@@ -1,22 +1,15 @@
 // A call whose video cannot start says why on the Call screen, and End Call still ends it once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { CHROMIUM_FLAGS } from './harness/chromium';
 import { baseUrl, connectedBrowser, launchBrowser, TEST_LIMIT, withApp } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { seeToast, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
+import { requestsTo } from './support/calls';
 
 type ServiceCall = { state: string; status: number | null };
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
 
 // Without the flag that accepts every media prompt, headless Chromium refuses the camera and
 // microphone, as a person who said no would.

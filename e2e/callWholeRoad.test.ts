@@ -2,12 +2,13 @@
 // with a picture, the unread badge, ended by the client, rated on both sides and then listed.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { baseUrl, withApp } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { solidPng } from './support/png';
 import { button, field, onHome, seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
+import { playing, requestsTo } from './support/calls';
 
 type ServiceCall = { state: string; status: number | null; call_duration: string | null };
 
@@ -16,31 +17,6 @@ async function interpreterApi<T>(path: string, accessToken: string): Promise<T> 
     headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
   });
   return (await response.json()) as T;
-}
-
-// Frames are playing when the video's clock moves on between two looks. (Functions handed to
-// the page stay free of inner named functions: the test's compiler would wrap them in a helper
-// the page does not have.)
-async function playing(video: Locator): Promise<void> {
-  await video.waitFor();
-  const element = await video.elementHandle();
-  const start = await video.evaluate((node: HTMLVideoElement) => node.currentTime);
-  await video
-    .page()
-    .waitForFunction(
-      ([node, since]) =>
-        node instanceof HTMLVideoElement && node.readyState >= 2 && node.currentTime > since,
-      [element, start] as const,
-      { timeout: 15_000 },
-    );
-}
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith(path)) seen.push(request);
-  });
-  return seen;
 }
 
 async function accessToken(page: Page): Promise<string> {
