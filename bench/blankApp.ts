@@ -1,42 +1,17 @@
 // The baseline of the first-start bench: a blank Expo web app with one text field, exported from
 // the same installed libraries as the app and served by the same kind of static server.
-import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { outputTail } from '../e2e/harness/outputTail';
+import { expoWebExport } from '../e2e/harness/webBuild';
 
 const FIXTURE_DIR = join(__dirname, 'fixtures', 'blankApp');
 // Its own Metro cache, so the app's builds and this one never share modules.
 const BUILD_TMP = join(tmpdir(), 'tolmira-bench-blank-build');
 
 export function exportBlankApp(outputDir: string, logFile: string): Promise<void> {
-  mkdirSync(BUILD_TMP, { recursive: true });
-  const log = createWriteStream(logFile, { flags: 'w' });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: FIXTURE_DIR,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: BUILD_TMP, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    const tail = outputTail();
-    for (const output of [child.stdout, child.stderr]) {
-      output.pipe(log, { end: false });
-      output.on('data', tail.add);
-    }
-    child.on('error', reject);
-    child.on('close', (code) => {
-      log.end();
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`The blank app's export failed (${code}); see ${logFile}\n${tail.lines(20)}`),
-        );
-    });
-  });
+  return expoWebExport({ cwd: FIXTURE_DIR, outputDir, logFile, buildTmp: BUILD_TMP });
 }
 
 export type StaticSite = { url: string; close(): Promise<void> };

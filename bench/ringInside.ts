@@ -19,6 +19,7 @@ const CALL_LIMIT_MS = 10_000;
 // Lets the work a decline sets off end before the next call rings.
 const SETTLE_MS = 300;
 const TARGET_MS = 50;
+const TARGET_RATIO = 3;
 // The phone-sized window of the browser tests.
 const VIEWPORT = { width: 412, height: 892 };
 
@@ -119,8 +120,9 @@ function report(sides: readonly Side[], calls: number, network: string, uncertai
   }
   console.log(`\n  ratio of medians (app / baseline): ${(app / baseline).toFixed(2)}`);
   console.log(`  page clocks matched to the bench's within ±${uncertaintyMs.toFixed(2)} ms`);
-  const verdict = app <= TARGET_MS ? 'met' : 'NOT met';
-  console.log(`  target, app median ≤ ${TARGET_MS} ms: ${verdict}`);
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  console.log(`  target, app median ≤ ${TARGET_MS} ms: ${verdict(app <= TARGET_MS)}`);
+  console.log(`  target, ratio ≤ ${TARGET_RATIO}: ${verdict(app / baseline <= TARGET_RATIO)}`);
 }
 
 runInside(async ({ service, browser, setting, onCleanUp }) => {

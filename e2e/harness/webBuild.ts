@@ -11,28 +11,28 @@ import { ROOT } from './paths';
 // addresses of an `npm start` build nor leave theirs behind for the next one.
 const BUILD_TMP = join(tmpdir(), 'tolmira-e2e-build');
 
-function exportOnce(
-  outputDir: string,
-  origin: string,
-  logFile: string,
-  clear: boolean,
-  extraArgs: readonly string[],
-) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs];
-  if (clear) args.push('--clear');
-  mkdirSync(BUILD_TMP, { recursive: true });
-  const log = createWriteStream(logFile, { flags: 'a' });
+export type ExpoWebExport = {
+  // The Expo project to export.
+  readonly cwd: string;
+  readonly outputDir: string;
+  readonly logFile: string;
+  // Metro puts its cache under TMPDIR; a build that must not share modules names its own.
+  readonly buildTmp: string;
+  readonly args?: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
+  readonly appendLog?: boolean;
+};
+
+// One `expo export --platform web`, offline, its output in the log and its tail in the error.
+export function expoWebExport(build: ExpoWebExport): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', build.outputDir];
+  mkdirSync(build.buildTmp, { recursive: true });
+  const log = createWriteStream(build.logFile, { flags: build.appendLog ? 'a' : 'w' });
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: join(ROOT, 'app'),
+    const child = spawn('npx', [...args, ...(build.args ?? [])], {
+      cwd: build.cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        TMPDIR: BUILD_TMP,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        ...inlinedAddresses(origin),
-      },
+      env: { ...process.env, TMPDIR: build.buildTmp, EXPO_OFFLINE: '1', CI: '1', ...build.env },
     });
     const tail = outputTail();
     for (const output of [child.stdout, child.stderr]) {
@@ -44,10 +44,28 @@ function exportOnce(
       log.end();
       if (code === 0) resolve();
       else {
-        const reason = `expo export failed with exit code ${code}; the whole log is ${logFile}`;
+        const reason = `expo export failed with exit code ${code}; the whole log is ${build.logFile}`;
         reject(new Error(`${reason}\n${tail.lines(30)}`));
       }
     });
+  });
+}
+
+function exportOnce(
+  outputDir: string,
+  origin: string,
+  logFile: string,
+  clear: boolean,
+  extraArgs: readonly string[],
+) {
+  return expoWebExport({
+    cwd: join(ROOT, 'app'),
+    outputDir,
+    logFile,
+    buildTmp: BUILD_TMP,
+    args: clear ? [...extraArgs, '--clear'] : extraArgs,
+    env: inlinedAddresses(origin),
+    appendLog: true,
   });
 }
 
