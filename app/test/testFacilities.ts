@@ -1,4 +1,5 @@
 // Doubles at the platform boundary, recording what the app asked of the platform.
+import { randomUUID } from 'node:crypto';
 import { createRecordingAnalytics } from '../src/platform/analytics';
 import type { RecordingAnalytics } from '../src/platform/analytics/types';
 import type { Facilities } from '../src/platform/facilities';
@@ -235,7 +236,13 @@ export type PushDouble = PushMessaging & {
   deliverBackground(message: unknown): Promise<void>;
 };
 
-export function pushDouble(granted = true, token: string | null = 'push-token-1'): PushDouble {
+// The service gives a token to one device only, and the jest projects sign in at once against
+// one service: a shared literal would move between their interpreters mid-test.
+export function uniqueToken(kind = 'push'): string {
+  return `${kind}-token-${randomUUID()}`;
+}
+
+export function pushDouble(granted = true, token: string | null = uniqueToken()): PushDouble {
   const listeners = new Set<ForegroundMessageListener>();
   const double: PushDouble = {
     granted,

@@ -1,5 +1,5 @@
 import { harness, newInterpreter, serviceApi, type Harness } from '../../test/serviceHarness';
-import { memoryStore, pushDouble, testFacilities } from '../../test/testFacilities';
+import { memoryStore, pushDouble, testFacilities, uniqueToken } from '../../test/testFacilities';
 import { initialAuth } from './Auth';
 import { AuthActions, TOKEN_DETAIL_KEY, USER_DETAIL_KEY } from './AuthActions';
 
@@ -50,7 +50,10 @@ describe('account road against the local service', () => {
     expect(user.interpreter_id).toBeTruthy();
     // The push token reached the backend with the sign-in's own token.
     expect((await interpreterByEmail(record.email)).devices).toBe(1);
-    expect(app.facilities.logLines).toContainEqual(['Device Token Updated!', 'push-token-1']);
+    expect(app.facilities.logLines).toContainEqual([
+      'Device Token Updated!',
+      expect.stringMatching(/^push-token-/),
+    ]);
 
     await app.store.dispatch(AuthActions.GetProfile());
     expect(auth(app).profile).toMatchObject({
@@ -109,9 +112,9 @@ describe('account road against the local service', () => {
   );
 
   it.each([
-    ['android with a token', { isAndroid: true }, true, 'push-token-1', 1],
-    ['android without permission', { isAndroid: true }, false, 'push-token-1', 0],
-    ['web', { isAndroid: false, isWeb: true }, true, 'web-token-1', 1],
+    ['android with a token', { isAndroid: true }, true, uniqueToken(), 1],
+    ['android without permission', { isAndroid: true }, false, uniqueToken(), 0],
+    ['web', { isAndroid: false, isWeb: true }, true, uniqueToken('web'), 1],
   ])('registers the push token on %s', async (_case, platform, granted, token, devices) => {
     const push = pushDouble(granted, token);
     const app = harness(testFacilities({ platform, push }));
@@ -125,7 +128,7 @@ describe('account road against the local service', () => {
   });
 
   it.each([
-    ['a token', 'voip-token-1', 1],
+    ['a token', uniqueToken('voip'), 1],
     ['no token', null, 0],
   ])(
     'on iOS registers the PushKit token only when there is one (%s)',
