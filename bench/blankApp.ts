@@ -1,17 +1,32 @@
-// The baseline of the first-start bench: a blank Expo web app with one text field, exported from
-// the same installed libraries as the app and served by the same kind of static server.
+// The baselines of the first-start bench: a blank Expo web app with one text field, alone and with
+// every library the app's web build uses loaded at start, exported from the same installed
+// libraries as the app and served by the same kind of static server.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { expoWebExport } from '../e2e/harness/webBuild';
 
-const FIXTURE_DIR = join(__dirname, 'fixtures', 'blankApp');
-// Its own Metro cache, so the app's builds and this one never share modules.
-const BUILD_TMP = join(tmpdir(), 'tolmira-bench-blank-build');
+export type Baseline = {
+  readonly name: string;
+  readonly fixture: string;
+  // The one the target is held to: the blank app with the same libraries.
+  readonly target: boolean;
+};
 
-export function exportBlankApp(outputDir: string, logFile: string): Promise<void> {
-  return expoWebExport({ cwd: FIXTURE_DIR, outputDir, logFile, buildTmp: BUILD_TMP });
+export const BASELINES: readonly Baseline[] = [
+  { name: 'blank app', fixture: 'blankApp', target: false },
+  { name: 'blank app + libraries', fixture: 'blankAppWithLibraries', target: true },
+];
+
+export function exportBaseline(baseline: Baseline, outputDir: string, logFile: string) {
+  return expoWebExport({
+    cwd: join(__dirname, 'fixtures', baseline.fixture),
+    outputDir,
+    logFile,
+    // Its own Metro cache, so the app's builds and this one never share modules.
+    buildTmp: join(tmpdir(), `tolmira-bench-${baseline.fixture}-build`),
+  });
 }
 
 export type StaticSite = { url: string; close(): Promise<void> };

@@ -1,11 +1,11 @@
 // The part of the first-start bench that lives inside its network: the app (served by the local
-// service) and the blank app (served alike) loaded in turns, each in a fresh browser context so
+// service) and the blank apps (served alike) loaded in turns, each in a fresh browser context so
 // nothing is cached, timed to the moment a character typed into the e-mail field is in it.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { serveStatic } from './blankApp';
+import { serveStatic, type Baseline } from './blankApp';
 import { runInside } from './insideRun';
 import { median, percentile } from './stats';
 
@@ -16,7 +16,8 @@ const LOAD_LIMIT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 892 };
 
 type Load = { inputMs: number; scriptBytes: number; scripts: number };
-type Side = { name: string; url: string; loads: Load[] };
+type Side = { name: string; url: string; dir: string; loads: Load[] };
+type BuiltBaseline = Baseline & { dir: string };
 type BuildSize = { firstBytes: number; firstGzip: number; totalBytes: number; totalGzip: number };
 
 function scriptFiles(dir: string): string[] {
@@ -93,13 +94,14 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+const NAME_WIDTH = 22;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 
 function sizeLine(name: string, size: BuildSize): string {
   return (
-    `${name.padEnd(10)} first bundle ${mb(size.firstBytes)} (${kb(size.firstGzip)} gzipped), ` +
+    `${name.padEnd(NAME_WIDTH)} first bundle ${mb(size.firstBytes)} (${kb(size.firstGzip)} gzipped), ` +
     `all JavaScript ${mb(size.totalBytes)} (${kb(size.totalGzip)} gzipped)`
   );
 }
@@ -109,49 +111,61 @@ function loadLine(side: Side): string {
   const fetched = median(side.loads.map((load) => load.scriptBytes));
   const scripts = median(side.loads.map((load) => load.scripts));
   return (
-    `${side.name.padEnd(10)} median ${ms(median(times))}, p90 ${ms(percentile(times, 0.9))}, ` +
+    `${side.name.padEnd(NAME_WIDTH)} median ${ms(median(times))}, p90 ${ms(percentile(times, 0.9))}, ` +
     `fastest ${ms(Math.min(...times))}; JavaScript fetched before the field took a key: ` +
     `${mb(fetched)} in ${scripts} file(s)`
   );
 }
 
+const medianInput = (side: Side) => median(side.loads.map((load) => load.inputMs));
+
 runInside(async ({ service, browser, setting, onCleanUp }) => {
   const loads = Number(setting('BENCH_LOADS'));
-  const blankDir = setting('BENCH_BLANK_DIR');
-  const blankSite = await serveStatic(blankDir);
-  onCleanUp(() => blankSite.close());
-  const app: Side = { name: 'app', url: `${service.url}/`, loads: [] };
-  const blank: Side = { name: 'blank app', url: `${blankSite.url}/`, loads: [] };
+  const baselines = JSON.parse(setting('BENCH_BASELINES')) as BuiltBaseline[];
+  const app: Side = {
+    name: 'app',
+    url: `${service.url}/`,
+    dir: setting('BENCH_WEB_DIR'),
+    loads: [],
+  };
+  const blanks: (Side & { target: boolean })[] = [];
+  for (const baseline of baselines) {
+    const site = await serveStatic(baseline.dir);
+    onCleanUp(() => site.close());
+    blanks.push({ ...baseline, url: `${site.url}/`, loads: [] });
+  }
+  const sides: Side[] = [app, ...blanks];
 
   for (let round = 0; round < WARM_UP_LOADS + loads; round += 1) {
-    // Alternating who goes first spreads the machine's drift over both sides.
-    const order = round % 2 === 0 ? [app, blank] : [blank, app];
+    // Turning the order round spreads the machine's drift over every side.
+    const order = sides.map((_, index) => sides[(index + round) % sides.length] as Side);
     for (const side of order) {
       const load = await loadOnce(browser, side.url);
       if (round >= WARM_UP_LOADS) side.loads.push(load);
     }
   }
 
-  const appTime = median(app.loads.map((load) => load.inputMs));
-  const blankTime = median(blank.loads.map((load) => load.inputMs));
-  const ratio = appTime / blankTime;
-  const appSize = buildSize(setting('BENCH_WEB_DIR'));
-  const blankSize = buildSize(blankDir);
   console.log(
     `\nFirst start, navigation start to a key in the e-mail field, ${loads} cold loads each`,
   );
+  const appSize = buildSize(app.dir);
   console.log(sizeLine(app.name, appSize));
-  console.log(sizeLine(blank.name, blankSize));
-  console.log(
-    `first bundle ${(appSize.firstBytes / blankSize.firstBytes).toFixed(2)} × the blank app's, ` +
-      `all JavaScript ${(appSize.totalBytes / blankSize.totalBytes).toFixed(2)} ×`,
-  );
-  console.log(loadLine(app));
-  console.log(loadLine(blank));
-  console.log(`ratio app / blank app (medians): ${ratio.toFixed(2)}`);
-  const met = ratio <= TARGET_RATIO;
-  console.log(
-    `target: at most ${TARGET_RATIO} × the blank app: ${met ? 'met' : 'not met'} (${ratio.toFixed(2)})`,
-  );
+  for (const blank of blanks) console.log(sizeLine(blank.name, buildSize(blank.dir)));
+  for (const side of sides) console.log(loadLine(side));
+  for (const blank of blanks) {
+    const size = buildSize(blank.dir);
+    const ratio = medianInput(app) / medianInput(blank);
+    console.log(
+      `app / ${blank.name}: time ${ratio.toFixed(2)} (medians), first bundle ` +
+        `${(appSize.firstBytes / size.firstBytes).toFixed(2)} ×, all JavaScript ` +
+        `${(appSize.totalBytes / size.totalBytes).toFixed(2)} ×`,
+    );
+    if (!blank.target) continue;
+    const met = ratio <= TARGET_RATIO;
+    console.log(
+      `target: at most ${TARGET_RATIO} × the ${blank.name}: ${met ? 'met' : 'not met'} ` +
+        `(${ratio.toFixed(2)})`,
+    );
+  }
   return 0;
 });

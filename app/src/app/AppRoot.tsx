@@ -3,10 +3,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from '../platform/gestures';
 import { IncomingCallHost } from '../platform/incomingCall';
 import { AppKeyboardHost } from '../platform/keyboard';
 import { useAppFonts } from '../resources/useAppFonts';
@@ -50,7 +50,7 @@ export function AppRoot() {
   return (
     <Provider store={services.store}>
       <FacilitiesProvider value={services}>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot style={styles.root}>
           {/* The chat view follows the keyboard through it. */}
           <AppKeyboardHost>
             <SafeAreaProvider>
@@ -64,7 +64,7 @@ export function AppRoot() {
               <IncomingCallHost />
             </SafeAreaProvider>
           </AppKeyboardHost>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </FacilitiesProvider>
     </Provider>
   );
