@@ -3,7 +3,7 @@
 // in a node of the page's own (see index.web.ts), not as a Modal: a Modal opens hidden, shows in
 // a second render and moves the focus before its first frame, all of which kept the ring from
 // being seen.
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../resources/Colors';
@@ -13,10 +13,18 @@ import { ReadableColors } from '../../resources/readableColors';
 import { holdFocus } from './ringingLayerFocus';
 import type { RingingCall, WebIncomingCallDisplay } from './webIncomingCallDisplay';
 
-// Stable, so that a render of the layer does not let go of the focus and take it again.
-function holdPageFocus(node: unknown): (() => void) | undefined {
-  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return undefined;
-  return holdFocus(node);
+// react-native-web hands the view's node to a merged ref, which drops a ref's clean-up; the hold is
+// let go when the ref is called again with null. Stable, so that a render of the layer does not
+// let go of the focus and take it again.
+function useFocusHold(): (node: unknown) => void {
+  const release = useRef<(() => void) | null>(null);
+  return useCallback((node: unknown) => {
+    release.current?.();
+    release.current = null;
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+      release.current = holdFocus(node);
+    }
+  }, []);
 }
 
 function RingingCallView({
@@ -28,6 +36,7 @@ function RingingCallView({
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = call.image !== '' && !pictureFailed ? { uri: call.image } : Images.user;
+  const holdPageFocus = useFocusHold();
   return (
     <View
       ref={holdPageFocus}
