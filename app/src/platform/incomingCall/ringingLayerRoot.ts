@@ -1,10 +1,9 @@
-// The page's own node for the ringing layer, made once at start and kept at the end of the body,
+// The page's own node for the ringing layer, made once at start as a child of the body,
 // so a ring only fills it instead of opening a dialog layer of its own.
 
-// Above react-native-web's dialog layers and the loading overlay, which open after it. Its own
-// layout and paint root, so filling it leaves the screens beneath alone; it takes no pointer
-// events itself, so while empty it lets every click through.
-const ROOT_STYLE = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;contain:strict';
+// Above react-native-web's dialog layers and the loading overlay, which open after it. It takes no
+// pointer events itself, so while empty it lets every click through.
+const ROOT_STYLE = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none';
 
 let root: HTMLElement | null = null;
 
