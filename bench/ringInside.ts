@@ -7,8 +7,9 @@ import { serveBaseline } from './baselinePage';
 import type { BaselineServer } from './baselinePage';
 import { pageClockOffset } from './clocks';
 import { runInside } from './insideRun';
-import { nextPaint, paintCount, PAINT_WATCH_SCRIPT, RING_LAYER } from './paintWatch';
+import { nextPaint, paintCount, PAINT_WATCH_SCRIPT } from './paintWatch';
 import { openPushProbe } from './pushProbe';
+import { declineRing } from './ringDecline';
 import type { PushProbe } from './pushProbe';
 import { deviceCount, registerDevice, requestCall, signUp } from './serviceAccounts';
 import { median, percentile } from './stats';
@@ -95,8 +96,7 @@ async function ringOnce(serviceUrl: string, side: Side) {
   const monitoringId = await requestCall(serviceUrl, side.interpreterId);
   const sentAt = await side.probe.sentAt(monitoringId, CALL_LIMIT_MS);
   const paintedAt = (await painted) - clock.offsetMs;
-  await page.getByTestId('incoming-call-decline').click();
-  await page.locator(RING_LAYER).waitFor({ state: 'detached' });
+  await declineRing(page);
   await sleep(SETTLE_MS);
   return { latencyMs: paintedAt - sentAt, uncertaintyMs: clock.uncertaintyMs };
 }

@@ -9,8 +9,9 @@ import { pageClockOffset } from './clocks';
 import { emptySums, mergeInto, sourceMaps, sumProfile, topLines } from './cpuProfile';
 import type { CpuProfile, ProfileSums, SourceMaps } from './cpuProfile';
 import { runInside } from './insideRun';
-import { nextPaint, paintCount, PAINT_WATCH_SCRIPT, RING_LAYER } from './paintWatch';
+import { nextPaint, paintCount, PAINT_WATCH_SCRIPT } from './paintWatch';
 import { openPushProbe } from './pushProbe';
+import { declineRing } from './ringDecline';
 import type { PushProbe } from './pushProbe';
 import { deviceCount, registerDevice, requestCall, signUp } from './serviceAccounts';
 import { median } from './stats';
@@ -88,8 +89,7 @@ async function ringOnce(
       mergeInto(side.sums, sumProfile(profile as CpuProfile, maps));
     }
   }
-  await page.getByTestId('incoming-call-decline').click();
-  await page.locator(RING_LAYER).waitFor({ state: 'detached' });
+  await declineRing(page);
   await sleep(SETTLE_MS);
 }
 

@@ -90,6 +90,54 @@ describe('the web layers', () => {
     });
   });
 
+  it(
+    'the ringing display keeps the keyboard to itself and gives the screen back',
+    TEST_LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('rings-keys');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const { id } = await signedInAtHome(page, interpreter);
+        const focused = () =>
+          page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+        const homeInert = () =>
+          page.evaluate(
+            () => document.querySelector('[data-testid="home-name"]')?.closest('[inert]') != null,
+          );
+        assert.equal(await homeInert(), false, 'the home screen takes input before the call');
+        const { console } = await requestCallOnConsole(app.context, id, { clientName: 'Keys' });
+        await page.getByRole('dialog', { name: 'Incomming Call: Keys' }).waitFor();
+        await page.waitForFunction(() =>
+          document.activeElement?.closest('[data-testid="incoming-call"]'),
+        );
+        assert.equal(await focused(), 'incoming-call-decline', 'the focus starts on Decline');
+        assert.ok(await homeInert(), 'the home screen is out of reach beneath');
+
+        const visited: (string | null)[] = [];
+        for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+          await page.keyboard.press(key);
+          visited.push(await focused());
+        }
+        assert.deepEqual(visited, [
+          'incoming-call-answer',
+          'incoming-call-decline',
+          'incoming-call-answer',
+          'incoming-call-decline',
+          'incoming-call-answer',
+        ]);
+        await page.keyboard.press('Escape');
+        assert.equal(await shownId(page, 'incoming-call').count(), 1, 'Escape does not decline');
+
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Enter');
+        await shownId(page, 'incoming-call').waitFor({ state: 'detached' });
+        assert.equal(await homeInert(), false, 'the home screen takes input again');
+        await console.close();
+      });
+    },
+  );
+
   it('a toast leaves the header’s Back button free to take a tap', TEST_LIMIT, async (t) => {
     const interpreter = newInterpreter('toast-below');
     await registerInterpreter(interpreter);

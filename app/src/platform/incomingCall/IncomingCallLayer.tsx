@@ -1,24 +1,30 @@
 // The browser's full-screen incoming-call layer: the caller's name and picture, the info text,
-// Answer and Decline, for the call that the web display is ringing.
-import { useState, useSyncExternalStore } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// Answer and Decline, for the call that the web display is ringing. It is drawn as a plain view
+// in a node of the page's own (see index.web.ts), not as a Modal: a Modal opens hidden, shows in
+// a second render and moves the focus before its first frame, all of which kept the ring from
+// being seen.
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
 import { ReadableColors } from '../../resources/readableColors';
+import { holdFocus } from './ringingLayerFocus';
 import type { RingingCall, WebIncomingCallDisplay } from './webIncomingCallDisplay';
 
-// react-native-web puts every Modal in a layer of its own at the end of the page, in the order
-// they open; this one must stay above dialogs and the loading overlay that open after it.
-function raiseAboveOtherLayers(node: unknown): void {
-  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-  let layer = node;
-  while (layer.parentElement !== null && layer.parentElement !== document.body) {
-    layer = layer.parentElement;
-  }
-  layer.style.position = 'relative';
-  layer.style.zIndex = '2147483647';
+// react-native-web hands the view's node to a merged ref, which drops a ref's clean-up; the hold is
+// let go when the ref is called again with null. Stable, so that a render of the layer does not
+// let go of the focus and take it again.
+function useFocusHold(): (node: unknown) => void {
+  const release = useRef<(() => void) | null>(null);
+  return useCallback((node: unknown) => {
+    release.current?.();
+    release.current = null;
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+      release.current = holdFocus(node);
+    }
+  }, []);
 }
 
 function RingingCallView({
@@ -30,8 +36,16 @@ function RingingCallView({
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = call.image !== '' && !pictureFailed ? { uri: call.image } : Images.user;
+  const holdPageFocus = useFocusHold();
   return (
-    <View ref={raiseAboveOtherLayers} style={styles.layer} testID="incoming-call">
+    <View
+      ref={holdPageFocus}
+      role="dialog"
+      aria-modal
+      aria-label={`${call.infoText}: ${call.name}`}
+      style={styles.layer}
+      testID="incoming-call"
+    >
       <Text style={styles.info} testID="incoming-call-info">
         {call.infoText}
       </Text>
@@ -69,24 +83,20 @@ function RingingCallView({
 export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay }) {
   const call = useSyncExternalStore(display.subscribe, display.ringing, display.ringing);
   if (call === null) return null;
-  return (
-    // Escape does not decline: only the buttons and the time-out end the call.
-    <Modal
-      accessibilityLabel={`${call.infoText}: ${call.name}`}
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => undefined}
-    >
-      {/* A new call gets a fresh picture state. */}
-      <RingingCallView key={call.callId} call={call} display={display} />
-    </Modal>
-  );
+  // A new call gets a fresh picture state. Escape does not decline: only the buttons and the
+  // time-out end the call.
+  return <RingingCallView key={call.callId} call={call} display={display} />;
 }
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    // The node it is drawn in lets pointers through while it is empty.
+    pointerEvents: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

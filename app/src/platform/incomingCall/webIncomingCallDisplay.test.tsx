@@ -47,6 +47,12 @@ describe('the browser incoming-call layer', () => {
 
     expect(shownName()).toBe('Caller 42');
     expect(screen.getByTestId('incoming-call-info').props.children).toBe('Incomming Call');
+    // A screen reader announces a modal dialog named for the call.
+    expect(screen.getByTestId('incoming-call').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Incomming Call: Caller 42',
+    });
     expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
     expect(tone.playing).toBe(true);
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);

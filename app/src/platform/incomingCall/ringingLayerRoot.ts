@@ -1,0 +1,17 @@
+// The page's own node for the ringing layer, made once at start as a child of the body,
+// so a ring only fills it instead of opening a dialog layer of its own.
+
+// Above react-native-web's dialog layers and the loading overlay, which open after it. It takes no
+// pointer events itself, so while empty it lets every click through.
+const ROOT_STYLE = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none';
+
+let root: HTMLElement | null = null;
+
+export function ringingLayerRoot(page: Document = document): HTMLElement {
+  if (root === null || root.ownerDocument !== page || !root.isConnected) {
+    root = page.createElement('div');
+    root.style.cssText = ROOT_STYLE;
+    page.body.append(root);
+  }
+  return root;
+}
