@@ -145,6 +145,32 @@ describe('a listen on firebase-server', () => {
     }
   });
 
+  it('stops following the listened path once the connection closes', async () => {
+    // The listeners firebase-server holds on its tree, counted on the references it takes.
+    let following = 0;
+    type Ref = { child(path: string): Ref; on(...args: unknown[]): unknown };
+    const counted = (target: Ref): Ref =>
+      new Proxy(target, {
+        get(ref, key) {
+          if (key === 'child') return (path: string) => counted(ref.child(path));
+          const member: unknown = Reflect.get(ref, key, ref);
+          if (typeof member !== 'function') return member;
+          if (key === 'on') following += 1;
+          if (key === 'off') following -= 1;
+          return member.bind(ref);
+        },
+      });
+    Reflect.set(server, 'baseRef', counted(Reflect.get(server, 'baseRef') as Ref));
+    const listener = await wireClient();
+    await listener.listen('/t');
+    expect(following).toBe(1);
+
+    listener.close();
+
+    for (let waited = 0; following > 0 && waited < 2000; waited += 10) await sleep(10);
+    expect(following).toBe(0);
+  });
+
   it('sends nothing more for a write that leaves the value as it was', async () => {
     const [writer, listener] = [await wireClient(), await wireClient()];
     try {
