@@ -136,6 +136,9 @@ const notACall = fc.oneof(
 const road = fc.constantFrom<Road>('foreground', 'background', 'startup');
 const platform = fc.constantFrom(...Object.values(PLATFORMS));
 
+// Ten thousand messages take a few seconds; more than jest's default 5 s on a busy machine.
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 describe('a push message of any shape', () => {
   const prototypeKeys = Object.getOwnPropertyNames(Object.prototype);
   const unhandled: unknown[] = [];
@@ -150,37 +153,45 @@ describe('a push message of any shape', () => {
     expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeKeys);
   });
 
-  it('is refused with a reason in the log when it is no call, and nothing rings', async () => {
-    await fc.assert(
-      fc.asyncProperty(road, platform, notACall, async (roadName, flags, message) => {
-        const facilities = await deliver(roadName, flags, message);
-        expect(facilities.incomingCallDisplay.displays).toEqual([]);
-        const refused = refusals(facilities);
-        expect(refused).toHaveLength(1);
-        expect(refused[0]?.[1]).toEqual(expect.stringMatching(/\S/));
-      }),
-      { numRuns: 10_000 },
-    );
-  });
+  it(
+    'is refused with a reason in the log when it is no call, and nothing rings',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(road, platform, notACall, async (roadName, flags, message) => {
+          const facilities = await deliver(roadName, flags, message);
+          expect(facilities.incomingCallDisplay.displays).toEqual([]);
+          const refused = refusals(facilities);
+          expect(refused).toHaveLength(1);
+          expect(refused[0]?.[1]).toEqual(expect.stringMatching(/\S/));
+        }),
+        { numRuns: 10_000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
-  it('rings once when it is a call, whatever else it carries', async () => {
-    await fc.assert(
-      fc.asyncProperty(road, platform, validCall, async (roadName, flags, call) => {
-        const facilities = await deliver(roadName, flags, call.message);
-        expect(refusals(facilities)).toEqual([]);
-        // iOS rings through the system call screen instead.
-        const expected = flags.isIOS
-          ? []
-          : [{ callId: call.monitoringId, name: call.shownName, infoText: CALL_INFO_TEXT }];
-        expect(
-          facilities.incomingCallDisplay.displays.map(({ callId, name, infoText }) => ({
-            callId,
-            name,
-            infoText,
-          })),
-        ).toEqual(expected);
-      }),
-      { numRuns: 10_000 },
-    );
-  });
+  it(
+    'rings once when it is a call, whatever else it carries',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(road, platform, validCall, async (roadName, flags, call) => {
+          const facilities = await deliver(roadName, flags, call.message);
+          expect(refusals(facilities)).toEqual([]);
+          // iOS rings through the system call screen instead.
+          const expected = flags.isIOS
+            ? []
+            : [{ callId: call.monitoringId, name: call.shownName, infoText: CALL_INFO_TEXT }];
+          expect(
+            facilities.incomingCallDisplay.displays.map(({ callId, name, infoText }) => ({
+              callId,
+              name,
+              infoText,
+            })),
+          ).toEqual(expected);
+        }),
+        { numRuns: 10_000 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

@@ -108,64 +108,74 @@ const badReply = (body: fc.Arbitrary<string>): fc.Arbitrary<Reply> =>
   });
 
 const RUNS = 400;
+// Each run is a real request to the local service; the default 5 s is too short on a busy machine.
+const PROPERTY_TIMEOUT_MS = 60_000;
 
 describe('a backend reply of any shape', () => {
-  it('fails a sign-in with one toast and leaves the state of a refused sign-in', async () => {
-    await fc.assert(
-      fc.asyncProperty(badReply(fc.oneof(failureBody, tokenlessSignIn)), async (served) => {
-        reply = served;
-        const app = harness(testFacilities(), baseURL);
-        const { facilities } = app;
+  it(
+    'fails a sign-in with one toast and leaves the state of a refused sign-in',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(badReply(fc.oneof(failureBody, tokenlessSignIn)), async (served) => {
+          reply = served;
+          const app = harness(testFacilities(), baseURL);
+          const { facilities } = app;
 
-        await app.store.dispatch(AuthActions.SignIn({ email: 'a@b.example', password: 'pw' }));
-        await settle();
+          await app.store.dispatch(AuthActions.SignIn({ email: 'a@b.example', password: 'pw' }));
+          await settle();
 
-        expect(app.store.getState().Auth).toEqual({
-          ...initialAuth,
-          isLoading: false,
-          isAuthenticated: false,
-          userDetails: {},
-        });
-        expect(facilities.toasts).toHaveLength(1);
-        expect(facilities.keyValueStore.values.has(USER_DETAIL_KEY)).toBe(false);
-        expect(facilities.keyValueStore.values.has(TOKEN_DETAIL_KEY)).toBe(false);
-        expect(app.overlay.isShown()).toBe(false);
-        // A 401 to a POST is only a refusal.
-        expect(facilities.restarts.count).toBe(0);
-        expect(facilities.metrics.map(({ code, events }) => ({ code, events }))).toEqual([
-          { code: served.status, events: ['start', 'stop'] },
-        ]);
-      }),
-      { numRuns: RUNS },
-    );
-  });
+          expect(app.store.getState().Auth).toEqual({
+            ...initialAuth,
+            isLoading: false,
+            isAuthenticated: false,
+            userDetails: {},
+          });
+          expect(facilities.toasts).toHaveLength(1);
+          expect(facilities.keyValueStore.values.has(USER_DETAIL_KEY)).toBe(false);
+          expect(facilities.keyValueStore.values.has(TOKEN_DETAIL_KEY)).toBe(false);
+          expect(app.overlay.isShown()).toBe(false);
+          // A 401 to a POST is only a refusal.
+          expect(facilities.restarts.count).toBe(0);
+          expect(facilities.metrics.map(({ code, events }) => ({ code, events }))).toEqual([
+            { code: served.status, events: ['start', 'stop'] },
+          ]);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
-  it('fails reading the profile, and a 401 still ends the session', async () => {
-    await fc.assert(
-      fc.asyncProperty(badReply(failureBody), async (served) => {
-        reply = served;
-        const facilities = testFacilities();
-        const token = JSON.stringify({ token_type: 'Bearer', access_token: 'abc' });
-        facilities.keyValueStore.values.set(TOKEN_DETAIL_KEY, token);
-        const app = harness(facilities, baseURL);
+  it(
+    'fails reading the profile, and a 401 still ends the session',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(badReply(failureBody), async (served) => {
+          reply = served;
+          const facilities = testFacilities();
+          const token = JSON.stringify({ token_type: 'Bearer', access_token: 'abc' });
+          facilities.keyValueStore.values.set(TOKEN_DETAIL_KEY, token);
+          const app = harness(facilities, baseURL);
 
-        await app.store.dispatch(AuthActions.GetProfile());
-        await settle();
+          await app.store.dispatch(AuthActions.GetProfile());
+          await settle();
 
-        expect(app.store.getState().Auth).toEqual({
-          ...initialAuth,
-          isLoading: false,
-          profile: {},
-        });
-        expect(app.overlay.isShown()).toBe(false);
-        const expired = served.status === 401;
-        expect(facilities.toasts.map(({ text }) => text)).toEqual(
-          expired ? ['Session Expired'] : [],
-        );
-        expect(facilities.restarts.count).toBe(expired ? 1 : 0);
-        expect(facilities.keyValueStore.values.has(TOKEN_DETAIL_KEY)).toBe(!expired);
-      }),
-      { numRuns: RUNS },
-    );
-  });
+          expect(app.store.getState().Auth).toEqual({
+            ...initialAuth,
+            isLoading: false,
+            profile: {},
+          });
+          expect(app.overlay.isShown()).toBe(false);
+          const expired = served.status === 401;
+          expect(facilities.toasts.map(({ text }) => text)).toEqual(
+            expired ? ['Session Expired'] : [],
+          );
+          expect(facilities.restarts.count).toBe(expired ? 1 : 0);
+          expect(facilities.keyValueStore.values.has(TOKEN_DETAIL_KEY)).toBe(!expired);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
