@@ -67,6 +67,7 @@ class FakePeerConnection {
   // What has arrived from the other side so far, as the statistics count it.
   packets = 0;
   iceConnectionState = 'new';
+  iceGatheringState = 'new';
   oniceconnectionstatechange: (() => void) | null = null;
   signalingState = 'stable';
   localDescription: { type: string; sdp: string } | null = null;
@@ -111,6 +112,12 @@ class FakePeerConnection {
     return [{ type: 'inbound-rtp', kind: 'video', packetsReceived: this.packets }];
   }
 }
+
+const CANDIDATE = {
+  candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
 
 // A macrotask the browser has too: the adapter's promise chains settle before it runs.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -258,28 +265,59 @@ describe('negotiation', () => {
     expect(socket?.sent).toEqual([{ type: 'answer', sdp: 'v=0 local' }]);
   });
 
-  it("tells of the other side's stream only once the answer to its offer is out", async () => {
-    const { session, socket, events, pc } = setUp();
-    const connection = pc();
-    const apply = connection.setRemoteDescription.bind(connection);
+  describe("tells of the other side's stream only once its answer and candidates are out", () => {
     // As a browser does, the track comes while the offer is being applied.
-    connection.setRemoteDescription = async (description) => {
-      await apply(description);
-      connection.ontrack?.({ streams: [new FakeStream('remote-1', [])] });
-    };
-    const answeredWhenTold: boolean[] = [];
-    session.on((event) => {
-      if (event.type === 'streamCreated') {
-        answeredWhenTold.push(socket?.sent.some(isAnswer) ?? false);
-      }
+    async function answered() {
+      const set = setUp();
+      const connection = set.pc();
+      const apply = connection.setRemoteDescription.bind(connection);
+      connection.setRemoteDescription = async (description) => {
+        await apply(description);
+        connection.ontrack?.({ streams: [new FakeStream('remote-1', [])] });
+      };
+      const sentWhenTold: unknown[][] = [];
+      set.session.on((event) => {
+        if (event.type === 'streamCreated') sentWhenTold.push([...(set.socket?.sent ?? [])]);
+      });
+      set.socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
+      set.socket?.deliver({ type: 'offer', sdp: 'v=0 remote' });
+      await flush();
+      expect(sentWhenTold).toEqual([]);
+      expect(set.session.streams().remote).toMatchObject({ id: 'remote-1' });
+      connection.onicecandidate?.({ candidate: CANDIDATE });
+      expect(sentWhenTold).toEqual([]);
+      return { ...set, connection, sentWhenTold };
+    }
+
+    it.each([
+      [
+        'the end of its candidates',
+        (pc: FakePeerConnection) => pc.onicecandidate?.({ candidate: null }),
+      ],
+      [
+        'its connection, when no end is told',
+        (pc: FakePeerConnection) => {
+          pc.iceConnectionState = 'connected';
+          pc.oniceconnectionstatechange?.();
+        },
+      ],
+    ])('at %s', async (_label, release) => {
+      const { session, events, connection, sentWhenTold } = await answered();
+      release(connection);
+      expect(sentWhenTold).toEqual([
+        [{ type: 'answer', sdp: 'v=0 local' }, expect.objectContaining({ type: 'candidate' })],
+      ]);
+      expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-1' }]);
+      session.disconnect();
     });
-    socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
-    socket?.deliver({ type: 'offer', sdp: 'v=0 remote' });
-    await flush();
-    expect(answeredWhenTold).toEqual([true]);
-    expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-1' }]);
-    expect(session.streams().remote).toMatchObject({ id: 'remote-1' });
-    session.disconnect();
+
+    it('and never for a stream whose side left meanwhile, holding nothing back from the next', async () => {
+      const { session, socket, events, pc } = await answered();
+      socket?.deliver({ type: 'peer-left' });
+      pc().ontrack?.({ streams: [new FakeStream('remote-2', [])] });
+      expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-2' }]);
+      session.disconnect();
+    });
   });
 
   it('leaves the connection alone for frames the room never sends', async () => {
@@ -466,7 +504,6 @@ describe('outages and failures', () => {
 const frameOf = (type: string) => (frame: unknown) =>
   typeof frame === 'object' && frame !== null && Reflect.get(frame, 'type') === type;
 const isPing = frameOf('ping');
-const isAnswer = frameOf('answer');
 
 describe('a camera taken when the call is answered', () => {
   afterEach(() => jest.useRealTimers());

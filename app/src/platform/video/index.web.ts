@@ -162,9 +162,10 @@ function joinSession(
   let ended = false;
   let closed = false;
   let joinedBefore = false;
-  // The other side's stream is told only once this side's answer is out, so that drawing it does
-  // not hold the answer up.
+  // The other side's stream is told only once this side's answer and its candidates are out:
+  // drawing it must hold up neither.
   let answering = false;
+  let gathering = false;
   let untold = false;
   let publishing: Promise<void> | undefined;
   let flow: MediaFlowWatch | undefined;
@@ -182,6 +183,7 @@ function joinSession(
 
   function newConnection(): RTCPeerConnection {
     const pc = new deps.RTCPeerConnection();
+    gathering = false;
     pc.onnegotiationneeded = () => void offer(pc);
     pc.onicecandidate = ({ candidate }) => {
       if (candidate) {
@@ -191,11 +193,21 @@ function joinSession(
           sdpMid: candidate.sdpMid,
           sdpMLineIndex: candidate.sdpMLineIndex,
         });
+      } else if (pc === connection) {
+        gathering = false;
+        tellHeldRemote();
       }
     };
     pc.oniceconnectionstatechange = () => {
+      if (pc !== connection) return;
+      const state = pc.iceConnectionState;
       // "disconnected" may mend by itself; "failed" never does.
-      if (pc === connection && pc.iceConnectionState === 'failed' && link.isUp()) restartIce();
+      if (state === 'failed' && link.isUp()) restartIce();
+      // Connected without the end of the candidates having been told: nothing to wait for.
+      if (state === 'connected' || state === 'completed') {
+        gathering = false;
+        tellHeldRemote();
+      }
     };
     pc.ontrack = ({ streams }) => {
       const stream = streams[0];
@@ -205,11 +217,17 @@ function joinSession(
       }
       if (remote?.id === stream.id) return;
       remote = stream;
-      if (answering) untold = true;
+      if (answering || gathering) untold = true;
       else tellRemote(stream);
     };
     own?.getTracks().forEach((track) => own && pc.addTrack(track, own));
     return pc;
+  }
+
+  function tellHeldRemote(): void {
+    if (answering || gathering || !untold || !remote) return;
+    untold = false;
+    tellRemote(remote);
   }
 
   function tellRemote(stream: MediaStream): void {
@@ -300,12 +318,11 @@ function joinSession(
           await pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
           await pc.setLocalDescription();
           if (pc.localDescription) send({ type: 'answer', sdp: pc.localDescription.sdp });
+          // A connection whose candidates were all found before has none to send after this one.
+          gathering = pc === connection && pc.iceGatheringState !== 'complete';
         } finally {
           answering = false;
-          if (untold && remote) {
-            untold = false;
-            tellRemote(remote);
-          }
+          tellHeldRemote();
         }
         return;
       }
