@@ -311,6 +311,16 @@ describe('negotiation', () => {
       session.disconnect();
     });
 
+    it('and, when the call ends meanwhile, as a call that never started', async () => {
+      const { session, socket, events } = await answered();
+      socket?.closedWith(4001, 'The call has ended.');
+      expect(events).toEqual([
+        { type: 'videoFailed', reason: 'otherSideGone' },
+        { type: 'sessionDisconnected' },
+      ]);
+      session.disconnect();
+    });
+
     it('and never for a stream whose side left meanwhile, holding nothing back from the next', async () => {
       const { session, socket, events, pc } = await answered();
       socket?.deliver({ type: 'peer-left' });

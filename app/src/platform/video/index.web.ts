@@ -344,7 +344,8 @@ function joinSession(
     if (ended) return;
     deps.log('video: the signalling stopped for good', end.kind, end.reason);
     ended = true;
-    const connected = remote !== null;
+    // A stream still held back was never told, so the call never started for the screen.
+    const connected = remote !== null && !untold;
     // The call ended while this side was away: with the other side's stream gone, as if it left.
     remoteGone();
     if (end.kind !== 'callEnded') emit({ type: 'videoFailed', reason: FAILURES[end.kind] });
