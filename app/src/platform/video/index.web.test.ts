@@ -266,8 +266,10 @@ describe('negotiation', () => {
   });
 
   describe("tells of the other side's stream only once its answer and candidates are out", () => {
+    afterEach(() => jest.useRealTimers());
+
     // As a browser does, the track comes while the offer is being applied.
-    async function answered() {
+    async function answered(settle: () => Promise<unknown> = flush) {
       const set = setUp();
       const connection = set.pc();
       const apply = connection.setRemoteDescription.bind(connection);
@@ -281,32 +283,47 @@ describe('negotiation', () => {
       });
       set.socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
       set.socket?.deliver({ type: 'offer', sdp: 'v=0 remote' });
-      await flush();
+      await settle();
       expect(sentWhenTold).toEqual([]);
       expect(set.session.streams().remote).toMatchObject({ id: 'remote-1' });
-      connection.onicecandidate?.({ candidate: CANDIDATE });
-      expect(sentWhenTold).toEqual([]);
       return { ...set, connection, sentWhenTold };
     }
 
+    const ANSWER = { type: 'answer', sdp: 'v=0 local' };
+    const SENT_CANDIDATE = expect.objectContaining({ type: 'candidate' });
+
     it.each([
-      [
-        'the end of its candidates',
-        (pc: FakePeerConnection) => pc.onicecandidate?.({ candidate: null }),
-      ],
-      [
-        'its connection, when no end is told',
-        (pc: FakePeerConnection) => {
+      {
+        at: 'the end of its candidates',
+        release: (pc: FakePeerConnection) => {
+          pc.onicecandidate?.({ candidate: CANDIDATE });
+          pc.onicecandidate?.({ candidate: null });
+        },
+        sent: [ANSWER, SENT_CANDIDATE],
+      },
+      {
+        at: 'its connection, when no end is told',
+        release: (pc: FakePeerConnection) => {
+          pc.onicecandidate?.({ candidate: CANDIDATE });
           pc.iceConnectionState = 'connected';
           pc.oniceconnectionstatechange?.();
         },
-      ],
-    ])('at %s', async (_label, release) => {
-      const { session, events, connection, sentWhenTold } = await answered();
-      release(connection);
-      expect(sentWhenTold).toEqual([
-        [{ type: 'answer', sdp: 'v=0 local' }, expect.objectContaining({ type: 'candidate' })],
-      ]);
+        sent: [ANSWER, SENT_CANDIDATE],
+      },
+      {
+        at: 'a short wait, when no candidate comes at all',
+        release: () => jest.advanceTimersByTimeAsync(50),
+        sent: [ANSWER],
+      },
+    ])('at $at', async ({ release, sent }) => {
+      jest.useFakeTimers();
+      const { session, events, connection, sentWhenTold } = await answered(() =>
+        jest.advanceTimersByTimeAsync(0),
+      );
+      await jest.advanceTimersByTimeAsync(40);
+      expect(sentWhenTold).toEqual([]);
+      await release(connection);
+      expect(sentWhenTold).toEqual([sent]);
       expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-1' }]);
       session.disconnect();
     });

@@ -125,6 +125,10 @@ type HeldSession = {
 // What the call screen publishes when it opens.
 const AHEAD_PUBLISH: PublishOptions = { audio: true, video: true, cameraPosition: 'front' };
 
+// A browser that hides its addresses behind names it cannot announce finds no candidate at all:
+// the other side's stream is told after this wait for them all the same.
+const CANDIDATES_WAIT_MS = 50;
+
 // A session joined ahead of its screen is left when no screen has taken it by then.
 const AHEAD_MS = 15_000;
 
@@ -165,7 +169,8 @@ function joinSession(
   // The other side's stream is told only once this side's answer and its candidates are out:
   // drawing it must hold up neither.
   let answering = false;
-  let gathering = false;
+  // Set while the answer's candidates are still to come, bounded by a wait for them.
+  let gathering: ReturnType<typeof setTimeout> | undefined;
   let untold = false;
   let publishing: Promise<void> | undefined;
   let flow: MediaFlowWatch | undefined;
@@ -183,7 +188,8 @@ function joinSession(
 
   function newConnection(): RTCPeerConnection {
     const pc = new deps.RTCPeerConnection();
-    gathering = false;
+    clearTimeout(gathering);
+    gathering = undefined;
     pc.onnegotiationneeded = () => void offer(pc);
     pc.onicecandidate = ({ candidate }) => {
       if (candidate) {
@@ -194,8 +200,7 @@ function joinSession(
           sdpMLineIndex: candidate.sdpMLineIndex,
         });
       } else if (pc === connection) {
-        gathering = false;
-        tellHeldRemote();
+        gathered();
       }
     };
     pc.oniceconnectionstatechange = () => {
@@ -204,10 +209,7 @@ function joinSession(
       // "disconnected" may mend by itself; "failed" never does.
       if (state === 'failed' && link.isUp()) restartIce();
       // Connected without the end of the candidates having been told: nothing to wait for.
-      if (state === 'connected' || state === 'completed') {
-        gathering = false;
-        tellHeldRemote();
-      }
+      if (state === 'connected' || state === 'completed') gathered();
     };
     pc.ontrack = ({ streams }) => {
       const stream = streams[0];
@@ -217,15 +219,21 @@ function joinSession(
       }
       if (remote?.id === stream.id) return;
       remote = stream;
-      if (answering || gathering) untold = true;
+      if (answering || gathering !== undefined) untold = true;
       else tellRemote(stream);
     };
     own?.getTracks().forEach((track) => own && pc.addTrack(track, own));
     return pc;
   }
 
+  function gathered(): void {
+    clearTimeout(gathering);
+    gathering = undefined;
+    tellHeldRemote();
+  }
+
   function tellHeldRemote(): void {
-    if (answering || gathering || !untold || !remote) return;
+    if (answering || gathering !== undefined || !untold || !remote) return;
     untold = false;
     tellRemote(remote);
   }
@@ -319,7 +327,9 @@ function joinSession(
           await pc.setLocalDescription();
           if (pc.localDescription) send({ type: 'answer', sdp: pc.localDescription.sdp });
           // A connection whose candidates were all found before has none to send after this one.
-          gathering = pc === connection && pc.iceGatheringState !== 'complete';
+          if (pc === connection && pc.iceGatheringState !== 'complete') {
+            gathering = setTimeout(gathered, CANDIDATES_WAIT_MS);
+          }
         } finally {
           answering = false;
           tellHeldRemote();
@@ -463,6 +473,7 @@ function joinSession(
     disconnect() {
       if (closed) return;
       closed = true;
+      clearTimeout(gathering);
       // The own tracks are let go even when the room had already ended this side.
       destroyPublisher();
       if (ended) return;
