@@ -128,13 +128,7 @@ function setUp(
   {
     refuseMedia = false,
     linkTiming,
-    cameraGate,
-  }: {
-    refuseMedia?: boolean;
-    linkTiming?: Partial<LinkTiming>;
-    // The camera comes only once this settles.
-    cameraGate?: Promise<void>;
-  } = {},
+  }: { refuseMedia?: boolean; linkTiming?: Partial<LinkTiming> } = {},
 ) {
   FakeSocket.last = undefined;
   FakeSocket.made = 0;
@@ -149,7 +143,6 @@ function setUp(
     mediaDevices: {
       getUserMedia: async (constraints) => {
         media.push(constraints);
-        await cameraGate;
         if (refuseMedia) throw new DOMException('Permission denied', 'NotAllowedError');
         streams += 1;
         const tracks = [
@@ -350,50 +343,6 @@ describe('negotiation', () => {
       socket?.deliver({ type: 'peer-left' });
       pc().ontrack?.({ streams: [new FakeStream('remote-2', [])] });
       expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-2' }]);
-      session.disconnect();
-    });
-  });
-
-  describe('answers with the camera being taken', () => {
-    afterEach(() => jest.useRealTimers());
-
-    async function offered() {
-      jest.useFakeTimers();
-      let open = () => undefined as void;
-      const cameraGate = new Promise<void>((resolve) => (open = resolve));
-      const set = setUp([], undefined, { cameraGate });
-      const connection = set.pc();
-      const answer = connection.setLocalDescription.bind(connection);
-      const sendersWhenAnswered: number[] = [];
-      connection.setLocalDescription = async () => {
-        sendersWhenAnswered.push(connection.senders.length);
-        await answer();
-      };
-      void set.session.publish('publisher-1', PUBLISH);
-      set.socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
-      set.socket?.deliver({ type: 'offer', sdp: 'v=0 remote' });
-      await jest.advanceTimersByTimeAsync(20);
-      expect(sendersWhenAnswered).toEqual([]);
-      return { ...set, open, sendersWhenAnswered };
-    }
-
-    it('in one round when it comes meanwhile', async () => {
-      const { session, socket, open, sendersWhenAnswered } = await offered();
-      open();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(sendersWhenAnswered).toEqual([2]);
-      expect(socket?.sent).toEqual([
-        { type: 'stream-created' },
-        { type: 'answer', sdp: 'v=0 local' },
-      ]);
-      session.disconnect();
-    });
-
-    it('and without it, after a short wait, when it does not come', async () => {
-      const { session, socket, sendersWhenAnswered } = await offered();
-      await jest.advanceTimersByTimeAsync(20);
-      expect(sendersWhenAnswered).toEqual([0]);
-      expect(socket?.sent).toEqual([{ type: 'answer', sdp: 'v=0 local' }]);
       session.disconnect();
     });
   });

@@ -129,20 +129,6 @@ const AHEAD_PUBLISH: PublishOptions = { audio: true, video: true, cameraPosition
 // the other side's stream is told after this wait for them all the same.
 const CANDIDATES_WAIT_MS = 50;
 
-// How long an answer waits for the camera that is being taken.
-const CAMERA_WAIT_MS = 40;
-
-function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
-}
-
 // A session joined ahead of its screen is left when no screen has taken it by then.
 const AHEAD_MS = 15_000;
 
@@ -338,9 +324,6 @@ function joinSession(
         answering = true;
         try {
           await pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
-          // The camera asked for at Answer is mostly a moment away: answering with it spares a
-          // second round for this side's own media. One that waits for consent holds nothing up.
-          if (publishing && !own) await settledWithin(publishing, CAMERA_WAIT_MS);
           await pc.setLocalDescription();
           if (pc.localDescription) send({ type: 'answer', sdp: pc.localDescription.sdp });
           // A connection whose candidates were all found before has none to send after this one.
