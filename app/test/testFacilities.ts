@@ -83,15 +83,20 @@ export type VideoSessionDouble = VideoSession & {
 export type VideoFacilityDouble = VideoSessionFacility & {
   readonly sessions: VideoSessionDouble[];
   readonly preparations: { count: number };
+  // The credentials of every joinAhead, in order.
+  readonly aheadJoins: unknown[][];
 };
 
 export function videoFacilityDouble(): VideoFacilityDouble {
   const sessions: VideoSessionDouble[] = [];
   const preparations = { count: 0 };
+  const aheadJoins: unknown[][] = [];
   return {
     sessions,
     preparations,
+    aheadJoins,
     prepare: () => void (preparations.count += 1),
+    joinAhead: (...credentials) => void aheadJoins.push(credentials),
     connect(...credentials) {
       const listeners = new Set<VideoSessionListener>();
       const calls: string[] = [];

@@ -194,6 +194,28 @@ describe('answering a call', () => {
     },
   );
 
+  it("joins the call's video with the reply's credentials before the store holds the call", async () => {
+    const { app, facilities, deps, requestCall } = await signedIn();
+    messageListener(deps);
+    const id = await requestCall();
+    await ROADS.foreground.deliver(facilities, callMessage(id));
+    const video = facilities.videoSession;
+    let joinsWhenHeld: number | undefined;
+    const stop = app.store.subscribe(() => {
+      if (app.store.getState().Auth.updateArchive.monitoring_id !== undefined) {
+        joinsWhenHeld ??= video.aheadJoins.length;
+      }
+    });
+
+    facilities.incomingCallDisplay.answer(String(id), false);
+    const archive = await archiveArrives(app);
+    stop();
+
+    expect(video.aheadJoins).toEqual([[archive.api_key, archive.session_id, archive.token]]);
+    expect(typeof archive.session_id).toBe('string');
+    expect(joinsWhenHeld).toBe(1);
+  });
+
   it('after a start without a screen, asks for the call once, from the launch extras', async () => {
     const { app, facilities, deps, requestCall } = await signedIn();
     const display = facilities.incomingCallDisplay;

@@ -91,11 +91,15 @@ function comeForward(facilities: Facilities, event: AnswerCallEvent): void {
 }
 
 function requestCall({ facilities, dispatch }: CallHandling, callId: string): void {
-  // The camera starts while the request is on its way, so the call's video is not kept waiting.
-  facilities.videoSession.prepare();
-  dispatch(AuthActions.UpdateArchiveId({ monitoring_id: String(callId) })).catch((error: unknown) =>
-    facilities.debugLog.log('The call request failed', error),
-  );
+  const video = facilities.videoSession;
+  // The camera starts while the request is on its way, and the video joins as soon as the reply
+  // names its session, while the Call screen is still being drawn.
+  video.prepare();
+  dispatch(
+    AuthActions.UpdateArchiveId({ monitoring_id: String(callId) }, (call) =>
+      video.joinAhead(call.api_key, call.session_id, call.token),
+    ),
+  ).catch((error: unknown) => facilities.debugLog.log('The call request failed', error));
 }
 
 type Handler = {

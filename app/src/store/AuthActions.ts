@@ -15,7 +15,7 @@ import type { Unsubscribe } from '../platform/push/types';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
 import { withHeldRows } from './heldRows';
-import { recordOrEmpty, recordsOnly } from './records';
+import { recordOrEmpty, recordsOnly, type ArchiveRecord } from './records';
 import type { AppThunk } from './store';
 
 export const USER_DETAIL_KEY = 'user_detail';
@@ -399,17 +399,27 @@ export class AuthActions {
   static ClearChangePassword = () => action(ActionCreators.ClearChangePasswordState());
   static ClearAllState = () => action(ActionCreators.ClearAllState());
 
-  static UpdateArchiveId(record: ArchiveRequest): AppThunk {
+  // `accepted` hears the taken call before the store does, so that what it starts is under way
+  // before the Call screen is drawn.
+  static UpdateArchiveId(
+    record: ArchiveRequest,
+    accepted?: (call: ArchiveRecord) => void,
+  ): AppThunk {
     return async (dispatch, _getState, { api, facilities }) => {
       const { debugLog } = facilities;
       dispatch(ActionCreators.UpdateArchiveIdCall());
       debugLog.log(record);
       const reply = await request(() => api._post('update-archive-id', record, true), facilities);
       if (!reply) return;
-      debugLog.log(reply);
       if (reply.status) {
-        dispatch(ActionCreators.UpdateArchiveIdSuccess(recordOrEmpty(reply.response.detail)));
-      } else if (reply.error.message === VALIDATION_ERRORS) {
+        const call = recordOrEmpty(reply.response.detail);
+        accepted?.(call);
+        debugLog.log(reply);
+        dispatch(ActionCreators.UpdateArchiveIdSuccess(call));
+        return;
+      }
+      debugLog.log(reply);
+      if (reply.error.message === VALIDATION_ERRORS) {
         facilities.toast.show('something went wrong');
         debugLog.log(reply.error);
         dispatch(ActionCreators.UpdateArchiveIdFail(reply.error.detail));

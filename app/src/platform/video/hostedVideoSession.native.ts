@@ -75,6 +75,8 @@ export function createHostedVideoSession(deps: HostedVideoDependencies): VideoSe
   return {
     // The kit takes the camera itself when it publishes.
     prepare: () => undefined,
+    // The kit joins when the views draw it.
+    joinAhead: () => undefined,
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) {

@@ -38,6 +38,8 @@ export function createHostedVideoSession(
   return {
     // The hosted kit takes the camera itself when it publishes.
     prepare: () => undefined,
+    // The publisher is named by the screen that draws it, so the kit joins with that screen.
+    joinAhead: () => undefined,
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) return inertVideoSession();

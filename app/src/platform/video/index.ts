@@ -3,7 +3,11 @@ import type { VideoSessionFacility, VideoSessionOptions, VideoViewsProps } from 
 import { inertVideoSession } from './videoSessionCore';
 
 export function createVideoSession(_options: VideoSessionOptions): VideoSessionFacility {
-  return { prepare: () => undefined, connect: () => inertVideoSession() };
+  return {
+    prepare: () => undefined,
+    joinAhead: () => undefined,
+    connect: () => inertVideoSession(),
+  };
 }
 
 export function VideoViews(_props: VideoViewsProps): null {

@@ -1,3 +1,5 @@
+import type { LinkTiming } from '@tolmira/protocol';
+
 import { createWebVideoSession, type SignallingSocket } from './index.web';
 import type { VideoSessionEvent, VideoSessionFacility } from './types';
 
@@ -65,6 +67,7 @@ class FakePeerConnection {
   // What has arrived from the other side so far, as the statistics count it.
   packets = 0;
   iceConnectionState = 'new';
+  iceGatheringState = 'new';
   oniceconnectionstatechange: (() => void) | null = null;
   signalingState = 'stable';
   localDescription: { type: string; sdp: string } | null = null;
@@ -110,13 +113,22 @@ class FakePeerConnection {
   }
 }
 
+const CANDIDATE = {
+  candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
+
 // A macrotask the browser has too: the adapter's promise chains settle before it runs.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(
   cameras: { deviceId: string }[] = [],
   before?: (f: VideoSessionFacility) => void,
-  { refuseMedia = false } = {},
+  {
+    refuseMedia = false,
+    linkTiming,
+  }: { refuseMedia?: boolean; linkTiming?: Partial<LinkTiming> } = {},
 ) {
   FakeSocket.last = undefined;
   FakeSocket.made = 0;
@@ -145,6 +157,7 @@ function setUp(
         cameras.map((camera) => ({ ...camera, kind: 'videoinput' }) as MediaDeviceInfo),
     },
     log: () => undefined,
+    linkTiming,
   });
   before?.(facility);
   const events: VideoSessionEvent[] = [];
@@ -163,7 +176,7 @@ describe('connect', () => {
     ['a number for a session', 'key-1', 42, 'token-1'],
     ['an empty token', 'key-1', 'session-1', ''],
     ['null credentials', null, null, null],
-  ])('joins nothing with %s', async (_label, apiKey, sessionId, token) => {
+  ])('joins nothing, ahead or not, with %s', async (_label, apiKey, sessionId, token) => {
     FakeSocket.last = undefined;
     const facility = createWebVideoSession({
       signallingUrl: 'ws://127.0.0.1:4000/video',
@@ -172,6 +185,7 @@ describe('connect', () => {
       mediaDevices: { getUserMedia: jest.fn(), enumerateDevices: jest.fn() },
       log: () => undefined,
     });
+    facility.joinAhead(apiKey, sessionId, token);
     const session = facility.connect(apiKey, sessionId, token);
     await session.publish('publisher-1', PUBLISH);
     session.disconnect();
@@ -249,6 +263,88 @@ describe('negotiation', () => {
     await flush();
     expect(pc().remoteDescriptions).toEqual([{ type: 'offer', sdp: 'v=0 remote' }]);
     expect(socket?.sent).toEqual([{ type: 'answer', sdp: 'v=0 local' }]);
+  });
+
+  describe("tells of the other side's stream only once its answer and candidates are out", () => {
+    afterEach(() => jest.useRealTimers());
+
+    // As a browser does, the track comes while the offer is being applied.
+    async function answered(settle: () => Promise<unknown> = flush) {
+      const set = setUp();
+      const connection = set.pc();
+      const apply = connection.setRemoteDescription.bind(connection);
+      connection.setRemoteDescription = async (description) => {
+        await apply(description);
+        connection.ontrack?.({ streams: [new FakeStream('remote-1', [])] });
+      };
+      const sentWhenTold: unknown[][] = [];
+      set.session.on((event) => {
+        if (event.type === 'streamCreated') sentWhenTold.push([...(set.socket?.sent ?? [])]);
+      });
+      set.socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
+      set.socket?.deliver({ type: 'offer', sdp: 'v=0 remote' });
+      await settle();
+      expect(sentWhenTold).toEqual([]);
+      expect(set.session.streams().remote).toMatchObject({ id: 'remote-1' });
+      return { ...set, connection, sentWhenTold };
+    }
+
+    const ANSWER = { type: 'answer', sdp: 'v=0 local' };
+    const SENT_CANDIDATE = expect.objectContaining({ type: 'candidate' });
+
+    it.each([
+      {
+        at: 'the end of its candidates',
+        release: (pc: FakePeerConnection) => {
+          pc.onicecandidate?.({ candidate: CANDIDATE });
+          pc.onicecandidate?.({ candidate: null });
+        },
+        sent: [ANSWER, SENT_CANDIDATE],
+      },
+      {
+        at: 'its connection, when no end is told',
+        release: (pc: FakePeerConnection) => {
+          pc.onicecandidate?.({ candidate: CANDIDATE });
+          pc.iceConnectionState = 'connected';
+          pc.oniceconnectionstatechange?.();
+        },
+        sent: [ANSWER, SENT_CANDIDATE],
+      },
+      {
+        at: 'a short wait, when no candidate comes at all',
+        release: () => jest.advanceTimersByTimeAsync(50),
+        sent: [ANSWER],
+      },
+    ])('at $at', async ({ release, sent }) => {
+      jest.useFakeTimers();
+      const { session, events, connection, sentWhenTold } = await answered(() =>
+        jest.advanceTimersByTimeAsync(0),
+      );
+      await jest.advanceTimersByTimeAsync(40);
+      expect(sentWhenTold).toEqual([]);
+      await release(connection);
+      expect(sentWhenTold).toEqual([sent]);
+      expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-1' }]);
+      session.disconnect();
+    });
+
+    it('and, when the call ends meanwhile, as a call that never started', async () => {
+      const { session, socket, events } = await answered();
+      socket?.closedWith(4001, 'The call has ended.');
+      expect(events).toEqual([
+        { type: 'videoFailed', reason: 'otherSideGone' },
+        { type: 'sessionDisconnected' },
+      ]);
+      session.disconnect();
+    });
+
+    it('and never for a stream whose side left meanwhile, holding nothing back from the next', async () => {
+      const { session, socket, events, pc } = await answered();
+      socket?.deliver({ type: 'peer-left' });
+      pc().ontrack?.({ streams: [new FakeStream('remote-2', [])] });
+      expect(events).toEqual([{ type: 'streamCreated', streamId: 'remote-2' }]);
+      session.disconnect();
+    });
   });
 
   it('leaves the connection alone for frames the room never sends', async () => {
@@ -432,8 +528,9 @@ describe('outages and failures', () => {
   });
 });
 
-const isPing = (frame: unknown) =>
-  typeof frame === 'object' && frame !== null && Reflect.get(frame, 'type') === 'ping';
+const frameOf = (type: string) => (frame: unknown) =>
+  typeof frame === 'object' && frame !== null && Reflect.get(frame, 'type') === type;
+const isPing = frameOf('ping');
 
 describe('a camera taken when the call is answered', () => {
   afterEach(() => jest.useRealTimers());
@@ -451,5 +548,71 @@ describe('a camera taken when the call is answered', () => {
     facility.prepare();
     await jest.advanceTimersByTimeAsync(15_000);
     expect(made[0]?.getTracks().every((track) => track.stopped)).toBe(true);
+  });
+});
+
+describe('a session joined as soon as the call is taken', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const stopped = (stream: FakeStream | undefined) =>
+    stream?.getTracks().every((track) => track.stopped) ?? false;
+
+  it('is the one the screen connects to: published once, with all it heard before', async () => {
+    const { session, socket, events, media, pc } = setUp([], (facility) => {
+      facility.prepare();
+      facility.joinAhead('key-1', 'session-1', 'token-1');
+      // The other side's stream may come before the screen is there to hear it.
+      FakePeerConnection.all[0]?.ontrack?.({ streams: [new FakeStream('remote-1', [])] });
+    });
+    await session.publish('publisher-1', PUBLISH);
+    expect(FakeSocket.made).toBe(1);
+    expect(FakePeerConnection.all).toHaveLength(1);
+    expect(media).toHaveLength(1);
+    expect(pc().senders.map((sender) => sender.track?.kind)).toEqual(['audio', 'video']);
+    expect(socket?.sent).toEqual([{ type: 'stream-created' }]);
+    expect(events).toEqual([
+      { type: 'streamCreated', streamId: 'remote-1' },
+      { type: 'publisherStreamCreated', streamId: 'own-1' },
+    ]);
+    session.disconnect();
+  });
+
+  it('is left, its camera let go, when the screen connects to another session', async () => {
+    let ahead: FakeSocket | undefined;
+    const { session, socket, made } = setUp([], (facility) => {
+      facility.prepare();
+      facility.joinAhead('key-1', 'session-0', 'token-0');
+      ahead = FakeSocket.last;
+    });
+    await flush();
+    expect(socket).not.toBe(ahead);
+    expect(socket?.url).toContain('session_id=session-1');
+    expect(ahead?.sent).toEqual([{ type: 'leave' }]);
+    expect(ahead?.readyState).toBe(3);
+    expect(stopped(made[0])).toBe(true);
+    session.disconnect();
+  });
+
+  it('is left, its camera let go, when no screen takes it soon', async () => {
+    jest.useFakeTimers();
+    // Heard from all along, so that only the wait for a screen ends the session.
+    const { facility, session, made } = setUp([], undefined, {
+      linkTiming: { silenceMs: 60_000 },
+    });
+    facility.prepare();
+    facility.joinAhead('key-2', 'session-2', 'token-2');
+    const ahead = FakeSocket.last;
+    await jest.advanceTimersByTimeAsync(14_000);
+    expect(stopped(made[0])).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(ahead?.sent.filter((frame) => !isPing(frame))).toEqual([
+      { type: 'stream-created' },
+      { type: 'stream-destroyed' },
+      { type: 'leave' },
+    ]);
+    expect(stopped(made[0])).toBe(true);
+    facility.connect('key-2', 'session-2', 'token-2').disconnect();
+    expect(FakeSocket.last).not.toBe(ahead);
+    session.disconnect();
   });
 });

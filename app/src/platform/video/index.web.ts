@@ -19,6 +19,7 @@ import type {
   PublishOptions,
   VideoCredentials,
   VideoSession,
+  VideoSessionEvent,
   VideoSessionFacility,
   VideoSessionListener,
   VideoSessionOptions,
@@ -60,11 +61,18 @@ const cameraConstraints = (position: CameraPosition): MediaStreamConstraints => 
 export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionFacility {
   let prepared:
     { stream: Promise<MediaStream>; release: ReturnType<typeof setTimeout> } | undefined;
+  let ahead: HeldSession | undefined;
   const takePrepared = (): Promise<MediaStream> | undefined => {
     const taken = prepared;
     prepared = undefined;
     if (taken) clearTimeout(taken.release);
     return taken?.stream;
+  };
+  const takeAhead = (): HeldSession | undefined => {
+    const taken = ahead;
+    ahead = undefined;
+    if (taken) clearTimeout(taken.release);
+    return taken;
   };
   return {
     prepare() {
@@ -79,8 +87,26 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
       // A refusal is met again, and reported, when the call publishes.
       stream.catch(ignore);
     },
+    joinAhead(apiKey, sessionId, token) {
+      const credentials = credentialsOf(apiKey, sessionId, token);
+      if (!credentials) return;
+      // Only one call at a time: an earlier one nobody took is over.
+      takeAhead()?.session.disconnect();
+      const session = joinSession(deps, credentials, takePrepared);
+      // A refusal reaches the screen as the session's devicesRefused and through its own publish.
+      session.publish('ahead', AHEAD_PUBLISH).catch(ignore);
+      const release = setTimeout(() => {
+        if (ahead?.session !== session) return;
+        ahead = undefined;
+        session.disconnect();
+      }, AHEAD_MS);
+      ahead = { credentials, session, release };
+    },
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
+      const held = takeAhead();
+      if (held && credentials && sameSession(held.credentials, credentials)) return held.session;
+      held?.session.disconnect();
       if (!credentials) {
         deps.log('video: no usable session credentials, joining nothing');
         return inertVideoSession();
@@ -90,6 +116,25 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
   };
 }
 
+type HeldSession = {
+  readonly credentials: VideoCredentials;
+  readonly session: VideoSession;
+  readonly release: ReturnType<typeof setTimeout>;
+};
+
+// What the call screen publishes when it opens.
+const AHEAD_PUBLISH: PublishOptions = { audio: true, video: true, cameraPosition: 'front' };
+
+// A browser that hides its addresses behind names it cannot announce finds no candidate at all:
+// the other side's stream is told after this wait for them all the same.
+const CANDIDATES_WAIT_MS = 50;
+
+// A session joined ahead of its screen is left when no screen has taken it by then.
+const AHEAD_MS = 15_000;
+
+const sameSession = (a: VideoCredentials, b: VideoCredentials): boolean =>
+  a.apiKey === b.apiKey && a.sessionId === b.sessionId && a.token === b.token;
+
 const ignore = () => undefined;
 
 function joinSession(
@@ -98,7 +143,13 @@ function joinSession(
   takePrepared: () => Promise<MediaStream> | undefined,
 ): VideoSession {
   const listeners = new Set<VideoSessionListener>();
-  const emit: VideoSessionListener = (event) => listeners.forEach((listener) => listener(event));
+  // Until the first listener comes, events wait for it: a session joined ahead of its screen may
+  // see the other side's stream before the screen listens.
+  let unheard: VideoSessionEvent[] | undefined = [];
+  const emit: VideoSessionListener = (event) => {
+    if (unheard) unheard.push(event);
+    else listeners.forEach((listener) => listener(event));
+  };
   const query = new URLSearchParams({
     api_key: credentials.apiKey,
     session_id: credentials.sessionId,
@@ -115,6 +166,13 @@ function joinSession(
   let ended = false;
   let closed = false;
   let joinedBefore = false;
+  // The other side's stream is told only once this side's answer and its candidates are out:
+  // drawing it must hold up neither.
+  let answering = false;
+  // Set while the answer's candidates are still to come, bounded by a wait for them.
+  let gathering: ReturnType<typeof setTimeout> | undefined;
+  let untold = false;
+  let publishing: Promise<void> | undefined;
   let flow: MediaFlowWatch | undefined;
   // Told only once the other side's stream has come: joining is not reconnecting.
   const health = callHealth((healthy) => emit({ type: healthy ? 'reconnected' : 'reconnecting' }));
@@ -130,6 +188,8 @@ function joinSession(
 
   function newConnection(): RTCPeerConnection {
     const pc = new deps.RTCPeerConnection();
+    clearTimeout(gathering);
+    gathering = undefined;
     pc.onnegotiationneeded = () => void offer(pc);
     pc.onicecandidate = ({ candidate }) => {
       if (candidate) {
@@ -139,11 +199,17 @@ function joinSession(
           sdpMid: candidate.sdpMid,
           sdpMLineIndex: candidate.sdpMLineIndex,
         });
+      } else if (pc === connection) {
+        gathered();
       }
     };
     pc.oniceconnectionstatechange = () => {
+      if (pc !== connection) return;
+      const state = pc.iceConnectionState;
       // "disconnected" may mend by itself; "failed" never does.
-      if (pc === connection && pc.iceConnectionState === 'failed' && link.isUp()) restartIce();
+      if (state === 'failed' && link.isUp()) restartIce();
+      // Connected without the end of the candidates having been told: nothing to wait for.
+      if (state === 'connected' || state === 'completed') gathered();
     };
     pc.ontrack = ({ streams }) => {
       const stream = streams[0];
@@ -153,12 +219,29 @@ function joinSession(
       }
       if (remote?.id === stream.id) return;
       remote = stream;
-      emit({ type: 'streamCreated', streamId: stream.id });
-      watchFlow();
-      health.start();
+      if (answering || gathering !== undefined) untold = true;
+      else tellRemote(stream);
     };
     own?.getTracks().forEach((track) => own && pc.addTrack(track, own));
     return pc;
+  }
+
+  function gathered(): void {
+    clearTimeout(gathering);
+    gathering = undefined;
+    tellHeldRemote();
+  }
+
+  function tellHeldRemote(): void {
+    if (answering || gathering !== undefined || !untold || !remote) return;
+    untold = false;
+    tellRemote(remote);
+  }
+
+  function tellRemote(stream: MediaStream): void {
+    emit({ type: 'streamCreated', streamId: stream.id });
+    watchFlow();
+    health.start();
   }
 
   function watchFlow(): void {
@@ -188,7 +271,8 @@ function joinSession(
     if (!remote) return;
     const streamId = remote.id;
     remote = null;
-    emit({ type: 'streamDestroyed', streamId });
+    if (untold) untold = false;
+    else emit({ type: 'streamDestroyed', streamId });
   }
 
   async function receive(message: Signal): Promise<void> {
@@ -233,10 +317,22 @@ function joinSession(
           message.type === 'offer' && (makingOffer || pc.signalingState !== 'stable');
         ignoreOffer = !polite && collision;
         if (ignoreOffer) return;
-        await pc.setRemoteDescription({ type: message.type, sdp: message.sdp });
-        if (message.type === 'offer') {
+        if (message.type === 'answer') {
+          await pc.setRemoteDescription({ type: 'answer', sdp: message.sdp });
+          return;
+        }
+        answering = true;
+        try {
+          await pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
           await pc.setLocalDescription();
           if (pc.localDescription) send({ type: 'answer', sdp: pc.localDescription.sdp });
+          // A connection whose candidates were all found before has none to send after this one.
+          if (pc === connection && pc.iceGatheringState !== 'complete') {
+            gathering = setTimeout(gathered, CANDIDATES_WAIT_MS);
+          }
+        } finally {
+          answering = false;
+          tellHeldRemote();
         }
         return;
       }
@@ -258,7 +354,8 @@ function joinSession(
     if (ended) return;
     deps.log('video: the signalling stopped for good', end.kind, end.reason);
     ended = true;
-    const connected = remote !== null;
+    // A stream still held back was never told, so the call never started for the screen.
+    const connected = remote !== null && !untold;
     // The call ended while this side was away: with the other side's stream gone, as if it left.
     remoteGone();
     if (end.kind !== 'callEnded') emit({ type: 'videoFailed', reason: FAILURES[end.kind] });
@@ -286,6 +383,33 @@ function joinSession(
     return own ? (kind === 'audio' ? own.getAudioTracks() : own.getVideoTracks()) : [];
   }
 
+  async function publishOwn(publisherId: string, options: PublishOptions): Promise<void> {
+    if (ended || own) return;
+    // Both tracks are always taken so that turning one on later needs no new negotiation.
+    const ready = options.cameraPosition === 'front' ? takePrepared() : undefined;
+    let stream: MediaStream;
+    try {
+      stream = await (ready ??
+        deps.mediaDevices.getUserMedia(cameraConstraints(options.cameraPosition)));
+    } catch (error: unknown) {
+      // Refused, or no such device: either way the other side cannot see or hear this one.
+      deps.log('video: no camera or microphone', error);
+      if (!ended) emit({ type: 'videoFailed', reason: 'devicesRefused' });
+      throw error;
+    }
+    if (ended) {
+      stream.getTracks().forEach((track) => track.stop());
+      return;
+    }
+    own = stream;
+    stream.getAudioTracks().forEach((track) => (track.enabled = options.audio));
+    stream.getVideoTracks().forEach((track) => (track.enabled = options.video));
+    stream.getTracks().forEach((track) => connection.addTrack(track, stream));
+    deps.log('video: publishing', publisherId);
+    send({ type: 'stream-created' });
+    emit({ type: 'publisherStreamCreated', streamId: stream.id });
+  }
+
   function destroyPublisher(): void {
     if (!own) return;
     const streamId = own.id;
@@ -298,33 +422,15 @@ function joinSession(
   return {
     on(listener) {
       listeners.add(listener);
+      const waiting = unheard;
+      unheard = undefined;
+      waiting?.forEach(listener);
       return () => listeners.delete(listener);
     },
-    async publish(publisherId, options: PublishOptions) {
-      if (ended || own) return;
-      // Both tracks are always taken so that turning one on later needs no new negotiation.
-      const ready = options.cameraPosition === 'front' ? takePrepared() : undefined;
-      let stream: MediaStream;
-      try {
-        stream = await (ready ??
-          deps.mediaDevices.getUserMedia(cameraConstraints(options.cameraPosition)));
-      } catch (error: unknown) {
-        // Refused, or no such device: either way the other side cannot see or hear this one.
-        deps.log('video: no camera or microphone', error);
-        if (!ended) emit({ type: 'videoFailed', reason: 'devicesRefused' });
-        throw error;
-      }
-      if (ended) {
-        stream.getTracks().forEach((track) => track.stop());
-        return;
-      }
-      own = stream;
-      stream.getAudioTracks().forEach((track) => (track.enabled = options.audio));
-      stream.getVideoTracks().forEach((track) => (track.enabled = options.video));
-      stream.getTracks().forEach((track) => connection.addTrack(track, stream));
-      deps.log('video: publishing', publisherId);
-      send({ type: 'stream-created' });
-      emit({ type: 'publisherStreamCreated', streamId: stream.id });
+    // Once per session: a session published ahead of its screen is not published again.
+    publish(publisherId, options: PublishOptions) {
+      publishing ??= publishOwn(publisherId, options);
+      return publishing;
     },
     // A disabled track sends silence or black frames instead of the microphone or camera.
     setPublishAudio(on) {
@@ -367,6 +473,7 @@ function joinSession(
     disconnect() {
       if (closed) return;
       closed = true;
+      clearTimeout(gathering);
       // The own tracks are let go even when the room had already ended this side.
       destroyPublisher();
       if (ended) return;

@@ -54,6 +54,10 @@ export type VideoSessionFacility = {
   // Takes the camera and microphone ahead of a call being answered, so that publishing need not
   // wait for them; what no call takes soon is let go.
   prepare(): void;
+  // Joins and publishes as soon as the call's credentials are known, before the screen that shows
+  // the call is drawn; that screen's connect with the same credentials takes the session over.
+  // What no connect takes soon is left. Targets whose kit joins by being drawn do nothing here.
+  joinAhead(apiKey: unknown, sessionId: unknown, token: unknown): void;
   // Credentials come from the backend as they are; anything but non-empty text joins nothing.
   connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
 };

@@ -33,8 +33,8 @@ const callToasts = (app: Harness) =>
 
 // The phone's own facility; the harness's record of sessions is for its doubles only.
 function hostedVideo(): VideoFacilityDouble {
-  const { prepare, connect } = createVideoSession({ signallingUrl: '' });
-  return { prepare, connect, sessions: [], preparations: { count: 0 } };
+  const { prepare, joinAhead, connect } = createVideoSession({ signallingUrl: '' });
+  return { prepare, joinAhead, connect, sessions: [], preparations: { count: 0 }, aheadJoins: [] };
 }
 
 async function openCall(params: (archive: ArchiveRecord) => ArchiveRecord = (archive) => archive) {

@@ -156,6 +156,8 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
   });
 
   useEffect(() => {
+    // The session may have joined and published while the screen was being drawn (joinAhead when
+    // the call was taken): connect hands that one over, and the publish below then waits for it.
     const joined = facilities.videoSession.connect(params.apiKey, params.sessionId, params.token);
     const stopEvents = joined.on((event) => onVideoEvent(event));
     slot.set(joined);
