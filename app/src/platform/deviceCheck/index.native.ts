@@ -1,4 +1,6 @@
-// Android records the level in the preset's Android form.
+// Phones record the level in the preset's form for their own platform.
+import { Platform } from 'react-native';
+
 import testTone from '../../../assets/sounds/test-tone.wav';
 import { debugLog } from '../debugLog';
 import { loadAudio, loadCamera } from './loadNative';
@@ -15,7 +17,7 @@ export const deviceCheck: DeviceCheckFacility = createNativeDeviceCheck({
     sampleRate: preset.sampleRate,
     numberOfChannels: preset.numberOfChannels,
     bitRate: preset.bitRate,
-    ...preset.android,
+    ...(Platform.OS === 'ios' ? preset.ios : preset.android),
   }),
   tone: testTone,
   log: debugLog.log,
