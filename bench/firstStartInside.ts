@@ -150,10 +150,13 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   );
   const appSize = buildSize(app.dir);
   console.log(sizeLine(app.name, appSize));
-  for (const blank of blanks) console.log(sizeLine(blank.name, buildSize(blank.dir)));
+  const blankSizes = blanks.map((blank) => buildSize(blank.dir));
+  blanks.forEach((blank, index) =>
+    console.log(sizeLine(blank.name, blankSizes[index] as BuildSize)),
+  );
   for (const side of sides) console.log(loadLine(side));
-  for (const blank of blanks) {
-    const size = buildSize(blank.dir);
+  for (const [index, blank] of blanks.entries()) {
+    const size = blankSizes[index] as BuildSize;
     const ratio = medianInput(app) / medianInput(blank);
     console.log(
       `app / ${blank.name}: time ${ratio.toFixed(2)} (medians), first bundle ` +
