@@ -4,7 +4,7 @@ import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
 import type { CallLogEntry } from '../../store/callLogEntries';
 import {
   pictureOrNull,
-  textOrEmpty as text,
+  textOrEmpty,
   type CustomerRecord,
   type RatingRecord,
 } from '../../store/records';
@@ -45,10 +45,10 @@ function starsOf(value: unknown): number {
 }
 
 export function ratingItemValues(entry: Listed<RatingRecord>): RatingItemValues {
-  const review = text(entry.reviews);
+  const review = textOrEmpty(entry.reviews);
   return {
     avatar: pictureOrNull(entry.customer.avatar),
-    name: text(entry.customer.name),
+    name: textOrEmpty(entry.customer.name),
     review: review === '' ? NO_REVIEWS : review,
     stars: starsOf(entry.rating),
   };
