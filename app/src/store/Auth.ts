@@ -1,13 +1,8 @@
 // The one record of the session store, and the store's root state.
 import type { JsonRecord } from '@tolmira/protocol';
 
-import type {
-  ArchiveRecord,
-  CallLogRecord,
-  ProfileRecord,
-  RatingRecord,
-  UserRecord,
-} from './records';
+import { NO_CALL_LOGS, type CallLogs } from './callLogEntries';
+import type { ArchiveRecord, ProfileRecord, RatingRecord, UserRecord } from './records';
 
 export type Auth = {
   changePwd: boolean;
@@ -31,7 +26,7 @@ export type Auth = {
   rattingAdded: boolean;
   reviewModal: boolean;
   call_accepted: boolean;
-  call_logs: CallLogRecord[];
+  call_logs: CallLogs;
   onlineStatus: JsonRecord;
 };
 
@@ -57,7 +52,7 @@ export const initialAuth: Auth = {
   rattingAdded: false,
   reviewModal: false,
   call_accepted: false,
-  call_logs: [],
+  call_logs: NO_CALL_LOGS,
   onlineStatus: {},
 };
 

@@ -307,9 +307,10 @@ describe('call and feedback road against the local service', () => {
     await serviceApi(`calls/${callId}/rating`, { rating: 5, reviews: 'Very helpful' });
     await app.store.dispatch(AuthActions.GetCallLogs(false));
     await app.store.dispatch(AuthActions.GetRating());
-    expect(auth(app).call_logs).toEqual([
-      expect.objectContaining({ customer: expect.objectContaining({ name: 'Client One' }) }),
-    ]);
+    expect(auth(app).call_logs).toEqual({
+      listed: 1,
+      entries: [expect.objectContaining({ name: 'Client One' })],
+    });
     expect(auth(app).ratting).toEqual([
       expect.objectContaining({ rating: 5, reviews: 'Very helpful' }),
     ]);
@@ -351,7 +352,7 @@ describe('call and feedback road against the local service', () => {
     expect(app.overlay.shows).toBe(before);
     await app.store.dispatch(AuthActions.GetCallLogs(true));
     expect(app.overlay.shows).toBe(before + 1);
-    expect(auth(app).call_logs).toEqual([]);
+    expect(auth(app).call_logs).toEqual({ listed: 0, entries: [] });
   });
 
   it('files a complaint, and shows the bare message for a refused one', async () => {

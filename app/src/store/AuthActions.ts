@@ -14,6 +14,7 @@ import type { Facilities } from '../platform/facilities';
 import type { Unsubscribe } from '../platform/push/types';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
+import { callLogsFromReply, withHeldCallLogs } from './callLogEntries';
 import { withHeldRows } from './heldRows';
 import { recordOrEmpty, recordsOnly, type ArchiveRecord } from './records';
 import type { AppThunk } from './store';
@@ -498,9 +499,9 @@ export class AuthActions {
       const reply = await request(() => api._get('get-call-logs', '', showOverlay), facilities);
       if (!reply) return;
       if (reply.status) {
-        const listed = recordsOnly(reply.response.detail);
+        const listed = callLogsFromReply(reply.response.detail);
         dispatch(
-          ActionCreators.GetCallLogsSuccess(withHeldRows(getState().Auth.call_logs, listed)),
+          ActionCreators.GetCallLogsSuccess(withHeldCallLogs(getState().Auth.call_logs, listed)),
         );
       } else {
         dispatch(ActionCreators.GetCallLogsFail(reply.error));

@@ -18,7 +18,7 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 // Rows are matched by place, from the front and from the end, as a list that only grew at one
 // of them still is; when nothing changed the held list itself comes back.
-export function withHeldRows(held: JsonRecord[], fresh: JsonRecord[]): JsonRecord[] {
+export function withHeldRows<Row extends JsonRecord>(held: Row[], fresh: Row[]): Row[] {
   if (held.length === 0) return fresh;
   const shift = fresh.length - held.length;
   let kept = 0;

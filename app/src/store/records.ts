@@ -49,12 +49,6 @@ export type RatingRecord = JsonRecord & {
   reviews?: string;
 };
 
-export type CallLogRecord = JsonRecord & {
-  customer?: CustomerRecord | null;
-  updated_at?: string;
-  duration?: string;
-};
-
 // Values from outside the type system (a reply's detail, an untyped dispatch) narrowed to the kind
 // a field holds: anything else becomes the empty value, never garbage.
 export function recordOrEmpty(value: unknown): JsonRecord {
@@ -66,4 +60,15 @@ export function recordsOnly(value: unknown): JsonRecord[] {
   if (!Array.isArray(value)) return [];
   const items: unknown[] = value;
   return items.every(isJsonRecord) ? items : items.filter(isJsonRecord);
+}
+
+// A field a row draws as text: text as sent, a number written out, anything else empty.
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+// A picture's address, or null for the placeholder.
+export function pictureOrNull(value: unknown): string | null {
+  const address = textOrEmpty(value);
+  return address.trim() === '' ? null : address;
 }

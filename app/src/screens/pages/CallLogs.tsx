@@ -1,6 +1,6 @@
 // The interpreter's past calls, as the backend last listed them; asks for a fresh list on opening.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,19 +8,17 @@ import type { RouteParams } from '../../app/routes';
 import { labels } from '../../resources/labels';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
-import type { CallLogRecord } from '../../store/records';
+import type { CallLogEntry } from '../../store/callLogEntries';
 import type { AppDispatch } from '../../store/store';
 import { CALL_LOG_ROW_HEIGHT, CallLogItem } from './CallLogItem';
 import { PastEntriesPage } from './PastEntriesPage';
-import { callLogItemValues, entriesWithCustomer, type Listed } from './pastEntries';
+import { callLogItemValues } from './pastEntries';
 
-type Entry = Listed<CallLogRecord>;
-
-const renderItem: ListRenderItem<Entry> = ({ item }) => (
+const renderItem: ListRenderItem<CallLogEntry> = ({ item }) => (
   <CallLogItem {...callLogItemValues(item)} />
 );
 
-const getItemLayout = (_data: ArrayLike<Entry> | null | undefined, index: number) => ({
+const getItemLayout = (_data: ArrayLike<CallLogEntry> | null | undefined, index: number) => ({
   length: CALL_LOG_ROW_HEIGHT,
   offset: CALL_LOG_ROW_HEIGHT * index,
   index,
@@ -29,7 +27,6 @@ const getItemLayout = (_data: ArrayLike<Entry> | null | undefined, index: number
 export function CallLogs(_props: StackScreenProps<RouteParams, 'CallLogs'>) {
   const dispatch = useDispatch<AppDispatch>();
   const callLogs = useSelector((state: RootState) => state.Auth.call_logs);
-  const shown = useMemo(() => entriesWithCustomer(callLogs), [callLogs]);
 
   useEffect(() => {
     void dispatch(AuthActions.GetCallLogs(true));
@@ -38,8 +35,8 @@ export function CallLogs(_props: StackScreenProps<RouteParams, 'CallLogs'>) {
   return (
     <PastEntriesPage
       title={labels.callHistory}
-      listed={callLogs}
-      shown={shown}
+      listed={callLogs.listed}
+      shown={callLogs.entries}
       emptyText={labels.noRecord}
       testID="call-logs"
       renderItem={renderItem}

@@ -16,8 +16,8 @@ type ListProps<Entry> = Pick<
 
 export type PastEntriesPageProps<Entry> = ListProps<Entry> & {
   readonly title: string;
-  // Everything the backend listed; the empty text shows only when this is empty.
-  readonly listed: readonly unknown[];
+  // How many entries the backend listed; the empty text shows only when it listed none.
+  readonly listed: number;
   // What the list shows of it.
   readonly shown: readonly Entry[];
   readonly emptyText: string;
@@ -47,7 +47,7 @@ export function PastEntriesPage<Entry>({
   return (
     <View style={[styles.page, { maxHeight: height }, column]}>
       <BackHeader title={title} onBack={navigation.back} />
-      {listed.length === 0 ? (
+      {listed === 0 ? (
         <View style={styles.empty}>
           <Text testID={`${testID}-empty`} style={styles.emptyText}>
             {emptyText}

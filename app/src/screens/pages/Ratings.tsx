@@ -30,7 +30,7 @@ export function Ratings(_props: StackScreenProps<RouteParams, 'Ratings'>) {
   return (
     <PastEntriesPage
       title={labels.rating}
-      listed={ratings}
+      listed={ratings.length}
       shown={shown}
       emptyText={labels.empty}
       testID="ratings"

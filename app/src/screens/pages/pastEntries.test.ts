@@ -1,3 +1,4 @@
+import { callLogsFromReply } from '../../store/callLogEntries';
 import { callLogItemValues, entriesWithCustomer, ratingItemValues } from './pastEntries';
 
 const amina = { name: 'amina client', avatar: 'https://example.com/amina.png' };
@@ -43,11 +44,16 @@ describe('a rating entry', () => {
 });
 
 describe('a call-log entry', () => {
+  // As the store holds it once read from the backend's reply.
+  const drawn = (record: Record<string, unknown>) => {
+    const [entry] = callLogsFromReply([record]).entries;
+    if (entry === undefined) throw new Error('the entry was not kept');
+    return callLogItemValues(entry);
+  };
+
   it('shows the duration unchanged and the update as local time and date', () => {
     const updated = new Date(2026, 2, 1, 14, 5).toISOString();
-    expect(
-      callLogItemValues({ customer: amina, duration: '00:04:31', updated_at: updated }),
-    ).toEqual({
+    expect(drawn({ customer: amina, duration: '00:04:31', updated_at: updated })).toEqual({
       avatar: amina.avatar,
       name: 'amina client',
       duration: '00:04:31',
@@ -57,6 +63,13 @@ describe('a call-log entry', () => {
   });
 
   it('has the placeholder when the customer has no picture', () => {
-    expect(callLogItemValues({ customer: { name: 'bilal' } }).avatar).toBeNull();
+    expect(drawn({ customer: { name: 'bilal' } }).avatar).toBeNull();
+  });
+
+  it('shows no time or date where the update could not be read', () => {
+    expect(drawn({ customer: amina, updated_at: 'not a date' })).toMatchObject({
+      time: '',
+      date: '',
+    });
   });
 });

@@ -1,7 +1,13 @@
 // What the ratings and call-log lists draw of the backend's entries.
 import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
 
-import type { CallLogRecord, CustomerRecord, RatingRecord } from '../../store/records';
+import type { CallLogEntry } from '../../store/callLogEntries';
+import {
+  pictureOrNull,
+  textOrEmpty,
+  type CustomerRecord,
+  type RatingRecord,
+} from '../../store/records';
 import { dateText, timeText } from './dateFormats';
 
 // Not one of the shared labels: only this list shows it.
@@ -19,16 +25,6 @@ export function entriesWithCustomer<Entry extends JsonRecord>(
 ): readonly Listed<Entry>[] {
   const hasCustomer = (entry: Entry): entry is Listed<Entry> => isJsonRecord(entry.customer);
   return entries.every(hasCustomer) ? entries : entries.filter(hasCustomer);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-// The picture's address, or null for the placeholder.
-function avatarOf(customer: CustomerRecord): string | null {
-  const address = text(customer.avatar);
-  return address.trim() === '' ? null : address;
 }
 
 export type RatingItemValues = {
@@ -49,10 +45,10 @@ function starsOf(value: unknown): number {
 }
 
 export function ratingItemValues(entry: Listed<RatingRecord>): RatingItemValues {
-  const review = text(entry.reviews);
+  const review = textOrEmpty(entry.reviews);
   return {
-    avatar: avatarOf(entry.customer),
-    name: text(entry.customer.name),
+    avatar: pictureOrNull(entry.customer.avatar),
+    name: textOrEmpty(entry.customer.name),
     review: review === '' ? NO_REVIEWS : review,
     stars: starsOf(entry.rating),
   };
@@ -66,12 +62,7 @@ export type CallLogItemValues = {
   readonly date: string;
 };
 
-export function callLogItemValues(entry: Listed<CallLogRecord>): CallLogItemValues {
-  return {
-    avatar: avatarOf(entry.customer),
-    name: text(entry.customer.name),
-    duration: text(entry.duration),
-    time: timeText(entry.updated_at),
-    date: dateText(entry.updated_at),
-  };
+// The time and date texts are made as the row is drawn, not held for every entry.
+export function callLogItemValues({ avatar, name, duration, at }: CallLogEntry): CallLogItemValues {
+  return { avatar, name, duration, time: timeText(at), date: dateText(at) };
 }
