@@ -96,7 +96,10 @@ export function videoFacilityDouble(): VideoFacilityDouble {
     preparations,
     aheadJoins,
     prepare: () => void (preparations.count += 1),
-    joinAhead: (...credentials) => void aheadJoins.push(credentials),
+    joinAhead: (...credentials) => {
+      aheadJoins.push(credentials);
+      return Promise.resolve();
+    },
     connect(...credentials) {
       const listeners = new Set<VideoSessionListener>();
       const calls: string[] = [];

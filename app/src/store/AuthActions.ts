@@ -401,10 +401,10 @@ export class AuthActions {
   static ClearAllState = () => action(ActionCreators.ClearAllState());
 
   // `accepted` hears the taken call before the store does, so that what it starts is under way
-  // before the Call screen is drawn.
+  // before the Call screen is drawn; the store hears of the call once what it answers resolves.
   static UpdateArchiveId(
     record: ArchiveRequest,
-    accepted?: (call: ArchiveRecord) => void,
+    accepted?: (call: ArchiveRecord) => Promise<void> | void,
   ): AppThunk {
     return async (dispatch, _getState, { api, facilities }) => {
       const { debugLog } = facilities;
@@ -414,8 +414,9 @@ export class AuthActions {
       if (!reply) return;
       if (reply.status) {
         const call = recordOrEmpty(reply.response.detail);
-        accepted?.(call);
+        const started = accepted?.(call);
         debugLog.log(reply);
+        await started;
         dispatch(ActionCreators.UpdateArchiveIdSuccess(call));
         return;
       }

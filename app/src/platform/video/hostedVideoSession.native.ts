@@ -76,7 +76,7 @@ export function createHostedVideoSession(deps: HostedVideoDependencies): VideoSe
     // The kit takes the camera itself when it publishes.
     prepare: () => undefined,
     // The kit joins when the views draw it.
-    joinAhead: () => undefined,
+    joinAhead: () => Promise.resolve(),
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) {

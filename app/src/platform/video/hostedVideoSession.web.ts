@@ -39,7 +39,7 @@ export function createHostedVideoSession(
     // The hosted kit takes the camera itself when it publishes.
     prepare: () => undefined,
     // The publisher is named by the screen that draws it, so the kit joins with that screen.
-    joinAhead: () => undefined,
+    joinAhead: () => Promise.resolve(),
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) return inertVideoSession();

@@ -5,7 +5,7 @@ import { inertVideoSession } from './videoSessionCore';
 export function createVideoSession(_options: VideoSessionOptions): VideoSessionFacility {
   return {
     prepare: () => undefined,
-    joinAhead: () => undefined,
+    joinAhead: () => Promise.resolve(),
     connect: () => inertVideoSession(),
   };
 }

@@ -68,7 +68,9 @@ class FakePeerConnection {
   packets = 0;
   iceConnectionState = 'new';
   iceGatheringState = 'new';
+  connectionState = 'new';
   oniceconnectionstatechange: (() => void) | null = null;
+  onconnectionstatechange: (() => void) | null = null;
   signalingState = 'stable';
   localDescription: { type: string; sdp: string } | null = null;
   remoteDescriptions: unknown[] = [];
@@ -96,8 +98,16 @@ class FakePeerConnection {
       sdp: 'v=0 local',
     };
   }
+  get remoteDescription() {
+    return this.remoteDescriptions.at(-1) ?? null;
+  }
   async setRemoteDescription(description: unknown) {
     this.remoteDescriptions.push(description);
+  }
+  // As the browser reports the connection to the other side up.
+  connected() {
+    this.connectionState = 'connected';
+    this.onconnectionstatechange?.();
   }
   async addIceCandidate(candidate: unknown) {
     this.candidates.push(candidate);
@@ -239,21 +249,49 @@ describe('publishing', () => {
 });
 
 describe('negotiation', () => {
-  it('offers when the other side arrives and answers its offers', async () => {
-    const { session, socket, pc } = setUp();
+  afterEach(() => jest.useRealTimers());
+
+  const offers = (socket: FakeSocket | undefined) =>
+    socket?.sent.filter((frame) => (frame as { type?: string }).type === 'offer') ?? [];
+
+  it('leaves the first offer to the other side, and makes it itself when none comes', async () => {
+    jest.useFakeTimers();
+    const { session, socket, pc } = setUp([], undefined, { linkTiming: { silenceMs: 60_000 } });
     socket?.deliver({ type: 'joined', side: 'interpreter', peer: false });
     await session.publish('publisher-1', PUBLISH);
     socket?.deliver({ type: 'peer-joined' });
-    await flush();
-    expect(socket?.sent).toContainEqual({ type: 'offer', sdp: 'v=0 local' });
+    pc().onnegotiationneeded?.();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(offers(socket)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(offers(socket)).toEqual([{ type: 'offer', sdp: 'v=0 local' }]);
     socket?.deliver({
       type: 'candidate',
       candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host',
       sdpMid: '0',
       sdpMLineIndex: 0,
     });
-    await flush();
+    await jest.advanceTimersByTimeAsync(0);
     expect(pc().candidates).toHaveLength(1);
+    session.disconnect();
+  });
+
+  it("answers the other side's first offer and makes none of its own", async () => {
+    jest.useFakeTimers();
+    const { session, socket, pc } = setUp([], undefined, { linkTiming: { silenceMs: 60_000 } });
+    socket?.deliver({ type: 'joined', side: 'interpreter', peer: true });
+    await session.publish('publisher-1', PUBLISH);
+    pc().onnegotiationneeded?.();
+    await jest.advanceTimersByTimeAsync(500);
+    socket?.deliver({ type: 'offer', sdp: 'v=0 remote' });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(offers(socket)).toEqual([]);
+    expect(socket?.sent).toContainEqual({ type: 'answer', sdp: 'v=0 local' });
+    // Later changes are this side's to offer.
+    pc().onnegotiationneeded?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(offers(socket)).toEqual([{ type: 'offer', sdp: 'v=0 local' }]);
+    session.disconnect();
   });
 
   it('answers an offer from the other side', async () => {
@@ -590,6 +628,36 @@ describe('a session joined as soon as the call is taken', () => {
     expect(ahead?.sent).toEqual([{ type: 'leave' }]);
     expect(ahead?.readyState).toBe(3);
     expect(stopped(made[0])).toBe(true);
+    session.disconnect();
+  });
+
+  // The screen is drawn when what joinAhead answers resolves.
+  function joinedAhead() {
+    let settled = false;
+    const set = setUp([], (facility) => {
+      void facility.joinAhead('key-1', 'session-1', 'token-1').then(() => (settled = true));
+    });
+    return { ...set, settled: () => settled };
+  }
+
+  it('lets the screen be drawn as soon as the connection is up', async () => {
+    jest.useFakeTimers();
+    const { session, pc, settled } = joinedAhead();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(settled()).toBe(false);
+    pc().connected();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
+    session.disconnect();
+  });
+
+  it('lets the screen be drawn after a short wait when the connection does not come up', async () => {
+    jest.useFakeTimers();
+    const { session, settled } = joinedAhead();
+    await jest.advanceTimersByTimeAsync(149);
+    expect(settled()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled()).toBe(true);
     session.disconnect();
   });
 

@@ -89,10 +89,11 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
     },
     joinAhead(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
-      if (!credentials) return;
+      if (!credentials) return Promise.resolve();
       // Only one call at a time: an earlier one nobody took is over.
       takeAhead()?.session.disconnect();
-      const session = joinSession(deps, credentials, takePrepared);
+      const joined = joinSession(deps, credentials, takePrepared);
+      const { session } = joined;
       // A refusal reaches the screen as the session's devicesRefused and through its own publish.
       session.publish('ahead', AHEAD_PUBLISH).catch(ignore);
       const release = setTimeout(() => {
@@ -101,6 +102,13 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
         session.disconnect();
       }, AHEAD_MS);
       ahead = { credentials, session, release };
+      return new Promise<void>((resolve) => {
+        const bound = setTimeout(resolve, SETTLE_BOUND_MS);
+        void joined.settled.then(() => {
+          clearTimeout(bound);
+          resolve();
+        });
+      });
     },
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
@@ -111,7 +119,7 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
         deps.log('video: no usable session credentials, joining nothing');
         return inertVideoSession();
       }
-      return joinSession(deps, credentials, takePrepared);
+      return joinSession(deps, credentials, takePrepared).session;
     },
   };
 }
@@ -132,16 +140,33 @@ const CANDIDATES_WAIT_MS = 50;
 // A session joined ahead of its screen is left when no screen has taken it by then.
 const AHEAD_MS = 15_000;
 
+// Drawing the call screen takes the page's thread for tens of milliseconds, and the socket's
+// handshake and the first offer and answer wait for that thread. The screen is drawn once the
+// connection is up, or after this long at most.
+const SETTLE_BOUND_MS = 150;
+
+// The other side offers as soon as it meets this one; offering as well would only collide with
+// it. This side makes the first offer of a connection itself only when none has come by then.
+const THEIR_OFFER_WAIT_MS = 1_000;
+
 const sameSession = (a: VideoCredentials, b: VideoCredentials): boolean =>
   a.apiKey === b.apiKey && a.sessionId === b.sessionId && a.token === b.token;
 
 const ignore = () => undefined;
 
+type JoinedSession = {
+  readonly session: VideoSession;
+  // Resolves once the connection to the other side is up, or can no longer come up.
+  readonly settled: Promise<void>;
+};
+
 function joinSession(
   deps: WebVideoDependencies,
   credentials: VideoCredentials,
   takePrepared: () => Promise<MediaStream> | undefined,
-): VideoSession {
+): JoinedSession {
+  let settle: () => void = ignore;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
   const listeners = new Set<VideoSessionListener>();
   // Until the first listener comes, events wait for it: a session joined ahead of its screen may
   // see the other side's stream before the screen listens.
@@ -172,6 +197,9 @@ function joinSession(
   // Set while the answer's candidates are still to come, bounded by a wait for them.
   let gathering: ReturnType<typeof setTimeout> | undefined;
   let untold = false;
+  // Set while this side waits for the other side's first offer on the current connection.
+  let theirOfferWait: ReturnType<typeof setTimeout> | undefined;
+  let theirOfferLate = false;
   let publishing: Promise<void> | undefined;
   let flow: MediaFlowWatch | undefined;
   // Told only once the other side's stream has come: joining is not reconnecting.
@@ -190,7 +218,15 @@ function joinSession(
     const pc = new deps.RTCPeerConnection();
     clearTimeout(gathering);
     gathering = undefined;
+    clearTimeout(theirOfferWait);
+    theirOfferWait = undefined;
+    theirOfferLate = false;
     pc.onnegotiationneeded = () => void offer(pc);
+    pc.onconnectionstatechange = () => {
+      if (pc !== connection) return;
+      const state = pc.connectionState;
+      if (state === 'connected' || state === 'failed' || state === 'closed') settle();
+    };
     pc.onicecandidate = ({ candidate }) => {
       if (candidate) {
         send({
@@ -254,6 +290,13 @@ function joinSession(
 
   async function offer(pc: RTCPeerConnection): Promise<void> {
     if (!peerPresent || pc !== connection) return;
+    if (!theirOfferLate && pc.remoteDescription === null && pc.localDescription === null) {
+      theirOfferWait ??= setTimeout(() => {
+        theirOfferLate = true;
+        if (pc.remoteDescription === null) void offer(pc);
+      }, THEIR_OFFER_WAIT_MS);
+      return;
+    }
     try {
       makingOffer = true;
       await pc.setLocalDescription();
@@ -322,6 +365,7 @@ function joinSession(
           return;
         }
         answering = true;
+        clearTimeout(theirOfferWait);
         try {
           await pc.setRemoteDescription({ type: 'offer', sdp: message.sdp });
           await pc.setLocalDescription();
@@ -354,6 +398,8 @@ function joinSession(
     if (ended) return;
     deps.log('video: the signalling stopped for good', end.kind, end.reason);
     ended = true;
+    clearTimeout(theirOfferWait);
+    settle();
     // A stream still held back was never told, so the call never started for the screen.
     const connected = remote !== null && !untold;
     // The call ended while this side was away: with the other side's stream gone, as if it left.
@@ -419,7 +465,7 @@ function joinSession(
     emit({ type: 'publisherStreamDestroyed', streamId });
   }
 
-  return {
+  const session: VideoSession = {
     on(listener) {
       listeners.add(listener);
       const waiting = unheard;
@@ -474,6 +520,8 @@ function joinSession(
       if (closed) return;
       closed = true;
       clearTimeout(gathering);
+      clearTimeout(theirOfferWait);
+      settle();
       // The own tracks are let go even when the room had already ended this side.
       destroyPublisher();
       if (ended) return;
@@ -485,6 +533,7 @@ function joinSession(
       emit({ type: 'sessionDisconnected' });
     },
   };
+  return { session, settled };
 }
 
 // The hosted kit is not bundled (its workers do not pass through the app's bundler); a build for

@@ -56,8 +56,10 @@ export type VideoSessionFacility = {
   prepare(): void;
   // Joins and publishes as soon as the call's credentials are known, before the screen that shows
   // the call is drawn; that screen's connect with the same credentials takes the session over.
-  // What no connect takes soon is left. Targets whose kit joins by being drawn do nothing here.
-  joinAhead(apiKey: unknown, sessionId: unknown, token: unknown): void;
+  // What no connect takes soon is left. Resolves when the screen is best drawn: once the
+  // connection is up, or after a short bound. Targets whose kit joins by being drawn do nothing
+  // here and resolve at once.
+  joinAhead(apiKey: unknown, sessionId: unknown, token: unknown): Promise<void>;
   // Credentials come from the backend as they are; anything but non-empty text joins nothing.
   connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
 };

@@ -21,6 +21,9 @@ const STATE_MS = 2000;
 
 // How long a dropped call may try to come back before this side gives up on it.
 const RECONNECT_LIMIT_MS = 30_000;
+// Opening the chat's database takes the page's thread for a while, which would hold up the video's
+// first offer and answer: the chat opens once the video is up, or after this long at most.
+const CHAT_WAIT_MS = 1000;
 
 const service = serviceClient();
 
@@ -68,6 +71,7 @@ type Joined = {
 
 let joining = false;
 let joined: Joined | undefined;
+let startChat: (() => void) | undefined;
 let over = false;
 let pollsSinceEnd = 0;
 
@@ -146,7 +150,13 @@ async function join(): Promise<void> {
         : 'The call was requested without chat: the interpreter cannot open it in this call.',
       'info',
     );
-    void openChat(joined);
+    const chatSide = joined;
+    const chatWait = setTimeout(() => startChat?.(), CHAT_WAIT_MS);
+    startChat = () => {
+      startChat = undefined;
+      clearTimeout(chatWait);
+      if (!over) void openChat(chatSide);
+    };
   } catch (error) {
     showMessage(page.videoNotice, `Could not join the call: ${failureText(error)}`);
   } finally {
@@ -157,6 +167,7 @@ async function join(): Promise<void> {
 let giveUp: ReturnType<typeof setTimeout> | undefined;
 
 function showVideoState(state: VideoState, detail?: string): void {
+  if (state === 'connected' || state === 'failed') startChat?.();
   page.videoState.textContent = state;
   page.videoState.dataset.state = state;
   page.videoBanner.hidden = state !== 'reconnecting';

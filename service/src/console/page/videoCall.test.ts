@@ -192,10 +192,16 @@ describe("the call page's video", () => {
     const page = clientJoins(client);
     // In the room: the service let the client's side in.
     await page.states.next(([state]) => state === 'waiting');
+    // Made while nobody was there to take it.
+    expect(FakePeerConnection.made.at(-1)?.localDescription?.type).toBe('offer');
 
     const app = await interpreterJoins(interpreter);
     const offer = await app.signals.next((signal) => signal.type === 'offer');
     expect(offer.sdp).toBe('client-offer');
+    // The candidates found meanwhile follow their offer.
+    await app.signals.next((signal) => signal.type === 'candidate');
+    const order = app.signals.seen.map((signal) => signal.type);
+    expect(order.indexOf('offer')).toBeLessThan(order.indexOf('candidate'));
     app.send({ type: 'answer', sdp: 'interpreter-answer' });
     await page.states.next(([state]) => state === 'connected');
 

@@ -57,6 +57,14 @@ export function signallingAddress(origin: string, credentials: VideoCredentials)
   return url.href;
 }
 
+type EarlyOffer = {
+  readonly pc: RTCPeerConnection;
+  made: Promise<void>;
+  // Found before the offer went out; they follow it.
+  readonly candidates: PeerMessage[];
+  sending: boolean;
+};
+
 export function joinVideo(
   signallingUrl: string,
   deps: VideoDependencies,
@@ -73,6 +81,9 @@ export function joinVideo(
   let flow: MediaFlowWatch | undefined;
   // Messages are handled one after another: an answer must be set before its candidates.
   let handling: Promise<void> = Promise.resolve();
+  // A connection's first offer is made with the connection, while the page waits for the
+  // interpreter; it goes out with the candidates found meanwhile once they are in the room.
+  let early: EarlyOffer | undefined;
   // Started once the interpreter's video has played: joining is not reconnecting.
   const health = callHealth(() => showState());
 
@@ -130,14 +141,15 @@ export function joinVideo(
     }
     pc.onnegotiationneeded = () => void offer(pc);
     pc.onicecandidate = ({ candidate }) => {
-      if (candidate) {
-        send({
-          type: 'candidate',
-          candidate: candidate.candidate,
-          sdpMid: candidate.sdpMid,
-          sdpMLineIndex: candidate.sdpMLineIndex,
-        });
-      }
+      if (!candidate) return;
+      const message: PeerMessage = {
+        type: 'candidate',
+        candidate: candidate.candidate,
+        sdpMid: candidate.sdpMid,
+        sdpMLineIndex: candidate.sdpMLineIndex,
+      };
+      if (early?.pc === pc) early.candidates.push(message);
+      else send(message);
     };
     pc.onconnectionstatechange = () => {
       if (pc !== connection) return;
@@ -148,17 +160,39 @@ export function joinVideo(
       const stream = streams[0];
       if (stream && pc === connection) showRemote(stream);
     };
+    // Held before it is made: the candidates may come while it is being made.
+    const held: EarlyOffer = { pc, made: Promise.resolve(), candidates: [], sending: false };
+    early = held;
+    held.made = pc.setLocalDescription().catch((error: unknown) => {
+      deps.log('video: offer failed', error);
+    });
     return pc;
   }
 
   async function offer(pc: RTCPeerConnection): Promise<void> {
     if (!peerPresent || pc !== connection) return;
+    if (early?.pc === pc) return sendEarlyOffer(early);
     try {
       await pc.setLocalDescription();
       if (pc.localDescription) send({ type: 'offer', sdp: pc.localDescription.sdp });
     } catch (error: unknown) {
       deps.log('video: offer failed', error);
     }
+  }
+
+  // Sent once it is ready, unless the interpreter's offer came first; one that failed is made again.
+  async function sendEarlyOffer(made: EarlyOffer): Promise<void> {
+    if (made.sending) return;
+    made.sending = true;
+    await made.made;
+    if (early !== made) return;
+    early = undefined;
+    const { pc } = made;
+    if (pc.signalingState !== 'have-local-offer' || pc.localDescription?.type !== 'offer') {
+      return offer(pc);
+    }
+    send({ type: 'offer', sdp: pc.localDescription.sdp });
+    made.candidates.forEach(send);
   }
 
   async function receive(message: Signal): Promise<void> {
@@ -205,7 +239,9 @@ export function joinVideo(
       case 'offer':
       case 'answer': {
         // The client's side is the polite one: on a collision it drops its own offer and takes
-        // the interpreter's, which setting the remote description does by itself.
+        // the interpreter's, which setting the remote description does by itself. An offer made
+        // ahead and not sent goes with its candidates.
+        if (message.type === 'offer' && early?.pc === pc) early = undefined;
         await pc.setRemoteDescription({ type: message.type, sdp: message.sdp });
         if (message.type === 'offer') {
           await pc.setLocalDescription();
