@@ -1,9 +1,10 @@
 // The inside of the call trace: calls of the app and of the bare baseline in turn, each traced
 // from just before Answer to its first remote frame; the answering page's main-thread tasks are
 // printed for the call of median latency, with what each task mostly did.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { runInside } from './insideRun';
 import { alternateRounds, appCall, appSide, baselineCall } from './callRounds';
+import type { AroundAnswer } from './callRounds';
 import { median } from './stats';
 import { CALL_TIMELINE_SCRIPT, callSteps, type CallSteps } from './callTimeline';
 import { serveCallBaseline } from './webrtcBaseline';
@@ -89,26 +90,23 @@ function tasksOf(text: string, latency: number): Task[] {
 
 type Traced = { latency: number; tasks: Task[]; steps: CallSteps };
 
+// The whole browser is traced; the answering page's thread is found by its Answer mark.
 async function traced(
   browser: Browser,
-  page: () => Page,
-  run: (
-    before: () => Promise<void>,
-    after: (p: Page, latency: number) => Promise<void>,
-  ) => Promise<number>,
+  run: (around: Required<AroundAnswer>) => Promise<number>,
 ): Promise<Traced> {
   let tasks: Task[] = [];
   let steps: CallSteps = [];
-  const latency = await run(
-    async () => {
-      await browser.startTracing(page(), { categories: CATEGORIES });
+  const latency = await run({
+    before: async () => {
+      await browser.startTracing(undefined, { categories: CATEGORIES });
     },
-    async (answering, ms) => {
+    after: async (answering, ms) => {
       const trace = await browser.stopTracing();
       tasks = tasksOf(trace.toString('utf8'), ms);
       steps = await callSteps(answering);
     },
-  );
+  });
   return { latency, tasks, steps };
 }
 
@@ -143,39 +141,15 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   const errors: string[] = [];
   const server = await serveCallBaseline();
   onCleanUp(() => server.close());
-  const app = await appSide(browser, service.url, errors, [
-    ANSWER_MARK_SCRIPT,
-    CALL_TIMELINE_SCRIPT,
-  ]);
+  const scripts = [ANSWER_MARK_SCRIPT, CALL_TIMELINE_SCRIPT];
+  const app = await appSide(browser, service.url, errors, scripts);
   const results = { app: [] as Traced[], baseline: [] as Traced[] };
   await alternateRounds(calls, async (side, round, counted) => {
-    let interpreterPage: Page = app.page;
-    const one =
+    const one = await traced(browser, (around) =>
       side === 'app'
-        ? await traced(
-            browser,
-            () => app.page,
-            (before, after) => appCall(service.url, app, { before, after }),
-          )
-        : await traced(
-            browser,
-            () => interpreterPage,
-            (before, after) =>
-              baselineCall(
-                browser,
-                server,
-                round,
-                errors,
-                {
-                  before: async () => {
-                    interpreterPage = browser.contexts().at(-1)?.pages()[0] ?? app.page;
-                    await before();
-                  },
-                  after,
-                },
-                [ANSWER_MARK_SCRIPT, CALL_TIMELINE_SCRIPT],
-              ),
-          );
+        ? appCall(service.url, app, around)
+        : baselineCall(browser, server, round, errors, around, scripts),
+    );
     if (counted) results[side].push(one);
     return one.latency;
   });
