@@ -58,32 +58,39 @@ const cameraConstraints = (position: CameraPosition): MediaStreamConstraints => 
   video: { facingMode: FACING[position] },
 });
 
+// One thing made ahead of its use, let go when nothing takes it within its time.
+function heldSlot<Held>() {
+  let held: { value: Held; release: ReturnType<typeof setTimeout> } | undefined;
+  return {
+    isHeld: () => held !== undefined,
+    hold(value: Held, ms: number, letGo: (value: Held) => void): void {
+      const release = setTimeout(() => {
+        if (held?.value !== value) return;
+        held = undefined;
+        letGo(value);
+      }, ms);
+      held = { value, release };
+    },
+    take(): Held | undefined {
+      const taken = held;
+      held = undefined;
+      if (taken) clearTimeout(taken.release);
+      return taken?.value;
+    },
+  };
+}
+
 export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionFacility {
-  let prepared:
-    { stream: Promise<MediaStream>; release: ReturnType<typeof setTimeout> } | undefined;
-  let ahead: HeldSession | undefined;
-  const takePrepared = (): Promise<MediaStream> | undefined => {
-    const taken = prepared;
-    prepared = undefined;
-    if (taken) clearTimeout(taken.release);
-    return taken?.stream;
-  };
-  const takeAhead = (): HeldSession | undefined => {
-    const taken = ahead;
-    ahead = undefined;
-    if (taken) clearTimeout(taken.release);
-    return taken;
-  };
+  const prepared = heldSlot<Promise<MediaStream>>();
+  const ahead = heldSlot<HeldSession>();
+  const takePrepared = () => prepared.take();
   return {
     prepare() {
-      if (prepared) return;
+      if (prepared.isHeld()) return;
       const stream = deps.mediaDevices.getUserMedia(cameraConstraints('front'));
-      const release = setTimeout(() => {
-        if (prepared?.stream !== stream) return;
-        prepared = undefined;
-        stream.then((unused) => unused.getTracks().forEach((track) => track.stop()), ignore);
-      }, PREPARED_MS);
-      prepared = { stream, release };
+      prepared.hold(stream, PREPARED_MS, (unused) =>
+        unused.then((taken) => taken.getTracks().forEach((track) => track.stop()), ignore),
+      );
       // A refusal is met again, and reported, when the call publishes.
       stream.catch(ignore);
     },
@@ -91,17 +98,12 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) return Promise.resolve();
       // Only one call at a time: an earlier one nobody took is over.
-      takeAhead()?.session.disconnect();
+      ahead.take()?.session.disconnect();
       const joined = joinSession(deps, credentials, takePrepared);
       const { session } = joined;
       // A refusal reaches the screen as the session's devicesRefused and through its own publish.
       session.publish('ahead', AHEAD_PUBLISH).catch(ignore);
-      const release = setTimeout(() => {
-        if (ahead?.session !== session) return;
-        ahead = undefined;
-        session.disconnect();
-      }, AHEAD_MS);
-      ahead = { credentials, session, release };
+      ahead.hold({ credentials, session }, AHEAD_MS, (unused) => unused.session.disconnect());
       return new Promise<void>((resolve) => {
         const bound = setTimeout(resolve, SETTLE_BOUND_MS);
         void joined.settled.then(() => {
@@ -112,7 +114,7 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
     },
     connect(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
-      const held = takeAhead();
+      const held = ahead.take();
       if (held && credentials && sameSession(held.credentials, credentials)) return held.session;
       held?.session.disconnect();
       if (!credentials) {
@@ -124,11 +126,7 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
   };
 }
 
-type HeldSession = {
-  readonly credentials: VideoCredentials;
-  readonly session: VideoSession;
-  readonly release: ReturnType<typeof setTimeout>;
-};
+type HeldSession = { readonly credentials: VideoCredentials; readonly session: VideoSession };
 
 // What the call screen publishes when it opens.
 const AHEAD_PUBLISH: PublishOptions = { audio: true, video: true, cameraPosition: 'front' };
@@ -199,7 +197,6 @@ function joinSession(
   let untold = false;
   // Set while this side waits for the other side's first offer on the current connection.
   let theirOfferWait: ReturnType<typeof setTimeout> | undefined;
-  let theirOfferLate = false;
   let publishing: Promise<void> | undefined;
   let flow: MediaFlowWatch | undefined;
   // Told only once the other side's stream has come: joining is not reconnecting.
@@ -216,11 +213,7 @@ function joinSession(
 
   function newConnection(): RTCPeerConnection {
     const pc = new deps.RTCPeerConnection();
-    clearTimeout(gathering);
-    gathering = undefined;
-    clearTimeout(theirOfferWait);
-    theirOfferWait = undefined;
-    theirOfferLate = false;
+    stopWaits();
     pc.onnegotiationneeded = () => void offer(pc);
     pc.onconnectionstatechange = () => {
       if (pc !== connection) return;
@@ -262,6 +255,14 @@ function joinSession(
     return pc;
   }
 
+  // The waits belong to one connection; a new one, or the end of the session, drops them.
+  function stopWaits(): void {
+    clearTimeout(gathering);
+    gathering = undefined;
+    clearTimeout(theirOfferWait);
+    theirOfferWait = undefined;
+  }
+
   function gathered(): void {
     clearTimeout(gathering);
     gathering = undefined;
@@ -288,12 +289,12 @@ function joinSession(
     );
   }
 
-  async function offer(pc: RTCPeerConnection): Promise<void> {
+  // `theirsLate`: the wait for the other side's first offer is over.
+  async function offer(pc: RTCPeerConnection, theirsLate = false): Promise<void> {
     if (!peerPresent || pc !== connection) return;
-    if (!theirOfferLate && pc.remoteDescription === null && pc.localDescription === null) {
+    if (!theirsLate && pc.remoteDescription === null && pc.localDescription === null) {
       theirOfferWait ??= setTimeout(() => {
-        theirOfferLate = true;
-        if (pc.remoteDescription === null) void offer(pc);
+        if (pc.remoteDescription === null) void offer(pc, true);
       }, THEIR_OFFER_WAIT_MS);
       return;
     }
@@ -398,7 +399,7 @@ function joinSession(
     if (ended) return;
     deps.log('video: the signalling stopped for good', end.kind, end.reason);
     ended = true;
-    clearTimeout(theirOfferWait);
+    stopWaits();
     settle();
     // A stream still held back was never told, so the call never started for the screen.
     const connected = remote !== null && !untold;
@@ -519,8 +520,7 @@ function joinSession(
     disconnect() {
       if (closed) return;
       closed = true;
-      clearTimeout(gathering);
-      clearTimeout(theirOfferWait);
+      stopWaits();
       settle();
       // The own tracks are let go even when the room had already ended this side.
       destroyPublisher();

@@ -1,4 +1,4 @@
-import { dateText, timeText } from './dateFormats';
+import { timeAndDateTexts } from './dateFormats';
 
 // Expectations are local wall-clock times, so the table holds in whatever zone the run is in.
 const localInstant = (year: number, month: number, day: number, hour: number, minute: number) =>
@@ -48,15 +48,13 @@ describe('the time and date of a call', () => {
     ],
     ['a date-time without a zone, read as local', '2026-05-17 09:07:00', '09:07 am', '17 May 2026'],
   ])('%s', (_case, value, time, date) => {
-    expect(timeText(value)).toBe(time);
-    expect(dateText(value)).toBe(date);
+    expect(timeAndDateTexts(value)).toEqual({ time, date });
   });
 
   it.each([[''], ['   '], ['not a date'], [null], [undefined], [{}]])(
     'shows nothing for %j rather than "Invalid Date"',
     (value) => {
-      expect(timeText(value)).toBe('');
-      expect(dateText(value)).toBe('');
+      expect(timeAndDateTexts(value)).toEqual({ time: '', date: '' });
     },
   );
 });

@@ -10,11 +10,12 @@ function readDateTime(value: unknown): dayjs.Dayjs | null {
 }
 
 // "02:05 pm": dayjs writes "a" as "am" or "pm" in small letters.
-export function timeText(value: unknown): string {
-  return readDateTime(value)?.format('hh:mm a') ?? '';
-}
-
+const TIME = 'hh:mm a';
 // "01 March 2026".
-export function dateText(value: unknown): string {
-  return readDateTime(value)?.format('DD MMMM YYYY') ?? '';
+const DATE = 'DD MMMM YYYY';
+
+// A list row shows both, from one reading.
+export function timeAndDateTexts(value: unknown): { time: string; date: string } {
+  const read = readDateTime(value);
+  return read ? { time: read.format(TIME), date: read.format(DATE) } : { time: '', date: '' };
 }

@@ -8,7 +8,7 @@ import {
   type CustomerRecord,
   type RatingRecord,
 } from '../../store/records';
-import { dateText, timeText } from './dateFormats';
+import { timeAndDateTexts } from './dateFormats';
 
 // Not one of the shared labels: only this list shows it.
 export const NO_REVIEWS = 'No Reviews';
@@ -64,5 +64,5 @@ export type CallLogItemValues = {
 
 // The time and date texts are made as the row is drawn, not held for every entry.
 export function callLogItemValues({ avatar, name, duration, at }: CallLogEntry): CallLogItemValues {
-  return { avatar, name, duration, time: timeText(at), date: dateText(at) };
+  return { avatar, name, duration, ...timeAndDateTexts(at) };
 }
