@@ -30,7 +30,7 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
   };
   const check = () => {
     setAsking(null);
-    navigation.goTo('DeviceCheck');
+    navigation.goTo('DeviceCheck', { next: 'goOnline' });
   };
 
   async function decide(): Promise<void> {
