@@ -371,6 +371,20 @@ export class AuthActions {
     };
   }
 
+  // The home figures are counted by the backend from the calls and ratings, so each finished or
+  // rated call reloads them. Quietly: no overlay over the rating dialog, and a refused reload
+  // keeps the figures shown rather than emptying the profile.
+  static RefreshStatistics(): AppThunk {
+    return async (dispatch, _getState, { api, facilities }) => {
+      const reply = await request(() => api._get('get-profile', '', false), facilities);
+      if (!reply) return;
+      if (reply.status)
+        dispatch(ActionCreators.GetProfileSuccess(recordOrEmpty(reply.response.detail)));
+      else facilities.debugLog.log('The statistics were not reloaded', reply.error);
+      await dispatch(AuthActions.GetCallLogs(false));
+    };
+  }
+
   static UpdateLocation(position: PositionRecord): AppThunk {
     return async (_dispatch, _getState, { api, facilities }) => {
       await request(() => api._post('update-latitude-longitude', position, false), facilities);
@@ -451,6 +465,7 @@ export class AuthActions {
       if (reply.status) {
         debugLog.log(reply, reply.response.message);
         dispatch(ActionCreators.updateCallStatus());
+        await dispatch(AuthActions.RefreshStatistics());
       } else {
         debugLog.log(reply, reply.error.detail);
       }
@@ -475,6 +490,7 @@ export class AuthActions {
         facilities.toast.show(reply.response.message);
         dispatch(ActionCreators.AddRatingSuccess(reply.response.detail));
         dispatch(ActionCreators.clearCall());
+        await dispatch(AuthActions.RefreshStatistics());
       } else {
         dispatch(ActionCreators.AddRatingFail(reply.error));
       }
