@@ -20,13 +20,14 @@ import { Colors } from '../../resources/Colors';
 import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
+import { homeStatusTexts, labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
 import { AppHeader } from '../../widgets/AppHeader';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
+import { useReachability } from '../../widgets/ConnectionBanner';
 import { StarRating } from '../../widgets/StarRating';
 import { startHomeFirstShow } from './homeFirstShow';
 import { createHomeWatch } from './homeWatch';
@@ -107,6 +108,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
   }
 
   const online = isOnline(profile);
+  const unreachable = useReachability(facilities.connectivity) === 'unreachable';
   const address = avatarAddress(profile);
   const avatar = address === null || address === failedAvatar ? Images.user : { uri: address };
 
@@ -138,8 +140,18 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
         <Text testID="home-name" style={shared.profileTxt}>
           {capitalizeWords(typeof profile.name === 'string' ? profile.name : '')}
         </Text>
-        <Text testID="home-status" style={[styles.status, online && styles.statusOnline]}>
-          {online ? labels.online : labels.offline}
+        <Text
+          testID="home-status"
+          style={[
+            styles.status,
+            online && (unreachable ? styles.statusUnreachable : styles.statusOnline),
+          ]}
+        >
+          {online
+            ? unreachable
+              ? homeStatusTexts.onlineUnreachable
+              : labels.online
+            : labels.offline}
         </Text>
         <View style={styles.rating}>
           <StarRating testID="home-stars" value={ratingValue(profile)} size={22} />
@@ -198,6 +210,7 @@ const styles = StyleSheet.create({
     color: ReadableColors.quietText,
   },
   statusOnline: { color: ReadableColors.online },
+  statusUnreachable: { color: Colors.red, textAlign: 'center', paddingHorizontal: 20 },
   rating: { marginTop: 10 },
   heading: { marginTop: 36 },
   underline: { width: 60, height: 4, marginTop: 6 },
