@@ -11,16 +11,18 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
 import { useScreenServices } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
+import { InertLayer } from '../../platform/inertLayer';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
-import { accent } from '../../resources/styles';
+import { accent, DIALOG_BACKDROP, DIALOG_RADIUS } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
@@ -94,6 +96,7 @@ export function DrawerMenu() {
   const dispatch = useDispatch<AppDispatch>();
   const insets = useSafeAreaInsets();
   const [asking, setAsking] = useState(false);
+  const closed = useDrawerStatus() === 'closed';
 
   // Only a change counts: a menu made after an earlier sign-out must not leave at once.
   useEffect(() => {
@@ -121,96 +124,98 @@ export function DrawerMenu() {
   }
 
   return (
-    <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <Pressable
-          testID="drawer-logo"
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          style={styles.logoTarget}
-          onPress={navigation.toggleDrawer}
-        >
-          <Image source={Images.innerLogo} style={styles.logo} resizeMode="contain" />
-        </Pressable>
-        {ENTRIES.map((entry) => (
-          <View key={entry.testID} style={styles.row}>
-            <Pressable
-              testID={entry.testID}
-              accessibilityRole={'route' in entry ? 'button' : 'link'}
-              style={styles.target}
-              onPress={() => open(entry)}
-            >
+    <InertLayer inert={closed}>
+      <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <Pressable
+            testID="drawer-logo"
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            style={styles.logoTarget}
+            onPress={navigation.toggleDrawer}
+          >
+            <Image source={Images.innerLogo} style={styles.logo} resizeMode="contain" />
+          </Pressable>
+          {ENTRIES.map((entry) => (
+            <View key={entry.testID} style={styles.row}>
+              <Pressable
+                testID={entry.testID}
+                accessibilityRole={'route' in entry ? 'button' : 'link'}
+                style={styles.target}
+                onPress={() => open(entry)}
+              >
+                <Image
+                  source={entry.picture}
+                  style={[styles.picture, entry.tinted ? styles.tinted : null]}
+                  resizeMode="contain"
+                />
+                <Text style={styles.text}>{entry.text}</Text>
+              </Pressable>
+            </View>
+          ))}
+          <View style={styles.row}>
+            <View style={styles.target}>
               <Image
-                source={entry.picture}
-                style={[styles.picture, entry.tinted ? styles.tinted : null]}
+                testID="drawer-logout-picture"
+                source={Images.logOut}
+                style={styles.picture}
                 resizeMode="contain"
               />
-              <Text style={styles.text}>{entry.text}</Text>
-            </Pressable>
-          </View>
-        ))}
-        <View style={styles.row}>
-          <View style={styles.target}>
-            <Image
-              testID="drawer-logout-picture"
-              source={Images.logOut}
-              style={styles.picture}
-              resizeMode="contain"
-            />
-            <Pressable
-              testID="drawer-logout"
-              accessibilityRole="button"
-              onPress={() => setAsking(true)}
-            >
-              <Text style={styles.text}>{`${labels.logout} `}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </ScrollView>
-      <Image
-        testID="drawer-brand-logo"
-        source={Images.brandLogo}
-        style={styles.brandLogo}
-        resizeMode="contain"
-      />
-      <Modal
-        accessibilityLabel={labels.logoutMsg}
-        visible={asking}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setAsking(false)}
-      >
-        <View style={styles.dialogLayer}>
-          <Pressable
-            testID="logout-dialog-outside"
-            accessibilityLabel="Close"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setAsking(false)}
-          />
-          <View testID="logout-dialog" accessibilityRole="alert" style={styles.dialog}>
-            <Text style={styles.message}>{labels.logoutMsg}</Text>
-            <View style={styles.buttons}>
               <Pressable
-                testID="logout-dialog-no"
+                testID="drawer-logout"
                 accessibilityRole="button"
-                hitSlop={8}
-                onPress={() => setAsking(false)}
+                onPress={() => setAsking(true)}
               >
-                <Text style={styles.button}>NO</Text>
-              </Pressable>
-              <Pressable
-                testID="logout-dialog-yes"
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={signOut}
-              >
-                <Text style={styles.button}>YES</Text>
+                <Text style={styles.text}>{`${labels.logout} `}</Text>
               </Pressable>
             </View>
           </View>
-        </View>
-      </Modal>
-    </View>
+        </ScrollView>
+        <Image
+          testID="drawer-brand-logo"
+          source={Images.brandLogo}
+          style={styles.brandLogo}
+          resizeMode="contain"
+        />
+        <Modal
+          accessibilityLabel={labels.logoutMsg}
+          visible={asking}
+          transparent
+          animationType="fade"
+          onRequestClose={() => setAsking(false)}
+        >
+          <View style={styles.dialogLayer}>
+            <Pressable
+              testID="logout-dialog-outside"
+              accessibilityLabel="Close"
+              style={StyleSheet.absoluteFill}
+              onPress={() => setAsking(false)}
+            />
+            <View testID="logout-dialog" accessibilityRole="alert" style={styles.dialog}>
+              <Text style={styles.message}>{labels.logoutMsg}</Text>
+              <View style={styles.buttons}>
+                <Pressable
+                  testID="logout-dialog-no"
+                  accessibilityRole="button"
+                  hitSlop={8}
+                  onPress={() => setAsking(false)}
+                >
+                  <Text style={styles.button}>NO</Text>
+                </Pressable>
+                <Pressable
+                  testID="logout-dialog-yes"
+                  accessibilityRole="button"
+                  hitSlop={8}
+                  onPress={signOut}
+                >
+                  <Text style={styles.button}>YES</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </Modal>
+      </View>
+    </InertLayer>
   );
 }
 
@@ -233,13 +238,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: DIALOG_BACKDROP,
   },
   dialog: {
     width: '80%',
     maxWidth: 360,
     backgroundColor: Colors.white,
-    borderRadius: 4,
+    borderRadius: DIALOG_RADIUS,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 12,
