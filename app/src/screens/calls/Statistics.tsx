@@ -28,6 +28,7 @@ import type { AppDispatch } from '../../store/store';
 import { AppHeader } from '../../widgets/AppHeader';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
 import { useReachability } from '../../widgets/ConnectionBanner';
+import { useDeskColumn } from '../../widgets/deskLayout';
 import { StarRating } from '../../widgets/StarRating';
 import { startHomeFirstShow } from './homeFirstShow';
 import { createHomeWatch } from './homeWatch';
@@ -69,6 +70,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useAppNavigation();
+  const column = useDeskColumn();
   const profile = useSelector((state: RootState) => state.Auth.profile);
   const [watch] = useState(createHomeWatch);
   const [reviewOpen, setReviewOpen] = useState(false);
@@ -100,7 +102,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
       monitoringId: store.getState().Auth.monitoringId,
     });
     if (!check.ok) {
-      facilities.toast.show(check.toast);
+      facilities.toast.error(check.toast);
       return;
     }
     setReviewOpen(false);
@@ -113,7 +115,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
   const avatar = address === null || address === failedAvatar ? Images.user : { uri: address };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, column]}>
       <AppHeader
         showLeftIcon={Images.SideMenuBlack}
         showCenterIcon={Images.InnerLogo}
@@ -158,7 +160,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
         </View>
         <Text style={[shared.title, styles.heading]}>{labels.Statistics}</Text>
         <Image source={Images.BtmLine} style={styles.underline} resizeMode="contain" />
-        <View style={[shared.statsBottomCont, styles.boxes]}>
+        <View style={[shared.statsBottomCont, styles.boxes, column && styles.boxesInColumn]}>
           <StatBox
             testID="home-calls"
             picture={Images.call}
@@ -215,6 +217,8 @@ const styles = StyleSheet.create({
   heading: { marginTop: 36 },
   underline: { width: 60, height: 4, marginTop: 6 },
   boxes: { paddingHorizontal: 12 },
+  // The row is as wide as the screen it was measured on; in a desk's column, as the column.
+  boxesInColumn: { width: '100%' },
   box: { flex: 1, marginHorizontal: 8, alignItems: 'center', paddingVertical: 18 },
   boxPicture: { width: 36, height: 36 },
   caption: {
