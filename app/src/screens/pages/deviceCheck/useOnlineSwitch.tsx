@@ -72,8 +72,9 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
         title={texts.offerTitle}
         message={texts.offerMessage}
         choices={[
-          { text: texts.goOnline, onPress: goOnline },
+          { text: texts.cancel, onPress: () => setAsking(null) },
           { text: texts.checkNow, onPress: check },
+          { text: texts.goOnline, onPress: goOnline },
         ]}
         onDismiss={() => setAsking(null)}
       />
