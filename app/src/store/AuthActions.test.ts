@@ -84,10 +84,10 @@ describe('account road against the local service', () => {
     async (_case, credentials, toastFirst) => {
       const app = harness();
       const loadingAtToast: boolean[] = [];
-      const show = app.facilities.toast.show;
-      app.facilities.toast.show = (text, length) => {
+      const { error } = app.facilities.toast;
+      app.facilities.toast.error = (text, length) => {
         loadingAtToast.push(app.store.getState().Auth.isLoading);
-        show(text, length);
+        error(text, length);
       };
 
       await app.store.dispatch(AuthActions.SignIn(credentials));

@@ -120,7 +120,7 @@ export class AuthActions {
         facilities.toast.show(reply.response.message, 'long');
         dispatch(ActionCreators.SignUpSuccess(recordOrEmpty(reply.response.detail)));
       } else {
-        facilities.toast.show(failureText(reply.error));
+        facilities.toast.error(failureText(reply.error));
         dispatch(ActionCreators.SignUpFail(reply.error));
       }
     };
@@ -133,11 +133,11 @@ export class AuthActions {
       if (!reply) return;
       if (!reply.status) {
         if (reply.error.message === VALIDATION_ERRORS) {
-          facilities.toast.show(failureText(reply.error));
+          facilities.toast.error(failureText(reply.error));
           dispatch(ActionCreators.SignInFail(reply.error));
         } else {
           dispatch(ActionCreators.SignInFail(reply.error));
-          facilities.toast.show(failureText(reply.error));
+          facilities.toast.error(failureText(reply.error));
         }
         return;
       }
@@ -147,7 +147,7 @@ export class AuthActions {
         const error = { message: 'The server sent an unexpected sign-in reply.', detail: null };
         facilities.debugLog.log('Sign-in reply without a token record', reply);
         dispatch(ActionCreators.SignInFail(error));
-        facilities.toast.show(error.message);
+        facilities.toast.error(error.message);
         return;
       }
       const { keyValueStore } = facilities;
@@ -299,7 +299,7 @@ export class AuthActions {
         dispatch(ActionCreators.SignOutSuccess());
       } else {
         dispatch(ActionCreators.SignOutFail(reply.error));
-        facilities.toast.show(reply.error.message);
+        facilities.toast.error(reply.error.message);
       }
     };
   }
@@ -354,7 +354,7 @@ export class AuthActions {
         facilities.toast.show(reply.response.message);
         dispatch(actions.success(reply.response.detail));
       } else {
-        facilities.toast.show(failureText(reply.error));
+        facilities.toast.error(failureText(reply.error));
         dispatch(actions.fail(reply.error));
       }
     };
@@ -402,7 +402,7 @@ export class AuthActions {
         await dispatch(AuthActions.GetProfile());
       } else {
         dispatch(ActionCreators.OnlineStatusFail(reply.error));
-        facilities.toast.show(reply.error.message);
+        facilities.toast.error(reply.error.message);
       }
     };
   }
@@ -436,7 +436,7 @@ export class AuthActions {
       }
       debugLog.log(reply);
       if (reply.error.message === VALIDATION_ERRORS) {
-        facilities.toast.show('something went wrong');
+        facilities.toast.error('something went wrong');
         debugLog.log(reply.error);
         dispatch(ActionCreators.UpdateArchiveIdFail(reply.error.detail));
       }
@@ -536,7 +536,7 @@ export class AuthActions {
         dispatch(ActionCreators.CreateComplainSuccess(reply.response.detail));
       } else {
         // Also for a refused form: the message itself, not the field errors.
-        facilities.toast.show(reply.error.message);
+        facilities.toast.error(reply.error.message);
         dispatch(ActionCreators.CreateComplainFail(reply.error));
       }
     };
