@@ -10,16 +10,19 @@ function shown(kind: keyof typeof TOAST_TYPE, text: string) {
   const draw = TOAST_CONFIG[TOAST_TYPE[kind]];
   if (draw === undefined) throw new Error(`no toast drawn for ${kind}`);
   render(
-    draw({
-      type: TOAST_TYPE[kind],
-      text1: text,
-      position: 'top',
-      isVisible: true,
-      show: () => undefined,
-      hide: () => undefined,
-      onPress: () => undefined,
-      props: {},
-    }),
+    <>
+      {draw({
+        type: TOAST_TYPE[kind],
+        text1: text,
+        position: 'top',
+        isVisible: true,
+        show: () => undefined,
+        hide: () => undefined,
+        onPress: () => undefined,
+        visibilityTime: 2000,
+        props: {},
+      })}
+    </>,
   );
   const box = StyleSheet.flatten(screen.getByTestId(`toast-${kind}TouchableContainer`).props.style);
   const label = StyleSheet.flatten(screen.getByText(text).props.style);
