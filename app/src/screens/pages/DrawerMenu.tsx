@@ -125,7 +125,10 @@ export function DrawerMenu() {
 
   return (
     <InertLayer inert={closed}>
-      <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+      <View
+        testID="drawer-menu"
+        style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+      >
         <ScrollView contentContainerStyle={styles.column}>
           <Pressable
             testID="drawer-logo"
