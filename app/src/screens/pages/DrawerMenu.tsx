@@ -11,13 +11,11 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDrawerStatus } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 
 import { useScreenServices } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
-import { InertLayer } from '../../platform/inertLayer';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
@@ -96,7 +94,6 @@ export function DrawerMenu() {
   const dispatch = useDispatch<AppDispatch>();
   const insets = useSafeAreaInsets();
   const [asking, setAsking] = useState(false);
-  const closed = useDrawerStatus() === 'closed';
 
   // Only a change counts: a menu made after an earlier sign-out must not leave at once.
   useEffect(() => {
@@ -124,101 +121,99 @@ export function DrawerMenu() {
   }
 
   return (
-    <InertLayer inert={closed}>
-      <View
-        testID="drawer-menu"
-        style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
-      >
-        <ScrollView contentContainerStyle={styles.column}>
-          <Pressable
-            testID="drawer-logo"
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            style={styles.logoTarget}
-            onPress={navigation.toggleDrawer}
-          >
-            <Image source={Images.innerLogo} style={styles.logo} resizeMode="contain" />
-          </Pressable>
-          {ENTRIES.map((entry) => (
-            <View key={entry.testID} style={styles.row}>
-              <Pressable
-                testID={entry.testID}
-                accessibilityRole={'route' in entry ? 'button' : 'link'}
-                style={styles.target}
-                onPress={() => open(entry)}
-              >
-                <Image
-                  source={entry.picture}
-                  style={[styles.picture, entry.tinted ? styles.tinted : null]}
-                  resizeMode="contain"
-                />
-                <Text style={styles.text}>{entry.text}</Text>
-              </Pressable>
-            </View>
-          ))}
-          <View style={styles.row}>
-            <View style={styles.target}>
+    <View
+      testID="drawer-menu"
+      style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <Pressable
+          testID="drawer-logo"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={styles.logoTarget}
+          onPress={navigation.toggleDrawer}
+        >
+          <Image source={Images.innerLogo} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+        {ENTRIES.map((entry) => (
+          <View key={entry.testID} style={styles.row}>
+            <Pressable
+              testID={entry.testID}
+              accessibilityRole={'route' in entry ? 'button' : 'link'}
+              style={styles.target}
+              onPress={() => open(entry)}
+            >
               <Image
-                testID="drawer-logout-picture"
-                source={Images.logOut}
-                style={styles.picture}
+                source={entry.picture}
+                style={[styles.picture, entry.tinted ? styles.tinted : null]}
                 resizeMode="contain"
               />
+              <Text style={styles.text}>{entry.text}</Text>
+            </Pressable>
+          </View>
+        ))}
+        <View style={styles.row}>
+          <View style={styles.target}>
+            <Image
+              testID="drawer-logout-picture"
+              source={Images.logOut}
+              style={styles.picture}
+              resizeMode="contain"
+            />
+            <Pressable
+              testID="drawer-logout"
+              accessibilityRole="button"
+              onPress={() => setAsking(true)}
+            >
+              <Text style={styles.text}>{`${labels.logout} `}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <Image
+        testID="drawer-brand-logo"
+        source={Images.brandLogo}
+        style={styles.brandLogo}
+        resizeMode="contain"
+      />
+      <Modal
+        accessibilityLabel={labels.logoutMsg}
+        visible={asking}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAsking(false)}
+      >
+        <View style={styles.dialogLayer}>
+          <Pressable
+            testID="logout-dialog-outside"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setAsking(false)}
+          />
+          <View testID="logout-dialog" accessibilityRole="alert" style={styles.dialog}>
+            <Text style={styles.message}>{labels.logoutMsg}</Text>
+            <View style={styles.buttons}>
               <Pressable
-                testID="drawer-logout"
+                testID="logout-dialog-no"
                 accessibilityRole="button"
-                onPress={() => setAsking(true)}
+                hitSlop={8}
+                onPress={() => setAsking(false)}
               >
-                <Text style={styles.text}>{`${labels.logout} `}</Text>
+                <Text style={styles.button}>NO</Text>
+              </Pressable>
+              <Pressable
+                testID="logout-dialog-yes"
+                accessibilityRole="button"
+                hitSlop={8}
+                onPress={signOut}
+              >
+                <Text style={styles.button}>YES</Text>
               </Pressable>
             </View>
           </View>
-        </ScrollView>
-        <Image
-          testID="drawer-brand-logo"
-          source={Images.brandLogo}
-          style={styles.brandLogo}
-          resizeMode="contain"
-        />
-        <Modal
-          accessibilityLabel={labels.logoutMsg}
-          visible={asking}
-          transparent
-          animationType="fade"
-          onRequestClose={() => setAsking(false)}
-        >
-          <View style={styles.dialogLayer}>
-            <Pressable
-              testID="logout-dialog-outside"
-              accessibilityLabel="Close"
-              style={StyleSheet.absoluteFill}
-              onPress={() => setAsking(false)}
-            />
-            <View testID="logout-dialog" accessibilityRole="alert" style={styles.dialog}>
-              <Text style={styles.message}>{labels.logoutMsg}</Text>
-              <View style={styles.buttons}>
-                <Pressable
-                  testID="logout-dialog-no"
-                  accessibilityRole="button"
-                  hitSlop={8}
-                  onPress={() => setAsking(false)}
-                >
-                  <Text style={styles.button}>NO</Text>
-                </Pressable>
-                <Pressable
-                  testID="logout-dialog-yes"
-                  accessibilityRole="button"
-                  hitSlop={8}
-                  onPress={signOut}
-                >
-                  <Text style={styles.button}>YES</Text>
-                </Pressable>
-              </View>
-            </View>
-          </View>
-        </Modal>
-      </View>
-    </InertLayer>
+        </View>
+      </Modal>
+    </View>
   );
 }
 
