@@ -87,6 +87,8 @@ describe('the device check', () => {
         await button(page, 'Yes').click();
         await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
         await app.shot('device check passed');
+        // Opened from the menu, not from the switch: nothing to go online with here.
+        assert.equal(await shown(page, 'device-check-go-online').count(), 0);
 
         assert.deepEqual((await liveTracks(page)).sort(), ['audio', 'video']);
         await shown(page, 'app-header-left').click();
