@@ -49,6 +49,50 @@ describe('the notice that the service cannot be reached', () => {
   );
 
   it(
+    'turns home\'s "Online" into a warning that calls cannot reach the interpreter while it shows',
+    TEST_LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('banner-online');
+      await registerInterpreter(interpreter);
+      await withApp(
+        t,
+        async (app) => {
+          const { page } = app;
+          await signedInAtHome(page, interpreter);
+          await page.getByTestId('app-header-left').filter({ visible: true }).click();
+          await page.getByTestId('drawer-profile').filter({ visible: true }).click();
+          await page.getByRole('switch').filter({ visible: true }).click();
+          await button(page, 'Go online').click();
+          await page
+            .getByTestId('profile-status')
+            .filter({ hasText: /^Online$/ })
+            .waitFor();
+          await page.getByTestId('app-header-left').filter({ visible: true }).click();
+          await onHome(page);
+          const status = page.getByTestId('home-status').filter({ visible: true });
+          await status.filter({ hasText: /^Online$/ }).waitFor();
+
+          await stopService();
+          try {
+            await banner(page).waitFor(WITHIN);
+            await status
+              .filter({ hasText: 'Online, but calls cannot reach you: no connection' })
+              .waitFor();
+            await app.shot('home online without the service, phone');
+            await page.setViewportSize({ width: 1280, height: 800 });
+            await app.shot('home online without the service, desk');
+          } finally {
+            await startService();
+          }
+          await banner(page).waitFor({ state: 'detached', ...WITHIN });
+          await status.filter({ hasText: /^Online$/ }).waitFor();
+        },
+        { viewport: { width: 390, height: 844 } },
+      );
+    },
+  );
+
+  it(
     'shows on the Login screen, where Sign in with no reply stays put, and signing in works once the service is back',
     TEST_LIMIT,
     async (t) => {

@@ -87,6 +87,8 @@ describe('the device check', () => {
         await button(page, 'Yes').click();
         await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
         await app.shot('device check passed');
+        // Opened from the menu, not from the switch: nothing to go online with here.
+        assert.equal(await shown(page, 'device-check-go-online').count(), 0);
 
         assert.deepEqual((await liveTracks(page)).sort(), ['audio', 'video']);
         await shown(page, 'app-header-left').click();
@@ -142,6 +144,37 @@ describe('the device check', () => {
         await toggle.click();
         await button(page, 'Go online').click();
         await seeToast(page, 'You are online now.');
+      });
+    },
+  );
+
+  it(
+    'ends a passed check opened from the online switch with "Go online", back on Profile online',
+    TEST_LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('device-go-online');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        await signIn(page, interpreter.email, interpreter.password);
+        await onHome(page);
+        const toggle = await openProfileSwitch(page);
+        await toggle.click();
+        await button(page, 'Check now').click();
+        await shownText(page, 'Your microphone works.').waitFor();
+        await button(page, 'Play test tone').click();
+        await button(page, 'Yes').click();
+        await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
+        await app.shot('device check passed with go online');
+
+        await shown(page, 'device-check-go-online').click();
+        await shown(page, 'profile-page').waitFor();
+        await seeToast(page, 'You are online now.');
+        await shown(page, 'profile-status')
+          .filter({ hasText: /^Online$/ })
+          .waitFor();
+        assert.equal(await toggle.isChecked(), true);
+        await app.shot('profile online after the check');
       });
     },
   );

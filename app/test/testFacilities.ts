@@ -23,7 +23,7 @@ import type {
 import type { PushKit } from '../src/platform/push/pushKit/types';
 import type { LocationFacility } from '../src/platform/location/types';
 import type { ImagePickerFacility } from '../src/platform/imagePicker/types';
-import type { ToastLength } from '../src/platform/toast/types';
+import type { ToastKind, ToastLength } from '../src/platform/toast/types';
 import type {
   VideoSession,
   VideoSessionEvent,
@@ -350,9 +350,12 @@ export function overlayDouble(mustAskAnswer = false): OverlayDouble {
   return double;
 }
 
+export type ShownToast = { text: string; length: ToastLength; kind?: Extract<ToastKind, 'error'> };
+
 export type TestFacilities = Facilities & {
   readonly keyValueStore: MemoryStore;
-  readonly toasts: { text: string; length: ToastLength }[];
+  // kind is 'error' only for the error toasts, so a confirmation reads as { text, length }.
+  readonly toasts: ShownToast[];
   readonly logLines: unknown[][];
   // Titles of the collapsed groups, such as the store's action log, each joined into one text.
   readonly logGroups: string[];
@@ -391,7 +394,7 @@ export function testFacilities(
     deviceCheck?: DeviceCheckDouble;
   } = {},
 ): TestFacilities {
-  const toasts: { text: string; length: ToastLength }[] = [];
+  const toasts: ShownToast[] = [];
   const logLines: unknown[][] = [];
   const logGroups: string[] = [];
   const metrics: RecordedMetric[] = [];
@@ -418,7 +421,10 @@ export function testFacilities(
   return {
     platform: { isAndroid: true, isIOS: false, isWeb: false, ...options.platform },
     keyValueStore: options.store ?? memoryStore(),
-    toast: { show: (text, length = 'short') => void toasts.push({ text, length }) },
+    toast: {
+      show: (text, length = 'short') => void toasts.push({ text, length }),
+      error: (text, length = 'short') => void toasts.push({ text, length, kind: 'error' }),
+    },
     debugLog,
     performance,
     appRestart: { restart: () => void (restarts.count += 1) },

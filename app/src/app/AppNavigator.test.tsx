@@ -8,6 +8,7 @@ import { ApiClient } from '../store/ApiClient';
 import { createLoadingOverlay } from '../store/LoadingOverlay';
 import type { ArchiveRecord } from '../store/records';
 import { createAppStore } from '../store/store';
+import { drawerWidthFor } from './AppNavigator';
 import { APP_STACK_ROUTES, ROOT_STACK_ROUTES } from './routes';
 
 const settings: Settings = {
@@ -202,5 +203,14 @@ describe('AppNavigator', () => {
       .UNSAFE_getAllByType(View)
       .map((view) => StyleSheet.flatten(view.props.style)?.width);
     expect(widths).toContain(290);
+  });
+
+  it.each([
+    ['a phone keeps the margin rule', 360, 290],
+    ['a wide phone too', 412, 342],
+    ['the narrowest desk window', 768, 320],
+    ['a desk window', 1280, 320],
+  ])('%s: a %d-wide window gets a %d-wide drawer', (_case, window, drawer) => {
+    expect(drawerWidthFor(window)).toBe(drawer);
   });
 });

@@ -13,6 +13,7 @@ import { createContext, useContext, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
 import { Colors } from '../resources/Colors';
+import { deskLayout } from '../widgets/deskLayout';
 import { useFacilities } from './FacilitiesContext';
 import {
   APP_BRANCH,
@@ -41,6 +42,13 @@ const SignedInStack = createStackNavigator<RootStackParams>();
 
 // The strip of the home screen left visible beside the open drawer.
 export const DRAWER_MARGIN = 70;
+// At a desk the menu stays menu-sized instead of covering the window.
+export const DESK_DRAWER_WIDTH = 320;
+
+export function drawerWidthFor(windowWidth: number): number {
+  const phoneRule = windowWidth - DRAWER_MARGIN;
+  return deskLayout(windowWidth).desk ? Math.min(phoneRule, DESK_DRAWER_WIDTH) : phoneRule;
+}
 
 // One branch at a time, switched without a transition; going to a route of the other branch
 // resets the root, which drops the branch left.
@@ -117,7 +125,7 @@ export function AppNavigator({ screens, drawerBranch }: AppNavigatorProps) {
   // Measured once: the drawer keeps its width when the window changes later.
   const [tree] = useState<TreeSettings>(() => ({
     screens,
-    drawerWidth: Dimensions.get('window').width - DRAWER_MARGIN,
+    drawerWidth: drawerWidthFor(Dimensions.get('window').width),
   }));
   return (
     <TreeContext.Provider value={tree}>

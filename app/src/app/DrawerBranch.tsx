@@ -1,8 +1,13 @@
 // The signed-in branch of the root switch: the drawer with the side menu, holding the signed-in
 // stack.
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import { useState } from 'react';
 
+import { InertLayer } from '../platform/inertLayer';
 import { Colors } from '../resources/Colors';
 import { DrawerMenu } from '../screens/pages/DrawerMenu';
 import { SignedInBranch, useTree, type DrawerParams } from './AppNavigator';
@@ -10,7 +15,17 @@ import { ROOT_STACK } from './navigationPlan';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
-const renderDrawerMenu = () => <DrawerMenu />;
+// Closed, the menu is only slid out of sight: out of reach of Tab and screen readers too.
+function DrawerContent() {
+  const closed = useDrawerStatus() === 'closed';
+  return (
+    <InertLayer inert={closed}>
+      <DrawerMenu />
+    </InertLayer>
+  );
+}
+
+const renderDrawerMenu = () => <DrawerContent />;
 
 export function DrawerBranch() {
   const { drawerWidth } = useTree();

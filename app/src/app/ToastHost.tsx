@@ -1,8 +1,11 @@
 // The toasts drop in below the header's bar, so its Back and menu buttons stay in reach while a
-// toast shows.
+// toast shows. A refusal and a confirmation look different, both in the app's own font.
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { Colors } from '../resources/Colors';
+import { Fonts } from '../resources/Fonts';
 import { HEADER_BAR_HEIGHT } from '../widgets/AppHeader';
 
 const GAP = 8;
@@ -11,7 +14,41 @@ export function toastTopOffset(safeAreaTop: number): number {
   return safeAreaTop + HEADER_BAR_HEIGHT + GAP;
 }
 
+// Keyed by the types the toast facility shows.
+export const TOAST_CONFIG: ToastConfig = {
+  success: (props) => (
+    <BaseToast
+      {...props}
+      testID="toast-confirmation"
+      style={[styles.toast, styles.confirmation]}
+      contentContainerStyle={styles.content}
+      text1Style={[styles.text, styles.confirmationText]}
+      text1NumberOfLines={3}
+    />
+  ),
+  error: (props) => (
+    <BaseToast
+      {...props}
+      testID="toast-error"
+      style={[styles.toast, styles.error]}
+      contentContainerStyle={styles.content}
+      text1Style={[styles.text, styles.errorText]}
+      text1NumberOfLines={3}
+    />
+  ),
+};
+
 export function ToastHost() {
   const insets = useSafeAreaInsets();
-  return <Toast topOffset={toastTopOffset(insets.top)} />;
+  return <Toast config={TOAST_CONFIG} topOffset={toastTopOffset(insets.top)} />;
 }
+
+const styles = StyleSheet.create({
+  toast: { height: undefined, minHeight: 56, borderLeftWidth: 6, borderRadius: 10 },
+  confirmation: { backgroundColor: Colors.white, borderLeftColor: Colors.green },
+  error: { backgroundColor: Colors.red, borderLeftColor: Colors.red },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  text: { fontSize: 15, fontWeight: 'normal' },
+  confirmationText: { fontFamily: Fonts.BariolBold, color: Colors.themeBlack },
+  errorText: { fontFamily: Fonts.BariolBold, color: Colors.white },
+});

@@ -39,7 +39,8 @@ export type RouteParams = {
   EditProfile: undefined;
   CallLogs: undefined;
   Complaints: undefined;
-  DeviceCheck: undefined;
+  // Opened from the online switch, a passed check ends with the way online.
+  DeviceCheck: { next?: 'goOnline' } | undefined;
 };
 
 // The two branches of the root switch and their stacks.

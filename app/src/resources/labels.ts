@@ -117,6 +117,11 @@ export const labels = Object.freeze({
 
 export type LabelKey = keyof typeof labels;
 
+// The home screen's status while online but the service cannot be reached: no call can ring.
+export const homeStatusTexts = Object.freeze({
+  onlineUnreachable: 'Online, but calls cannot reach you: no connection',
+} as const);
+
 // Start-up alert on Android 14 and later when the full-screen permission has been taken away.
 export const fullScreenCallAlert = Object.freeze({
   title: 'Allow Full Screen Calls',

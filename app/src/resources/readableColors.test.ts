@@ -29,6 +29,7 @@ describe('ReadableColors', () => {
     ['chat texts on the golden bubbles', ReadableColors.onGolden, Colors.golden, TEXT],
     ['"Answer" on the ringing layer\'s button', Colors.white, ReadableColors.online, TEXT],
     ['an unchosen star on white', ReadableColors.emptyStar, Colors.white, CONTROL],
+    ["the online switch's outline on white", ReadableColors.switchOutline, Colors.white, CONTROL],
   ])('%s: %s on %s, at least %d:1', (_what, fore, back, least) => {
     expect(contrastRatio(fore, back)).toBeGreaterThanOrEqual(least);
   });

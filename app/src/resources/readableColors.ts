@@ -12,4 +12,6 @@ export const ReadableColors = Object.freeze({
   onGolden: Colors.black,
   // The unchosen stars of the rating control.
   emptyStar: '#8c8c8c',
+  // The line round the online switch, whose off track is white.
+  switchOutline: '#8c8c8c',
 } as const);

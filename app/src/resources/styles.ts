@@ -14,6 +14,10 @@ export type ScreenSize = { readonly width: number; readonly height: number };
 export const accent = '#E38724';
 
 const DIALOG_MAX_WIDTH = 560;
+// Every dialog alike: the same rounded box over the same dimmed backdrop.
+export const DIALOG_RADIUS = 15;
+export const DIALOG_BACKDROP_OPACITY = 0.8;
+export const DIALOG_BACKDROP = `rgba(0, 0, 0, ${DIALOG_BACKDROP_OPACITY})`;
 
 /** The size the sheet is built from. Phones give the whole screen; in a browser the screen is the
  * monitor, so the window the app lives in is what a page and its dialogs must fit. */
@@ -88,7 +92,7 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: Colors.white,
-    borderRadius: 15,
+    borderRadius: DIALOG_RADIUS,
     padding: 20,
   } satisfies ViewStyle;
 

@@ -147,6 +147,10 @@ function setup(
         toasts.push(text);
         events.push(`toast ${text}`);
       },
+      error(text) {
+        toasts.push(text);
+        events.push(`toast ${text}`);
+      },
     },
     appRestart: {
       restart() {

@@ -172,7 +172,7 @@ export class ApiClient {
   }
 
   async _sessionExpired(): Promise<void> {
-    this.toast.show('Session Expired');
+    this.toast.error('Session Expired');
     await this.keyValueStore.removeItem(TOKEN_DETAIL);
     await this.keyValueStore.removeItem(USER_DETAIL);
     this.appRestart.restart();

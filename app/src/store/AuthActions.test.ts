@@ -84,10 +84,10 @@ describe('account road against the local service', () => {
     async (_case, credentials, toastFirst) => {
       const app = harness();
       const loadingAtToast: boolean[] = [];
-      const show = app.facilities.toast.show;
-      app.facilities.toast.show = (text, length) => {
+      const { error } = app.facilities.toast;
+      app.facilities.toast.error = (text, length) => {
         loadingAtToast.push(app.store.getState().Auth.isLoading);
-        show(text, length);
+        error(text, length);
       };
 
       await app.store.dispatch(AuthActions.SignIn(credentials));
@@ -321,6 +321,35 @@ describe('call and feedback road against the local service', () => {
     await app.store.dispatch(AuthActions.GetRating());
     expect(auth(app).call_logs).toBe(logs);
     expect(auth(app).ratting).toBe(ratings);
+  });
+
+  it('reloads the home figures quietly once a call is reported and again once it is rated', async () => {
+    const { app, interpreter } = await signedIn();
+    await app.store.dispatch(AuthActions.GetProfile());
+    expect(auth(app).profile).toMatchObject({ total_calls: 0, total_minutes: 0, total_reviews: 0 });
+    const callId = String((await ringing(interpreter.id)).monitoring_id);
+    await app.store.dispatch(AuthActions.UpdateArchiveId({ monitoring_id: callId }));
+    await app.store.dispatch(AuthActions.CallAccepted(callId));
+    await app.store.dispatch(AuthActions.UpdateCallTime());
+
+    const before = requested(app).length;
+    await app.store.dispatch(
+      AuthActions.updateCallStatus({ monitoring_id: callId, status: 2, call_duration: '00:01:05' }),
+    );
+    expect(requested(app).slice(before)).toEqual([
+      'update-monitoring-session-status',
+      'get-profile',
+      'get-call-logs',
+    ]);
+    expect(auth(app).profile).toMatchObject({ total_calls: 1, total_minutes: 1, total_reviews: 0 });
+    expect(auth(app).call_logs.listed).toBe(1);
+    expect(app.overlay.isShown()).toBe(false);
+
+    await serviceApi(`calls/${callId}/rating`, { rating: 5, reviews: 'Thanks' });
+    await app.store.dispatch(
+      AuthActions.AddRating({ rating: 4, reviews: '', monitoring_id: callId }),
+    );
+    expect(auth(app).profile).toMatchObject({ total_calls: 1, total_reviews: 1, total_rating: 5 });
   });
 
   it.each([

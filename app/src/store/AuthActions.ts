@@ -120,7 +120,7 @@ export class AuthActions {
         facilities.toast.show(reply.response.message, 'long');
         dispatch(ActionCreators.SignUpSuccess(recordOrEmpty(reply.response.detail)));
       } else {
-        facilities.toast.show(failureText(reply.error));
+        facilities.toast.error(failureText(reply.error));
         dispatch(ActionCreators.SignUpFail(reply.error));
       }
     };
@@ -133,11 +133,11 @@ export class AuthActions {
       if (!reply) return;
       if (!reply.status) {
         if (reply.error.message === VALIDATION_ERRORS) {
-          facilities.toast.show(failureText(reply.error));
+          facilities.toast.error(failureText(reply.error));
           dispatch(ActionCreators.SignInFail(reply.error));
         } else {
           dispatch(ActionCreators.SignInFail(reply.error));
-          facilities.toast.show(failureText(reply.error));
+          facilities.toast.error(failureText(reply.error));
         }
         return;
       }
@@ -147,7 +147,7 @@ export class AuthActions {
         const error = { message: 'The server sent an unexpected sign-in reply.', detail: null };
         facilities.debugLog.log('Sign-in reply without a token record', reply);
         dispatch(ActionCreators.SignInFail(error));
-        facilities.toast.show(error.message);
+        facilities.toast.error(error.message);
         return;
       }
       const { keyValueStore } = facilities;
@@ -299,7 +299,7 @@ export class AuthActions {
         dispatch(ActionCreators.SignOutSuccess());
       } else {
         dispatch(ActionCreators.SignOutFail(reply.error));
-        facilities.toast.show(reply.error.message);
+        facilities.toast.error(reply.error.message);
       }
     };
   }
@@ -354,7 +354,7 @@ export class AuthActions {
         facilities.toast.show(reply.response.message);
         dispatch(actions.success(reply.response.detail));
       } else {
-        facilities.toast.show(failureText(reply.error));
+        facilities.toast.error(failureText(reply.error));
         dispatch(actions.fail(reply.error));
       }
     };
@@ -368,6 +368,20 @@ export class AuthActions {
       if (reply.status)
         dispatch(ActionCreators.GetProfileSuccess(recordOrEmpty(reply.response.detail)));
       else dispatch(ActionCreators.GetProfileFail(reply.error));
+    };
+  }
+
+  // The home figures are counted by the backend from the calls and ratings, so each finished or
+  // rated call reloads them. Quietly: no overlay over the rating dialog, and a refused reload
+  // keeps the figures shown rather than emptying the profile.
+  static RefreshStatistics(): AppThunk {
+    return async (dispatch, _getState, { api, facilities }) => {
+      const reply = await request(() => api._get('get-profile', '', false), facilities);
+      if (!reply) return;
+      if (reply.status)
+        dispatch(ActionCreators.GetProfileSuccess(recordOrEmpty(reply.response.detail)));
+      else facilities.debugLog.log('The statistics were not reloaded', reply.error);
+      await dispatch(AuthActions.GetCallLogs(false));
     };
   }
 
@@ -388,7 +402,7 @@ export class AuthActions {
         await dispatch(AuthActions.GetProfile());
       } else {
         dispatch(ActionCreators.OnlineStatusFail(reply.error));
-        facilities.toast.show(reply.error.message);
+        facilities.toast.error(reply.error.message);
       }
     };
   }
@@ -422,7 +436,7 @@ export class AuthActions {
       }
       debugLog.log(reply);
       if (reply.error.message === VALIDATION_ERRORS) {
-        facilities.toast.show('something went wrong');
+        facilities.toast.error('something went wrong');
         debugLog.log(reply.error);
         dispatch(ActionCreators.UpdateArchiveIdFail(reply.error.detail));
       }
@@ -451,6 +465,7 @@ export class AuthActions {
       if (reply.status) {
         debugLog.log(reply, reply.response.message);
         dispatch(ActionCreators.updateCallStatus());
+        await dispatch(AuthActions.RefreshStatistics());
       } else {
         debugLog.log(reply, reply.error.detail);
       }
@@ -475,6 +490,7 @@ export class AuthActions {
         facilities.toast.show(reply.response.message);
         dispatch(ActionCreators.AddRatingSuccess(reply.response.detail));
         dispatch(ActionCreators.clearCall());
+        await dispatch(AuthActions.RefreshStatistics());
       } else {
         dispatch(ActionCreators.AddRatingFail(reply.error));
       }
@@ -520,7 +536,7 @@ export class AuthActions {
         dispatch(ActionCreators.CreateComplainSuccess(reply.response.detail));
       } else {
         // Also for a refused form: the message itself, not the field errors.
-        facilities.toast.show(reply.error.message);
+        facilities.toast.error(reply.error.message);
         dispatch(ActionCreators.CreateComplainFail(reply.error));
       }
     };

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../resources/Colors';
 import { Fonts } from '../resources/Fonts';
-import { accent } from '../resources/styles';
+import { accent, DIALOG_BACKDROP, DIALOG_RADIUS } from '../resources/styles';
 
 export type Choice = { readonly text: string; readonly onPress: () => void };
 
@@ -55,13 +55,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: DIALOG_BACKDROP,
   },
   dialog: {
     width: '85%',
     maxWidth: 380,
     backgroundColor: Colors.white,
-    borderRadius: 4,
+    borderRadius: DIALOG_RADIUS,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 12,

@@ -13,6 +13,9 @@ export const interpreterSchema = z.object({
   online: z.boolean(),
   // How many push tokens are registered.
   devices: z.number(),
+  // Online with a device to ring: a signed-out interpreter stays online at the backend but no
+  // request can reach them.
+  reachable: z.boolean(),
 });
 export type Interpreter = z.infer<typeof interpreterSchema>;
 

@@ -78,11 +78,12 @@ export type ListedInterpreter = {
   email: string;
   online: boolean;
   devices: number;
+  reachable: boolean;
 };
 
 // Every interpreter, with how many of their devices can be rung now.
 export function listInterpreters(db: Db, now: number): ListedInterpreter[] {
-  type Row = Omit<ListedInterpreter, 'online'> & { online: number };
+  type Row = Omit<ListedInterpreter, 'online' | 'reachable'> & { online: number };
   return db
     .prepare<[number], Row>(
       `SELECT i.id, u.name, u.email, i.online_status AS online,
@@ -91,7 +92,11 @@ export function listInterpreters(db: Db, now: number): ListedInterpreter[] {
          FROM interpreters i JOIN users u ON u.id = i.user_id ORDER BY i.id`,
     )
     .all(now)
-    .map((row) => ({ ...row, online: row.online === 1 }));
+    .map((row) => ({
+      ...row,
+      online: row.online === 1,
+      reachable: row.online === 1 && row.devices > 0,
+    }));
 }
 
 export function isEmailTaken(db: Db, email: string): boolean {

@@ -26,7 +26,27 @@ describe('GET /service/interpreters', () => {
       email: account.email,
       online: false,
       devices: 1,
+      reachable: false,
     });
+  });
+
+  it('lists an online interpreter as reachable only while a device is signed in', async () => {
+    const account = await test.signUpAndLogin();
+    const listed = async () => {
+      const reply = await test.serviceApi<{ id: number }[]>('GET', 'interpreters');
+      return reply.body.find((one) => one.id === account.interpreterId);
+    };
+    await test.post(
+      'update-device-token',
+      { device_type: 'web', device_token: 'browser-reach' },
+      account.token,
+    );
+    await test.get('online-status', account.token);
+    expect(await listed()).toMatchObject({ online: true, devices: 1, reachable: true });
+
+    // Signed out, the backend still holds the interpreter online, but nothing can ring.
+    await test.get('logout', account.token);
+    expect(await listed()).toMatchObject({ online: true, devices: 0, reachable: false });
   });
 });
 

@@ -3,17 +3,17 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { imagePicker } from '.';
+import { CameraUnavailableError } from './cameraUnavailable';
 import { PictureReadError } from './pictureReadError';
+import { WEBCAM_TEXTS } from './webcamDialog';
 import type { PickOptions } from './types';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front', back: 'back' },
-  launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
 
 const launchLibrary = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
-const launchCamera = jest.mocked(ExpoImagePicker.launchCameraAsync);
 
 // What the decoder makes of each data URL; one it does not know fails to decode.
 const decoded = new Map<string, { width: number; height: number }>();
@@ -61,7 +61,6 @@ beforeEach(() => {
   canvases.length = 0;
   revoked.length = 0;
   launchLibrary.mockReset();
-  launchCamera.mockReset();
 });
 
 type Asset = { uri?: string; mimeType?: string; base64?: string | null };
@@ -137,14 +136,110 @@ describe('the browser image picker', () => {
     launchLibrary.mockResolvedValue({ canceled: true, assets: null });
     expect(await imagePicker.fromLibrary()).toBeNull();
   });
+});
 
-  it('asks the camera for the side wanted, as an image with its bytes', async () => {
-    launchCamera.mockResolvedValue({ canceled: true, assets: null });
-    await imagePicker.fromCamera({ camera: 'front' });
-    expect(launchCamera).toHaveBeenCalledWith({
-      mediaTypes: ['images'],
-      base64: true,
-      cameraType: 'front',
+// The webcam: getUserMedia and the video element's frames are the platform; the dialog is ours.
+describe('the browser camera', () => {
+  type FakeCamera = { stopped: number; asked: MediaStreamConstraints[] };
+
+  function webcam(answer: 'stream' | Error, frame = { width: 1280, height: 720 }): FakeCamera {
+    const camera: FakeCamera = { stopped: 0, asked: [] };
+    const stream = { getTracks: () => [{ stop: () => void (camera.stopped += 1) }] };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: async (constraints: MediaStreamConstraints) => {
+          camera.asked.push(constraints);
+          if (answer instanceof Error) throw answer;
+          return stream;
+        },
+      },
     });
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    jest.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(frame.width);
+    jest.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(frame.height);
+    return camera;
+  }
+
+  const dialog = () => document.querySelector('[data-testid="webcam-dialog"]');
+  const press = (text: string) =>
+    [...document.querySelectorAll('button')].find((one) => one.textContent === text)?.click();
+
+  async function opened(): Promise<void> {
+    for (let tries = 0; dialog() === null && tries < 20; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    document
+      .querySelector('[data-testid="webcam-preview"]')
+      ?.dispatchEvent(new Event('loadeddata'));
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    jest.restoreAllMocks();
+  });
+
+  it('shows the live picture and takes the frame, fitted and compressed as asked', async () => {
+    const camera = webcam('stream');
+    const taken = imagePicker.fromCamera({
+      camera: 'front',
+      maxWidth: 500,
+      maxHeight: 500,
+      quality: 0.5,
+    });
+    await opened();
+    expect(dialog()?.getAttribute('aria-label')).toBe('Camera');
+    press(WEBCAM_TEXTS.shutter);
+
+    expect(await taken).toEqual({
+      uri: 'data:image/jpeg;base64,DRAWN-0.5',
+      dataUrl: 'data:image/jpeg;base64,DRAWN-0.5',
+    });
+    expect(camera.asked).toEqual([{ video: { facingMode: 'user' }, audio: false }]);
+    // The whole frame first, then the picture scaled into 500 by 500.
+    expect(canvases.map(({ width, height }) => [width, height])).toEqual([
+      [1280, 720],
+      [500, 281],
+    ]);
+    expect(camera.stopped).toBe(1);
+    expect(dialog()).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['Cancel', () => press(WEBCAM_TEXTS.cancel)],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('gives nothing on %s and lets the camera go', async (_way, leave) => {
+    const camera = webcam('stream');
+    const taken = imagePicker.fromCamera();
+    await opened();
+    leave();
+    expect(await taken).toBeNull();
+    expect(camera.stopped).toBe(1);
+    expect(dialog()).toBeNull();
+    expect(drawImage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Error | null, string]>([
+    [
+      'a refused permission',
+      new DOMException('denied', 'NotAllowedError'),
+      'The camera is not allowed. Allow this site to use the camera, or choose Gallery.',
+    ],
+    [
+      'no camera',
+      new DOMException('none', 'NotFoundError'),
+      'No camera could be opened. Connect a camera, or choose Gallery.',
+    ],
+    [
+      'a browser without media devices',
+      null,
+      'No camera could be opened. Connect a camera, or choose Gallery.',
+    ],
+  ])('says so for %s, and opens no dialog', async (_case, refusal, text) => {
+    if (refusal) webcam(refusal);
+    const error: unknown = await imagePicker.fromCamera().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CameraUnavailableError);
+    expect((error as Error).message).toBe(text);
+    expect(dialog()).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
-// In the browser the picker is a file input: it hands back the file as it is, so cropping, size
-// limits and compression are done here on a canvas.
+// In the browser the gallery is a file input and the camera the webcam in a dialog of ours; both
+// hand back the picture as it is, so cropping, size limits and compression are done here on a
+// canvas.
 import * as ImagePicker from 'expo-image-picker';
 
 import { cropPlan, fitPlan, type ResizePlan } from './imageSizing';
 import { dataUrlOf, PictureReadError } from './pictureReadError';
+import { captureFromWebcam } from './webcamDialog';
 import type { ImagePickerFacility, PickedImage, PickOptions } from './types';
 
 function needsDrawing(options: PickOptions): boolean {
@@ -24,7 +26,11 @@ function decode(src: string): Promise<HTMLImageElement> {
   });
 }
 
-function draw(image: HTMLImageElement, plan: ResizePlan, quality: number): string {
+// A camera frame has no file to hand back as it is; it goes out as JPEG at this quality unless
+// the caller asks for less.
+const CAMERA_QUALITY = 0.92;
+
+function draw(image: CanvasImageSource, plan: ResizePlan, quality: number): string {
   const canvas = document.createElement('canvas');
   canvas.width = plan.target.width;
   canvas.height = plan.target.height;
@@ -59,6 +65,17 @@ async function toPicture(asset: ImagePicker.ImagePickerAsset, options: PickOptio
   return draw(image, plan, options.quality ?? 0.92);
 }
 
+async function fromWebcam(options: PickOptions): Promise<PickedImage | null> {
+  const frame = await captureFromWebcam(
+    options.camera === undefined ? undefined : options.camera === 'front' ? 'user' : 'environment',
+  );
+  if (frame === null) return null;
+  const size = { width: frame.width, height: frame.height };
+  const plan = options.crop ? cropPlan(size, options.crop) : fitPlan(size, options);
+  const dataUrl = draw(frame, plan, options.quality ?? CAMERA_QUALITY);
+  return { uri: dataUrl, dataUrl };
+}
+
 async function run(
   launch: () => Promise<ImagePicker.ImagePickerResult>,
   options: PickOptions,
@@ -81,20 +98,10 @@ async function run(
   }
 }
 
-const launchOptions = (options: PickOptions): ImagePicker.ImagePickerOptions => ({
-  mediaTypes: ['images'],
-  base64: true,
-  ...(options.camera
-    ? {
-        cameraType:
-          options.camera === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
-      }
-    : {}),
-});
+const LIBRARY_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: true };
 
 export const imagePicker: ImagePickerFacility = {
-  fromCamera: (options = {}) =>
-    run(() => ImagePicker.launchCameraAsync(launchOptions(options)), options),
+  fromCamera: (options = {}) => fromWebcam(options),
   fromLibrary: (options = {}) =>
-    run(() => ImagePicker.launchImageLibraryAsync(launchOptions(options)), options),
+    run(() => ImagePicker.launchImageLibraryAsync(LIBRARY_OPTIONS), options),
 };

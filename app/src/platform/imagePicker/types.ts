@@ -25,7 +25,8 @@ export type PickedImage = {
 
 export type ImagePickerFacility = {
   // Null when the user cancelled or refused the permission; rejects with a PictureReadError when
-  // the picker failed or the chosen picture could not be read.
+  // the picker failed or the chosen picture could not be read, and on web with a
+  // CameraUnavailableError when the webcam was refused or there is none.
   fromCamera(options?: PickOptions): Promise<PickedImage | null>;
   fromLibrary(options?: PickOptions): Promise<PickedImage | null>;
 };

@@ -5,7 +5,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'reac
 import { ReadableColors } from '../../resources/readableColors';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
+import { DIALOG_BACKDROP, styles as shared } from '../../resources/styles';
 import { RoundButton } from '../../widgets/RoundButton';
 import { StarRating } from '../../widgets/StarRating';
 
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: DIALOG_BACKDROP,
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   titleBlock: { alignItems: 'center' },

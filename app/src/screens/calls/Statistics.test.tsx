@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { renderSignedIn, requestCall, signedIn } from '../../../test/homeTestTree';
 import { harness, serviceApi } from '../../../test/serviceHarness';
-import { testFacilities } from '../../../test/testFacilities';
+import { connectivityDouble, testFacilities } from '../../../test/testFacilities';
 import type { LocationFacility } from '../../platform/location/types';
 import { Images } from '../../resources/Images';
 import { AuthActions } from '../../store/AuthActions';
@@ -103,6 +103,22 @@ describe('Statistics profile', () => {
     expect(app.store.getState().Auth.profile.online_status).toBe(1);
     expect(screen.getByTestId('home-status')).toHaveTextContent('Online');
     expect(screen.getByTestId('home-online-dot')).toBeTruthy();
+  });
+
+  it('says calls cannot reach an online interpreter while the service is unreachable', async () => {
+    const connectivity = connectivityDouble();
+    const { app } = await homeShown(
+      harness(testFacilities({ location: grantedLocation, connectivity })),
+    );
+    act(() => connectivity.settle('unreachable'));
+    expect(screen.getByTestId('home-status')).toHaveTextContent('Offline');
+
+    await act(() => app.store.dispatch(AuthActions.OnlineStatus()));
+    expect(screen.getByTestId('home-status')).toHaveTextContent(
+      'Online, but calls cannot reach you: no connection',
+    );
+    act(() => connectivity.settle('reachable'));
+    expect(screen.getByTestId('home-status')).toHaveTextContent(/^Online$/);
   });
 
   it('shows the profile picture, and the placeholder once it fails to load', async () => {

@@ -20,13 +20,15 @@ import { Colors } from '../../resources/Colors';
 import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
+import { homeStatusTexts, labels } from '../../resources/labels';
 import { styles as shared } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
 import { AppHeader } from '../../widgets/AppHeader';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
+import { useReachability } from '../../widgets/ConnectionBanner';
+import { useDeskColumn } from '../../widgets/deskLayout';
 import { StarRating } from '../../widgets/StarRating';
 import { startHomeFirstShow } from './homeFirstShow';
 import { createHomeWatch } from './homeWatch';
@@ -68,6 +70,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useAppNavigation();
+  const column = useDeskColumn();
   const profile = useSelector((state: RootState) => state.Auth.profile);
   const [watch] = useState(createHomeWatch);
   const [reviewOpen, setReviewOpen] = useState(false);
@@ -99,7 +102,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
       monitoringId: store.getState().Auth.monitoringId,
     });
     if (!check.ok) {
-      facilities.toast.show(check.toast);
+      facilities.toast.error(check.toast);
       return;
     }
     setReviewOpen(false);
@@ -107,11 +110,12 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
   }
 
   const online = isOnline(profile);
+  const unreachable = useReachability(facilities.connectivity) === 'unreachable';
   const address = avatarAddress(profile);
   const avatar = address === null || address === failedAvatar ? Images.user : { uri: address };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, column]}>
       <AppHeader
         showLeftIcon={Images.SideMenuBlack}
         showCenterIcon={Images.InnerLogo}
@@ -138,15 +142,25 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
         <Text testID="home-name" style={shared.profileTxt}>
           {capitalizeWords(typeof profile.name === 'string' ? profile.name : '')}
         </Text>
-        <Text testID="home-status" style={[styles.status, online && styles.statusOnline]}>
-          {online ? labels.online : labels.offline}
+        <Text
+          testID="home-status"
+          style={[
+            styles.status,
+            online && (unreachable ? styles.statusUnreachable : styles.statusOnline),
+          ]}
+        >
+          {online
+            ? unreachable
+              ? homeStatusTexts.onlineUnreachable
+              : labels.online
+            : labels.offline}
         </Text>
         <View style={styles.rating}>
           <StarRating testID="home-stars" value={ratingValue(profile)} size={22} />
         </View>
         <Text style={[shared.title, styles.heading]}>{labels.Statistics}</Text>
         <Image source={Images.BtmLine} style={styles.underline} resizeMode="contain" />
-        <View style={[shared.statsBottomCont, styles.boxes]}>
+        <View style={[shared.statsBottomCont, styles.boxes, column && styles.boxesInColumn]}>
           <StatBox
             testID="home-calls"
             picture={Images.call}
@@ -198,10 +212,13 @@ const styles = StyleSheet.create({
     color: ReadableColors.quietText,
   },
   statusOnline: { color: ReadableColors.online },
+  statusUnreachable: { color: Colors.red, textAlign: 'center', paddingHorizontal: 20 },
   rating: { marginTop: 10 },
   heading: { marginTop: 36 },
   underline: { width: 60, height: 4, marginTop: 6 },
   boxes: { paddingHorizontal: 12 },
+  // The row is as wide as the screen it was measured on; in a desk's column, as the column.
+  boxesInColumn: { width: '100%' },
   box: { flex: 1, marginHorizontal: 8, alignItems: 'center', paddingVertical: 18 },
   boxPicture: { width: 36, height: 36 },
   caption: {

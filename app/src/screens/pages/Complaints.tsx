@@ -48,7 +48,7 @@ export function Complaints(_props: StackScreenProps<RouteParams, 'Complaints'>) 
 
   const submit = () => {
     const check = checkComplaint({ contactNumber, complaint });
-    if (!check.ok) toast.show(check.toast);
+    if (!check.ok) toast.error(check.toast);
     else void dispatch(AuthActions.CreateComplain(check.record));
   };
 

@@ -20,7 +20,7 @@ import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
-import { accent } from '../../resources/styles';
+import { accent, DIALOG_BACKDROP, DIALOG_RADIUS } from '../../resources/styles';
 import type { RootState } from '../../store/Auth';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
@@ -121,7 +121,10 @@ export function DrawerMenu() {
   }
 
   return (
-    <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+    <View
+      testID="drawer-menu"
+      style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}
+    >
       <ScrollView contentContainerStyle={styles.column}>
         <Pressable
           testID="drawer-logo"
@@ -233,13 +236,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: DIALOG_BACKDROP,
   },
   dialog: {
     width: '80%',
     maxWidth: 360,
     backgroundColor: Colors.white,
-    borderRadius: 4,
+    borderRadius: DIALOG_RADIUS,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 12,

@@ -85,7 +85,7 @@ export function EditProfile(_props: StackScreenProps<RouteParams, 'EditProfile'>
 
   const updateProfile = () => {
     const check = checkEditProfile(form, new Date());
-    if (!check.ok) toast.show(check.toast);
+    if (!check.ok) toast.error(check.toast);
     else void dispatch(AuthActions.UpdateProfile(check.record));
   };
 

@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native'
 import { useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation';
+import { switchOutline } from '../../platform/switchOutline';
 import type { RouteParams } from '../../app/routes';
 import { Colors } from '../../resources/Colors';
 import { ReadableColors } from '../../resources/readableColors';
@@ -95,6 +96,7 @@ export function Profile(_props: StackScreenProps<RouteParams, 'Profile'>) {
             trackColor={{ false: Colors.white, true: Colors.green }}
             thumbColor={Colors.white}
             ios_backgroundColor={Colors.grey}
+            style={switchOutline(ReadableColors.switchOutline)}
           />
         </View>
         <StarRating testID="profile-stars" value={ratingValue(profile)} size={22} />

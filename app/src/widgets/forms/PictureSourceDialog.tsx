@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
+import { DIALOG_BACKDROP_OPACITY, styles as shared } from '../../resources/styles';
 import { RoundButton } from '../RoundButton';
 
 export type PictureSourceDialogProps = {
@@ -28,10 +28,12 @@ export function PictureSourceDialog({
       testID={testID}
       accessibilityLabel={title}
       isVisible={isVisible}
-      backdropOpacity={0.8}
+      backdropOpacity={DIALOG_BACKDROP_OPACITY}
       swipeDirection={['down', 'up', 'left', 'right']}
       onSwipeComplete={onClose}
       onBackButtonPress={onClose}
+      // A mouse does not swipe: at a desk a click beside the box is the way out.
+      onBackdropPress={onClose}
       style={styles.centre}
     >
       <View style={shared.modal}>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
+import { DIALOG_BACKDROP_OPACITY, styles as shared } from '../../resources/styles';
 import { RoundButton } from '../RoundButton';
 import { BirthDatePicker } from './BirthDatePicker';
 
@@ -21,7 +21,7 @@ export function SelectDate({ isVisible, dob, onPick, onClose }: SelectDateProps)
       testID="SelectDate"
       accessibilityLabel={labels.dateofbirth}
       isVisible={isVisible}
-      backdropOpacity={0.8}
+      backdropOpacity={DIALOG_BACKDROP_OPACITY}
       onBackButtonPress={onClose}
       style={styles.centre}
     >

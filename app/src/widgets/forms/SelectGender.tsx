@@ -4,7 +4,7 @@ import Modal from 'react-native-modal';
 
 import { Images } from '../../resources/Images';
 import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
+import { DIALOG_BACKDROP_OPACITY, styles as shared } from '../../resources/styles';
 
 export type Gender = 'Male' | 'Female';
 
@@ -53,10 +53,12 @@ export function SelectGender({ isVisible, male, female, onChoose, onClose }: Sel
       testID="SelectGender"
       accessibilityLabel={labels.SelectGender}
       isVisible={isVisible}
-      backdropOpacity={0.8}
+      backdropOpacity={DIALOG_BACKDROP_OPACITY}
       swipeDirection={['down', 'up', 'left', 'right']}
       onSwipeComplete={onClose}
       onBackButtonPress={onClose}
+      // A mouse does not swipe: at a desk a click beside the box is the way out.
+      onBackdropPress={onClose}
       style={styles.centre}
     >
       <View style={shared.Gendermodal}>

@@ -1,7 +1,9 @@
-// Asks the camera or the library for a picture. What a failure or a cancel does is the screen's.
+// Asks the camera or the library for a picture. What a failure or a cancel does is the screen's,
+// except a camera that cannot be opened at all: that is said here, the same on every screen.
 import { useEffect, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
+import { CameraUnavailableError } from '../../platform/imagePicker/cameraUnavailable';
 import type { PickedImage, PickOptions } from '../../platform/imagePicker/types';
 
 export type PictureSource = 'camera' | 'library';
@@ -20,7 +22,7 @@ export type PictureChooser = {
 };
 
 export function usePictureChoice(options: PictureOptions): PictureChooser {
-  const { imagePicker } = useFacilities();
+  const { imagePicker, toast, debugLog } = useFacilities();
   const live = useRef(true);
 
   useEffect(() => {
@@ -38,6 +40,11 @@ export function usePictureChoice(options: PictureOptions): PictureChooser {
           : await imagePicker.fromLibrary(options.library);
       return picture === null ? { kind: 'cancelled' } : { kind: 'picked', picture };
     } catch (error: unknown) {
+      if (error instanceof CameraUnavailableError) {
+        debugLog.log('The camera could not be opened', error.problem, error.cause);
+        if (live.current) toast.error(error.message, 'long');
+        return { kind: 'cancelled' };
+      }
       return { kind: 'failed', error };
     }
   };

@@ -83,6 +83,7 @@ describe("the console's client of the service API", () => {
       email: account.email,
       online: false,
       devices: expect.any(Number),
+      reachable: false,
     });
     const mail = await service.outbox(account.email);
     expect(mail).toHaveLength(1);

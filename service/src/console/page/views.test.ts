@@ -73,6 +73,7 @@ function interpreter(overrides: Partial<Interpreter> = {}): Interpreter {
     email: 'amal@example.com',
     online: true,
     devices: 1,
+    reachable: true,
     ...overrides,
   };
 }
@@ -133,29 +134,36 @@ describe('the console views', () => {
     expect(shown.textContent).toBe(HOSTILE);
   });
 
-  it('lists online interpreters first and otherwise keeps the order it was given', () => {
+  it('lists those a request can ring first, then online ones with no device, then the offline', () => {
     const list = [
-      interpreter({ id: 1, online: false }),
-      interpreter({ id: 2, online: true }),
-      interpreter({ id: 3, online: false }),
-      interpreter({ id: 4, online: true }),
+      interpreter({ id: 1, online: false, reachable: false, devices: 1 }),
+      interpreter({ id: 2, online: true, reachable: false, devices: 0 }),
+      interpreter({ id: 3, online: true }),
+      interpreter({ id: 4, online: false, reachable: false }),
+      interpreter({ id: 5, online: true }),
     ];
-    expect(orderInterpreters(list).map((one) => one.id)).toEqual([2, 4, 1, 3]);
+    expect(orderInterpreters(list).map((one) => one.id)).toEqual([3, 5, 2, 1, 4]);
   });
 
   it.each([
-    [true, true, 'online'],
-    [false, false, 'offline'],
-  ])('marks a chosen=%s, online=%s interpreter as %s', (chosen, online, label) => {
-    const row = built(interpreterRow(interpreter({ online }), chosen));
-    expect(row.field('online').textContent).toBe(label);
-    const radio = row.descendants().find((element) => element.tagName === 'input');
-    expect(radio?.attributes.has('checked')).toBe(chosen);
-    expect(radio?.attributes.get('value')).toBe('1001');
-  });
+    [true, true, true, 'online'],
+    [false, true, false, 'online, no device'],
+    [false, false, false, 'offline'],
+  ])(
+    'marks a chosen=%s, online=%s, reachable=%s interpreter as %s',
+    (chosen, online, reachable, label) => {
+      const row = built(interpreterRow(interpreter({ online, reachable }), chosen));
+      expect(row.field('online').textContent).toBe(label);
+      const radio = row.descendants().find((element) => element.tagName === 'input');
+      expect(radio?.attributes.has('checked')).toBe(chosen);
+      expect(radio?.attributes.get('value')).toBe('1001');
+    },
+  );
 
   it("gives each interpreter's online state an id of its own beside the radio", () => {
-    const row = built(interpreterRow(interpreter({ id: 1042, online: false }), false));
+    const row = built(
+      interpreterRow(interpreter({ id: 1042, online: false, reachable: false }), false),
+    );
     const badge = row.field('online');
     expect(badge.attributes.get('id')).toBe('interpreter-1042-online');
     expect(badge.textContent).toBe('offline');

@@ -4,9 +4,27 @@ import type { CallState, Complaint, Interpreter, ListedCall, Mail } from '@tolmi
 import { el } from './dom';
 
 // Online interpreters first; within each group the service's order stays.
+// Those a request can ring first; online ones with no device (signed out) before the offline.
 export function orderInterpreters(list: readonly Interpreter[]): Interpreter[] {
-  return [...list.filter((one) => one.online), ...list.filter((one) => !one.online)];
+  return [
+    ...list.filter((one) => one.reachable),
+    ...list.filter((one) => one.online && !one.reachable),
+    ...list.filter((one) => !one.online),
+  ];
 }
+
+type Presence = 'reachable' | 'no-device' | 'offline';
+
+function presenceOf(interpreter: Interpreter): Presence {
+  if (!interpreter.online) return 'offline';
+  return interpreter.reachable ? 'reachable' : 'no-device';
+}
+
+const PRESENCE_TEXT: Record<Presence, string> = {
+  reachable: 'online',
+  'no-device': 'online, no device',
+  offline: 'offline',
+};
 
 export function callPageHref(monitoringId: number): string {
   return `/console/call/${monitoringId}`;
@@ -59,8 +77,13 @@ export function interpreterRow(interpreter: Interpreter, chosen: boolean): HTMLT
           class: 'badge',
           'data-field': 'online',
           'data-online': interpreter.online,
+          'data-presence': presenceOf(interpreter),
+          title:
+            presenceOf(interpreter) === 'no-device'
+              ? 'No device signed in: a request rings nothing'
+              : undefined,
         },
-        interpreter.online ? 'online' : 'offline',
+        PRESENCE_TEXT[presenceOf(interpreter)],
       ),
     ),
     el('td', { 'data-field': 'devices', class: 'number' }, interpreter.devices),

@@ -27,7 +27,7 @@ export function Forgot(_props: StackScreenProps<RouteParams, 'Forgot'>) {
 
   const handleForgot = () => {
     const check = checkForgot({ email });
-    if (!check.ok) toast.show(check.toast);
+    if (!check.ok) toast.error(check.toast);
     else void dispatch(AuthActions.ForgotPassword(check.record));
   };
 

@@ -31,7 +31,7 @@ export function NewPassword({ route }: StackScreenProps<RouteParams, 'NewPasswor
 
   const handleReset = () => {
     const check = checkNewPassword({ ...target, password, password_confirmation });
-    if (!check.ok) toast.show(check.toast);
+    if (!check.ok) toast.error(check.toast);
     else void dispatch(AuthActions.ResetPassword(check.record));
   };
 

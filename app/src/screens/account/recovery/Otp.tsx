@@ -33,7 +33,7 @@ export function Otp({ route }: StackScreenProps<RouteParams, 'Otp'>) {
 
   const sendCode = () => {
     const check = checkOtp({ email, OtpCode });
-    if (!check.ok) toast.show(check.toast);
+    if (!check.ok) toast.error(check.toast);
     else navigation.goTo('NewPassword', check.record);
   };
 

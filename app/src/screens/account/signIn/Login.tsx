@@ -82,7 +82,7 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
 
   const submit = () => {
     const check = checkLogin({ email, password });
-    if (!check.ok) facilities.toast.show(check.toast);
+    if (!check.ok) facilities.toast.error(check.toast);
     else void dispatch(AuthActions.SignIn(check.record));
   };
 

@@ -3,6 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { harness, newInterpreter } from '../../../../test/serviceHarness';
 import { eventually, renderSignUpTree } from '../../../../test/signUpTestTree';
 import { testFacilities } from '../../../../test/testFacilities';
+import {
+  CAMERA_PROBLEM_TEXT,
+  CameraUnavailableError,
+} from '../../../platform/imagePicker/cameraUnavailable';
 import { PictureReadError } from '../../../platform/imagePicker/pictureReadError';
 import type {
   ImagePickerFacility,
@@ -159,22 +163,23 @@ describe('ImgUploader', () => {
   });
 
   it.each`
-    case                       | answer                    | toast
-    ${'a cancelled gallery'}   | ${null}                   | ${undefined}
-    ${'an unreadable picture'} | ${new PictureReadError()} | ${PICTURE_UNREADABLE}
+    case                                | button       | answer                                   | toast
+    ${'a cancelled gallery'}            | ${'gallery'} | ${null}                                  | ${undefined}
+    ${'an unreadable picture'}          | ${'gallery'} | ${new PictureReadError()}                | ${PICTURE_UNREADABLE}
+    ${'a camera that cannot be opened'} | ${'camera'}  | ${new CameraUnavailableError('refused')} | ${CAMERA_PROBLEM_TEXT.refused}
   `(
     'after $case the dialog stays open and the preview keeps its picture',
-    async ({ answer, toast }) => {
+    async ({ button, answer, toast }) => {
       const { app, picker } = await setUp();
       picker.queue.push(picker.picture(PNG), answer as Answer);
       await choose('ImageUploader', 'gallery');
 
-      await pick('ImageUploader', 'gallery');
+      await pick('ImageUploader', button as 'camera' | 'gallery');
 
       expect(dialogShown('ImageUploader')).toBe(true);
       expect(source('profile-preview')).toEqual({ uri: PNG });
-      expect(app.facilities.toasts.map((shown) => shown.text)).toEqual(
-        toast === undefined ? [] : [toast],
+      expect(app.facilities.toasts).toEqual(
+        toast === undefined ? [] : [{ text: toast, length: 'long', kind: 'error' }],
       );
 
       // The phone's back button still closes it.

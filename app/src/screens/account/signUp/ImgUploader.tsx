@@ -66,7 +66,7 @@ export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploade
     const choice = await pictures.choose(source);
     if (choice.kind === 'failed') {
       // The dialog stays open and the picture shown stays, so another one can be chosen.
-      if (pictures.isLive()) toast.show(PICTURE_UNREADABLE, 'long');
+      if (pictures.isLive()) toast.error(PICTURE_UNREADABLE, 'long');
       return;
     }
     // Cancelled, or the screen closed while the picker was open.

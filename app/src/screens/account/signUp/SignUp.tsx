@@ -88,7 +88,7 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
 
   const handleSignUp = () => {
     const check = checkSignUp(form);
-    if (!check.ok) facilities.toast.show(check.toast);
+    if (!check.ok) facilities.toast.error(check.toast);
     else navigation.goTo('ImgUploader', { payload: check.record });
   };
 

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { eventually, renderProfile, signedIn } from '../../../../test/profileTestTree';
 import { harness, type Harness } from '../../../../test/serviceHarness';
@@ -9,8 +10,11 @@ import {
   type DeviceCheckDouble,
   type MemoryStore,
 } from '../../../../test/testFacilities';
-import { DeviceCheck } from './DeviceCheck';
+import { DeviceCheck as DeviceCheckScreen } from './DeviceCheck';
 import { DEVICE_CHECK_KEY, type DeviceCheckResult } from './deviceCheckRecord';
+
+// The test tree gives every screen its route and navigation props.
+const DeviceCheck = DeviceCheckScreen as ComponentType<object>;
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });
@@ -125,6 +129,26 @@ describe('the device check page', () => {
     await pressText('Play again');
     await eventually(() => savedResult(store)?.tone === 'not played');
     expect(statusOf('device-check-sound-status')).toBe('The tone could not be played.');
+  });
+
+  it('ends a passed check opened from the switch with "Go online", which goes online and back', async () => {
+    const { app, deviceCheck, front } = await checkPage();
+    act(() => deviceCheck.level(0.5));
+    expect(screen.queryByTestId('device-check-go-online')).toBeNull();
+    await pressText('Play test tone');
+    await eventually(() => screen.queryByText('Did you hear the tone?') !== null);
+    await pressText('Yes');
+    await eventually(() => screen.queryByTestId('device-check-go-online') !== null);
+
+    const before = requests(app).length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('device-check-go-online'));
+      fireEvent.press(screen.getByTestId('device-check-go-online'));
+    });
+    await eventually(() => front() === 'Profile');
+    await eventually(() => statusOf('profile-status') === 'Online');
+    // One request: a second would turn the interpreter off again.
+    expect(requests(app).slice(before)).toEqual(['online-status', 'get-profile']);
   });
 
   it('lets the camera and microphone go when the page closes', async () => {

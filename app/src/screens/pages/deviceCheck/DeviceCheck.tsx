@@ -1,16 +1,22 @@
 // The device check: the camera's picture, the microphone's live level and a short tone the
 // interpreter says whether they heard. The result is saved as it changes; the camera and the
 // microphone are let go when the page closes.
-import { useEffect, useState } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
+import type { RouteParams } from '../../../app/routes';
 import { DevicePreview } from '../../../platform/deviceCheck';
 import { HEARD_LEVEL } from '../../../platform/deviceCheck/micLevel';
 import type { OpenedDevices } from '../../../platform/deviceCheck/types';
 import { Colors } from '../../../resources/Colors';
 import { styles as shared } from '../../../resources/styles';
+import type { RootState } from '../../../store/Auth';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
 import { BackHeader } from '../../../widgets/BackHeader';
 import { RoundButton } from '../../../widgets/RoundButton';
 import {
@@ -22,6 +28,7 @@ import {
 } from './deviceCheckRecord';
 import { useDeskColumn } from '../../../widgets/deskLayout';
 import { deviceCheckTexts as texts } from './deviceCheckTexts';
+import { isProfileOnline } from '../profileOnline';
 
 type ToneStep = 'idle' | 'playing' | 'asking' | ToneAnswer;
 
@@ -30,8 +37,12 @@ function answerOf(step: ToneStep, canPlay: boolean): ToneAnswer {
   return step === 'heard' || step === 'not heard' ? step : 'not played';
 }
 
-export function DeviceCheck() {
+export function DeviceCheck({ route }: StackScreenProps<RouteParams, 'DeviceCheck'>) {
   const navigation = useAppNavigation();
+  const dispatch = useDispatch<AppDispatch>();
+  const online = useSelector((state: RootState) => isProfileOnline(state.Auth.profile));
+  // The switch's request turns the state over, so a second tap would take the interpreter off.
+  const goingOnline = useRef(false);
   const column = useDeskColumn();
   const facilities = useFacilities();
   const { deviceCheck } = facilities;
@@ -95,6 +106,15 @@ export function DeviceCheck() {
     );
   };
 
+  const goOnline = () => {
+    if (goingOnline.current) return;
+    goingOnline.current = true;
+    void dispatch(AuthActions.OnlineStatus());
+    navigation.back();
+  };
+  const offerGoOnline =
+    route.params?.next === 'goOnline' && result !== null && checkPassed(result) && !online;
+
   const percent = Math.round(level * 100);
   return (
     <View testID="device-check-page" style={[styles.page, column]}>
@@ -148,6 +168,14 @@ export function DeviceCheck() {
           >
             {checkPassed(result) ? texts.passed : texts.notPassed(failedParts(result))}
           </Text>
+        ) : null}
+        {offerGoOnline ? (
+          <RoundButton
+            testID="device-check-go-online"
+            title={texts.goOnline}
+            onPress={goOnline}
+            style={styles.goOnline}
+          />
         ) : null}
       </ScrollView>
     </View>
@@ -221,6 +249,7 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', gap: 16, marginTop: 10 },
   toneButton: { alignSelf: 'flex-start', marginTop: 10 },
   result: { marginTop: 28, fontSize: 16 },
+  goOnline: { alignSelf: 'flex-start', marginTop: 16 },
   passed: { color: Colors.green },
   failed: { color: Colors.red },
 });

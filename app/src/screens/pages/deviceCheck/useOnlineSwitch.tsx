@@ -30,7 +30,7 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
   };
   const check = () => {
     setAsking(null);
-    navigation.goTo('DeviceCheck');
+    navigation.goTo('DeviceCheck', { next: 'goOnline' });
   };
 
   async function decide(): Promise<void> {
@@ -72,8 +72,9 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
         title={texts.offerTitle}
         message={texts.offerMessage}
         choices={[
-          { text: texts.goOnline, onPress: goOnline },
+          { text: texts.cancel, onPress: () => setAsking(null) },
           { text: texts.checkNow, onPress: check },
+          { text: texts.goOnline, onPress: goOnline },
         ]}
         onDismiss={() => setAsking(null)}
       />

@@ -1,0 +1,4 @@
+// Phones draw their own switch: iOS fills the off track grey, Android shades the knob.
+import type { SwitchOutline } from './types';
+
+export const switchOutline: SwitchOutline = () => undefined;

@@ -1,0 +1,4 @@
+import type { ViewStyle } from 'react-native';
+
+// Draws a line round a switch whose off track is as white as the page, so it can be seen off.
+export type SwitchOutline = (color: string) => ViewStyle | undefined;
