@@ -29,6 +29,31 @@ describe('the web app at /', () => {
     );
   });
 
+  it.each(['/profile', '/sign-up/photos', '/call-logs?x=1'])(
+    'answers the app address %s with the app page',
+    async (address) => {
+      const page = await fetch(`${service.service.url}${address}`, {
+        headers: { Accept: 'text/html,application/xhtml+xml' },
+      });
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await page.text()).toContain('<title>Interpreter</title>');
+    },
+  );
+
+  it.each([
+    ['/api/v1/interpreter/no-such-endpoint', 'status'],
+    ['/service/no-such-thing', 'error'],
+    ['/console/no-such-page', undefined],
+    ['/missing.js', 'status'],
+  ])('keeps the 404 of %s when a browser asks for it', async (address, field) => {
+    const reply = await fetch(`${service.service.url}${address}`, {
+      headers: { Accept: 'text/html' },
+    });
+    expect(reply.status).toBe(404);
+    if (field !== undefined) expect(await reply.json()).toHaveProperty(field);
+  });
+
   it.each(['/missing.js', '/api/v1/interpreter/no-such-endpoint', '/../../etc/passwd'])(
     'answers %s with the envelope 404',
     async (address) => {
