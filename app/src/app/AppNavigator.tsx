@@ -118,7 +118,7 @@ export function AppNavigator({ screens, drawerBranch }: AppNavigatorProps) {
   const navigationRef = useNavigationContainerRef<RootParams>();
   const [tracker] = useState(() => createRouteTracker(analytics, debugLog));
   const store = useStore<RootState>();
-  const { linking, documentTitle, signedInOnly, onReady } = useNavigationLinking(
+  const { linking, documentTitle, signedInOnly, onReady, onStateChange } = useNavigationLinking(
     navigationRef,
     store,
   );
@@ -139,7 +139,10 @@ export function AppNavigator({ screens, drawerBranch }: AppNavigatorProps) {
           tracker.start(navigationRef.getRootState());
           onReady?.();
         }}
-        onStateChange={(state) => void tracker.changed(state)}
+        onStateChange={(state) => {
+          void tracker.changed(state);
+          onStateChange?.();
+        }}
       >
         <Root.Navigator initialRouteName={APP_BRANCH} screenOptions={ROOT_OPTIONS}>
           <Root.Screen name={APP_BRANCH} component={AppBranch} />

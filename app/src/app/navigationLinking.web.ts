@@ -88,5 +88,6 @@ export function useNavigationLinking(
     documentTitle: DOCUMENT_TITLE,
     signedInOnly,
     onReady: () => void titleOf(container.getCurrentRoute()),
+    onStateChange: () => void titleOf(container.getCurrentRoute()),
   };
 }

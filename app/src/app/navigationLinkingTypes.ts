@@ -5,8 +5,10 @@ import type { DocumentTitleOptions, LinkingOptions, ParamListBase } from '@react
 export type NavigationLinking = {
   readonly linking?: LinkingOptions<ParamListBase>;
   readonly documentTitle?: DocumentTitleOptions;
-  // The first screen's title: the container writes titles only as the screen in front changes.
+  // The title of the screen in front, also the first one and one whose navigator renders late:
+  // the container itself writes a title only when a screen's options change.
   readonly onReady?: () => void;
+  readonly onStateChange?: () => void;
   // Wraps the signed-in branch where history can build it again without a sign-in.
   readonly signedInOnly?: (branch: ComponentType<object>) => ComponentType<object>;
 };

@@ -1,3 +1,4 @@
+import type { ProfileRecord } from '../store/records';
 import type { NavigationPlan, StateLike } from './navigationPlan';
 import type { PageRoute } from './routeAddresses';
 import { createResumer, RESUME_FALLBACK_MS, type ResumeView } from './resumeAfterSignIn';
@@ -36,7 +37,7 @@ function setup(page: PageRoute | undefined) {
 }
 
 const home = tree('Statistics');
-const atHome = (profile: object): ResumeView => ({ signedIn: true, profile, root: home });
+const atHome = (profile: ProfileRecord): ResumeView => ({ signedIn: true, profile, root: home });
 
 describe('the page an address asked for before the sign-in', () => {
   it('opens above home once home has its profile reply, and only once', () => {
