@@ -12,6 +12,7 @@ describe('the web app at /', () => {
     fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>Interpreter</title>');
     fs.mkdirSync(path.join(build, '_expo'));
     fs.writeFileSync(path.join(build, '_expo', 'app.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(build, 'manifest.webmanifest'), '{"name":"Tolmira"}');
     service = await startTestService({ webAppDir: build });
   });
 
@@ -27,6 +28,12 @@ describe('the web app at /', () => {
     expect(await (await fetch(`${service.service.url}/_expo/app.js`)).text()).toBe(
       'console.log(1);',
     );
+  });
+
+  it('serves the web app manifest as a manifest', async () => {
+    const manifest = await fetch(`${service.service.url}/manifest.webmanifest`);
+    expect(manifest.status).toBe(200);
+    expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
   });
 
   it.each(['/profile', '/sign-up/photos', '/call-logs?x=1'])(
