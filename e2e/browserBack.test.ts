@@ -4,8 +4,18 @@ import type { Page } from 'playwright-core';
 import { baseUrl, TEST_LIMIT, withApp, type Viewport } from './support/app';
 import { shownId } from './support/menu';
 import { openFromMenu } from './support/menu';
-import { button, field, link, onHome, onLogin, shownText, signIn } from './support/screens';
-import { newInterpreter, registerInterpreter } from './support/service';
+import {
+  button,
+  field,
+  link,
+  onHome,
+  onLogin,
+  shownText,
+  signedInAtHome,
+  signIn,
+} from './support/screens';
+import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
+import { requestsTo } from './support/calls';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESK: Viewport = { width: 1280, height: 800 };
@@ -159,4 +169,40 @@ describe("the browser's Back", () => {
       );
     },
   );
+
+  it('never opens a call again from history once it has ended', TEST_LIMIT, async (t) => {
+    const interpreter = newInterpreter('back-call');
+    await registerInterpreter(interpreter);
+    await withApp(
+      t,
+      async ({ page, shot }) => {
+        const { id } = await signedInAtHome(page, interpreter);
+        const asked = requestsTo(page, '/update-archive-id');
+        const reported = requestsTo(page, '/update-monitoring-session-status');
+        await serviceApi('calls', {
+          interpreter_id: id,
+          client_name: 'Client',
+          client_image: '',
+          is_chat: 0,
+        });
+        await shownId(page, 'incoming-call-answer').click();
+        await shownId(page, 'call-screen').waitFor();
+        await atAddress(page, '/call');
+        // The address names the call screen only, never the call's session or token.
+        assert.equal(new URL(page.url()).search, '');
+
+        await shownId(page, 'call-end').click();
+        await atAddress(page, '/');
+        await shownId(page, 'call-screen').waitFor({ state: 'detached' });
+        await page.evaluate(() => history.forward());
+        await page.waitForTimeout(1000);
+        assert.equal(path(page), '/');
+        assert.equal(await shownId(page, 'call-screen').count(), 0);
+        assert.equal(asked.length, 1);
+        assert.equal(reported.length, 1);
+        await shot('home after Forward past an ended call');
+      },
+      { viewport: DESK },
+    );
+  });
 });

@@ -118,16 +118,15 @@ export function AppNavigator({ screens, drawerBranch }: AppNavigatorProps) {
   const navigationRef = useNavigationContainerRef<RootParams>();
   const [tracker] = useState(() => createRouteTracker(analytics, debugLog));
   const store = useStore<RootState>();
-  const { linking, documentTitle, signedInOnly, onReady, onStateChange } = useNavigationLinking(
-    navigationRef,
-    store,
-  );
+  const { linking, documentTitle, signedInOnly, liveCallOnly, onReady, onStateChange } =
+    useNavigationLinking(navigationRef, store);
   const [signedInBranch] = useState(() => signedInOnly?.(drawerBranch) ?? drawerBranch);
   // Measured once: the drawer keeps its width when the window changes later.
   const [tree] = useState<TreeSettings>(() => ({
-    screens,
+    screens: { ...screens, Call: liveCallOnly?.(screens.Call) ?? screens.Call },
     drawerWidth: Dimensions.get('window').width - DRAWER_MARGIN,
   }));
+
   return (
     <TreeContext.Provider value={tree}>
       <NavigationContainer

@@ -15,6 +15,7 @@ import type { RootState } from '../store/Auth';
 import { afterSignIn } from './afterSignIn';
 import type { NavigationLinking } from './navigationLinkingTypes';
 import { withStoredStates, type StateLike } from './navigationPlan';
+import { liveCallOnly } from './liveCallGate';
 import { createResumer } from './resumeAfterSignIn';
 import { addressOfState, SCREEN_TITLES, stateForAddress } from './routeAddresses';
 import { ROUTE_NAMES, type RouteName } from './routes';
@@ -87,6 +88,7 @@ export function useNavigationLinking(
     linking,
     documentTitle: DOCUMENT_TITLE,
     signedInOnly,
+    liveCallOnly,
     onReady: () => void titleOf(container.getCurrentRoute()),
     onStateChange: () => void titleOf(container.getCurrentRoute()),
   };

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+
+import type { ScreenComponent } from './screenRegistry';
 import type { DocumentTitleOptions, LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 // What the navigator container is given on a target with addresses and a page title.
@@ -11,4 +13,6 @@ export type NavigationLinking = {
   readonly onStateChange?: () => void;
   // Wraps the signed-in branch where history can build it again without a sign-in.
   readonly signedInOnly?: (branch: ComponentType<object>) => ComponentType<object>;
+  // Wraps the call screen where history can build it again after its call has ended.
+  readonly liveCallOnly?: (screen: ScreenComponent<'Call'>) => ScreenComponent<'Call'>;
 };
