@@ -205,4 +205,72 @@ describe("the browser's Back", () => {
       { viewport: DESK },
     );
   });
+
+  it('walks the recovery screens back as the phone does, the code kept', TEST_LIMIT, async (t) => {
+    const interpreter = newInterpreter('back-recovery');
+    await registerInterpreter(interpreter);
+    await withApp(
+      t,
+      async ({ page, shot }) => {
+        await onLogin(page);
+        await link(page, 'Forgot Password?').click();
+        await field(page, 'Enter Your Email Address').fill(interpreter.email);
+        await button(page, 'Send').click();
+        await shownText(page, 'Enter Recovery Code').waitFor();
+        await atAddress(page, '/forgot-password/code');
+        await page.keyboard.type('4821');
+        await button(page, 'Confirm').click();
+        await field(page, 'New Password').waitFor();
+        await atAddress(page, '/forgot-password/new-password');
+        // Neither the address nor the page's history entry shows the e-mail or the code.
+        assert.equal(new URL(page.url()).search, '');
+        assert.doesNotMatch(JSON.stringify(await page.evaluate(() => history.state)), /4821/);
+
+        await back(page);
+        await shownText(page, 'Enter Recovery Code').waitFor();
+        await atAddress(page, '/forgot-password/code');
+        const boxes = page.locator('input').filter({ visible: true });
+        assert.deepEqual(
+          await boxes.evaluateAll((all) => all.map((box) => (box as HTMLInputElement).value)),
+          ['4', '8', '2', '1'],
+        );
+        await shot('recovery code kept after Back');
+        // Otp took Forgot's place, so Back from it is Login.
+        await back(page);
+        await onLogin(page);
+        await atAddress(page, '/login');
+      },
+      { viewport: PHONE },
+    );
+  });
+
+  it('never shows a signed-in page after the sign-out', TEST_LIMIT, async (t) => {
+    const interpreter = newInterpreter('back-signout');
+    await registerInterpreter(interpreter);
+    await withApp(
+      t,
+      async ({ page, shot }) => {
+        await signedInAtHome(page, interpreter);
+        await openFromMenu(page, 'drawer-ratings');
+        await atAddress(page, '/ratings');
+        await back(page);
+        await onHome(page);
+        await shownId(page, 'app-header-left').click();
+        await button(page, 'Log out').click();
+        await button(page, 'YES').click();
+        await onLogin(page);
+        await atAddress(page, '/login');
+
+        for (let i = 0; i < 3; i += 1) {
+          await back(page);
+          await page.waitForTimeout(300);
+          await onLogin(page);
+          assert.equal(path(page), '/login');
+          assert.equal(await shownText(page, 'Statistics').count(), 0);
+        }
+        await shot('login after Back past the sign-out');
+      },
+      { viewport: PHONE },
+    );
+  });
 });
