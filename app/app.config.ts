@@ -55,10 +55,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // connection service is iOS-only here); a dangerous permission nothing asks for stays out.
     blockedPermissions: ['android.permission.CALL_PHONE', 'android.permission.READ_PHONE_NUMBERS'],
   },
+  // The page's title before the first screen names itself; the registered name stays "Interpreter".
+  // The web app manifest and its icons are in public/, copied into the build as they stand.
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'Interpreter',
+    name: 'Tolmira',
+    shortName: 'Tolmira',
+    themeColor: '#FDA627',
+    backgroundColor: '#fff',
+    display: 'standalone',
     favicon: './assets/favicon.png',
   },
   plugins: [

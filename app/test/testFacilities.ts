@@ -365,6 +365,8 @@ export type TestFacilities = Facilities & {
   readonly incomingCallDisplay: IncomingCallDouble;
   readonly overlayPermission: OverlayDouble;
   readonly fullScreenIntentPermission: OverlayDouble;
+  // How often the notification permission was asked for.
+  readonly ringPermissionAsks: { count: number };
   readonly analytics: RecordingAnalytics;
   readonly openedUrls: string[];
   readonly callKit: CallKitDouble;
@@ -399,6 +401,7 @@ export function testFacilities(
   const logGroups: string[] = [];
   const metrics: RecordedMetric[] = [];
   const restarts = { count: 0 };
+  const ringPermissionAsks = { count: 0 };
   const openedUrls: string[] = [];
   let uuidCount = 0;
   const performance: PerformanceMonitor = {
@@ -434,6 +437,10 @@ export function testFacilities(
     incomingCallDisplay: options.incomingCall ?? incomingCallDouble(),
     overlayPermission: options.overlay ?? overlayDouble(),
     fullScreenIntentPermission: options.fullScreenIntent ?? overlayDouble(),
+    ringPermissionAsks,
+    ringNotifications: {
+      askOnGoingOnline: async () => void (ringPermissionAsks.count += 1),
+    },
     analytics: createRecordingAnalytics(debugLog),
     webBrowser: { open: async (url) => Boolean(openedUrls.push(url)) },
     location: options.location ?? {

@@ -300,3 +300,26 @@ export const loading = {
     );
   },
 };
+
+/** The installed web app's icons: the logo's mark on its disc, and a maskable one whose mark keeps
+ * inside the middle 60 % that every launcher shape leaves whole. */
+export const webAppIcons = [192, 512]
+  .map((size) => ({
+    file: `icon-${size}.png`,
+    size,
+    svg: svg(
+      size,
+      size,
+      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${accent}"/>` +
+        mark(size * 0.21, size * 0.21, size * 0.58, '#fff'),
+    ),
+  }))
+  .concat({
+    file: 'icon-maskable-512.png',
+    size: 512,
+    svg: svg(
+      512,
+      512,
+      `<rect width="512" height="512" fill="${accent}"/>` + mark(141, 141, 230, '#fff'),
+    ),
+  });

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 
-import { loading, pictures } from './catalogue.mjs';
+import { loading, pictures, webAppIcons } from './catalogue.mjs';
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 const require = createRequire(import.meta.url);
@@ -17,6 +17,8 @@ const imagesDir = join(root, 'app/assets/images');
 const flagsDir = join(imagesDir, 'flags');
 const fontsDir = join(root, 'app/assets/fonts');
 const licencesDir = join(root, 'app/assets/licences');
+// Copied as they are into the web build, beside the manifest that names them.
+const webIconsDir = join(root, 'app/public/icons');
 const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
 
 // Metro picks the file whose density suits the screen; @1x is the plain name.
@@ -129,13 +131,13 @@ const licenceNotes = `# Where the app's pictures and fonts come from
 | \`app/assets/fonts/Nunito-*.ttf\` | the Nunito typeface, from the npm package \`@expo-google-fonts/nunito\` | SIL Open Font License 1.1 (\`Nunito-OFL.txt\`) |
 | \`app/assets/images/flags/*.png\` | rendered from the 4:3 flags of the npm package \`flag-icons\` | MIT (\`flag-icons.txt\`) |
 | glyphs inside \`app/assets/images/*.png\` | paths of the npm package \`@mdi/svg\` (no brand glyphs are used) | Apache-2.0 (\`mdi-svg.txt\`) |
-| everything else in \`app/assets/images/\` | drawn for this app in \`scripts/images/catalogue.mjs\` | the app's own |
+| everything else in \`app/assets/images/\`, and \`app/public/icons/\` | drawn for this app in \`scripts/images/catalogue.mjs\` | the app's own |
 
 All of these files are written by \`node scripts/images/makeImages.mjs\`.
 `;
 
 // Start from empty folders so a picture dropped from the sources does not linger.
-for (const dir of [imagesDir, fontsDir, licencesDir]) {
+for (const dir of [imagesDir, fontsDir, licencesDir, webIconsDir]) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
 }
@@ -143,10 +145,13 @@ mkdirSync(flagsDir);
 
 for (const picture of pictures) writePng(imagesDir, picture.file, picture.svg, picture.width);
 writeGif();
+for (const { file, size, svg } of webAppIcons) {
+  writeFileSync(join(webIconsDir, file), render(svg, size).asPng());
+}
 const codes = flagCodes();
 writeFlags(codes);
 writeFlagTable(codes);
 copyFontsAndLicences();
 console.log(
-  `${pictures.length + 1} pictures, ${codes.length} flags and ${fontWeights.length} fonts written.`,
+  `${pictures.length + 1} pictures, ${webAppIcons.length} web app icons, ${codes.length} flags and ${fontWeights.length} fonts written.`,
 );

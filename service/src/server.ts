@@ -24,6 +24,7 @@ import { sitePagesModule } from './site/sitePages';
 import { fileStoreModule } from './storage/fileStore';
 import { uploadsModule } from './uploads/uploadsRoutes';
 import { videoSignallingModule } from './video/videoSignalling';
+import { appShell } from './webApp/appShell';
 import { webAppModule } from './webApp/webAppRoutes';
 
 export const HOST = '127.0.0.1';
@@ -87,7 +88,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       maxAge: 600,
     });
     installJsonBodyParser(app);
-    installEnvelopeReplies(app);
+    installEnvelopeReplies(app, appShell(settings.webAppDir));
     for (const module of MODULES) await module.register(app, context);
     await app.listen({ host: HOST, port: settings.port });
   } catch (error) {

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { createContext, useContext, useState, type ComponentType } from 'react';
+import { useStore } from 'react-redux';
 import { Dimensions } from 'react-native';
 
 import { Colors } from '../resources/Colors';
@@ -23,9 +24,11 @@ import {
   type AppStackRoute,
   type RootStackRoute,
 } from './navigationPlan';
+import { useNavigationLinking } from './navigationLinking';
 import { createRouteTracker } from './routeTracking';
 import type { RouteParams } from './routes';
 import type { ScreenRegistry } from './screenRegistry';
+import type { RootState } from '../store/Auth';
 
 type AppStackParams = Pick<RouteParams, AppStackRoute>;
 type RootStackParams = Pick<RouteParams, RootStackRoute>;
@@ -122,22 +125,35 @@ export function AppNavigator({ screens, drawerBranch }: AppNavigatorProps) {
   const { analytics, debugLog } = useFacilities();
   const navigationRef = useNavigationContainerRef<RootParams>();
   const [tracker] = useState(() => createRouteTracker(analytics, debugLog));
+  const store = useStore<RootState>();
+  const { linking, documentTitle, signedInOnly, liveCallOnly, onReady, onStateChange } =
+    useNavigationLinking(navigationRef, store);
+  const [signedInBranch] = useState(() => signedInOnly?.(drawerBranch) ?? drawerBranch);
   // Measured once: the drawer keeps its width when the window changes later.
   const [tree] = useState<TreeSettings>(() => ({
-    screens,
+    screens: { ...screens, Call: liveCallOnly?.(screens.Call) ?? screens.Call },
     drawerWidth: drawerWidthFor(Dimensions.get('window').width),
   }));
+
   return (
     <TreeContext.Provider value={tree}>
       <NavigationContainer
         ref={navigationRef}
         theme={THEME}
-        onReady={() => tracker.start(navigationRef.getRootState())}
-        onStateChange={(state) => void tracker.changed(state)}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={() => {
+          tracker.start(navigationRef.getRootState());
+          onReady?.();
+        }}
+        onStateChange={(state) => {
+          void tracker.changed(state);
+          onStateChange?.();
+        }}
       >
         <Root.Navigator initialRouteName={APP_BRANCH} screenOptions={ROOT_OPTIONS}>
           <Root.Screen name={APP_BRANCH} component={AppBranch} />
-          <Root.Screen name={DRAWER_BRANCH} component={drawerBranch} />
+          <Root.Screen name={DRAWER_BRANCH} component={signedInBranch} />
           <Root.Screen name={SPLASH} component={screens.Splash} />
         </Root.Navigator>
       </NavigationContainer>

@@ -29,6 +29,8 @@ import type { FullScreenIntentPermission } from './incomingCall/fullScreenIntent
 import { overlayPermission } from './incomingCall/overlayPermission';
 import type { OverlayPermission } from './incomingCall/overlayPermission/types';
 import type { IncomingCallDisplay } from './incomingCall/types';
+import { ringNotifications } from './incomingCall/ringNotifications';
+import type { RingNotifications } from './incomingCall/ringNotifications/types';
 import { keepAwake } from './keepAwake';
 import type { KeepAwake } from './keepAwake/types';
 import { keyValueStore } from './keyValueStore';
@@ -65,6 +67,7 @@ export type Facilities = {
   readonly incomingCallDisplay: IncomingCallDisplay;
   readonly overlayPermission: OverlayPermission;
   readonly fullScreenIntentPermission: FullScreenIntentPermission;
+  readonly ringNotifications: RingNotifications;
   readonly analytics: Analytics;
   readonly webBrowser: WebBrowser;
   readonly location: LocationFacility;
@@ -98,6 +101,7 @@ export function createFacilities(settings: Settings): Facilities {
     incomingCallDisplay,
     overlayPermission,
     fullScreenIntentPermission,
+    ringNotifications,
     analytics: createRecordingAnalytics(debugLog),
     webBrowser,
     location,

@@ -1,6 +1,6 @@
 // Turns every refusal and fault into the reply envelope. Faults are logged here and answered with
 // a generic message: no stack or inner detail ever reaches a caller.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, failure } from './envelope';
 import { TooManyAttempts } from './tooManyAttempts';
 
@@ -35,7 +35,11 @@ export function refusalOf(error: unknown): Refusal | undefined {
   return undefined;
 }
 
-export function installEnvelopeReplies(app: FastifyInstance): void {
+// `pageFallback` may answer an address that no route takes (the web app's own screens) first.
+export function installEnvelopeReplies(
+  app: FastifyInstance,
+  pageFallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,
+): void {
   app.setErrorHandler((error, request, reply) => {
     const refusal = refusalOf(error);
     if (refusal) {
@@ -47,9 +51,10 @@ export function installEnvelopeReplies(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(failure(INTERNAL_ERROR_MESSAGE));
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply
+  app.setNotFoundHandler((request, reply) => {
+    if (pageFallback?.(request, reply)) return reply;
+    return reply
       .status(404)
-      .send(failure(`There is no ${request.method} ${request.url.split('?')[0]?.slice(0, 200)}.`)),
-  );
+      .send(failure(`There is no ${request.method} ${request.url.split('?')[0]?.slice(0, 200)}.`));
+  });
 }

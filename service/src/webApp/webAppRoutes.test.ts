@@ -12,6 +12,7 @@ describe('the web app at /', () => {
     fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>Interpreter</title>');
     fs.mkdirSync(path.join(build, '_expo'));
     fs.writeFileSync(path.join(build, '_expo', 'app.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(build, 'manifest.webmanifest'), '{"name":"Tolmira"}');
     service = await startTestService({ webAppDir: build });
   });
 
@@ -27,6 +28,37 @@ describe('the web app at /', () => {
     expect(await (await fetch(`${service.service.url}/_expo/app.js`)).text()).toBe(
       'console.log(1);',
     );
+  });
+
+  it('serves the web app manifest as a manifest', async () => {
+    const manifest = await fetch(`${service.service.url}/manifest.webmanifest`);
+    expect(manifest.status).toBe(200);
+    expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+  });
+
+  it.each(['/profile', '/sign-up/photos', '/call-logs?x=1'])(
+    'answers the app address %s with the app page',
+    async (address) => {
+      const page = await fetch(`${service.service.url}${address}`, {
+        headers: { Accept: 'text/html,application/xhtml+xml' },
+      });
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await page.text()).toContain('<title>Interpreter</title>');
+    },
+  );
+
+  it.each([
+    ['/api/v1/interpreter/no-such-endpoint', 'status'],
+    ['/service/no-such-thing', 'error'],
+    ['/console/no-such-page', undefined],
+    ['/missing.js', 'status'],
+  ])('keeps the 404 of %s when a browser asks for it', async (address, field) => {
+    const reply = await fetch(`${service.service.url}${address}`, {
+      headers: { Accept: 'text/html' },
+    });
+    expect(reply.status).toBe(404);
+    if (field !== undefined) expect(await reply.json()).toHaveProperty(field);
   });
 
   it.each(['/missing.js', '/api/v1/interpreter/no-such-endpoint', '/../../etc/passwd'])(

@@ -3,16 +3,28 @@ import { createElement } from 'react';
 import { createPortal } from 'react-dom';
 
 import { debugLog } from '../debugLog';
+import { pageTitle } from '../pageTitle';
 import { IncomingCallLayer } from './IncomingCallLayer';
 import { ringingLayerRoot } from './ringingLayerRoot';
+import { browserNotifications, pageSight } from './ringNotifications/browserNotifications';
+import { createRingNotice } from './ringNotifications/ringNotice';
 import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
 import { createWebRingTone } from './webRingTone';
 
+function focusPage(): void {
+  if (typeof window !== 'undefined') window.focus();
+}
+
 export const incomingCallDisplay = createWebIncomingCallDisplay({
   ringTone: createWebRingTone(debugLog.log),
-  focus: () => {
-    if (typeof window !== 'undefined') window.focus();
-  },
+  focus: focusPage,
+  ringNotice: createRingNotice({
+    notifications: browserNotifications,
+    sight: pageSight,
+    title: pageTitle,
+    focus: focusPage,
+    log: debugLog.log,
+  }),
   schedule: (run, delayMs) => {
     const timer = setTimeout(run, delayMs);
     return () => clearTimeout(timer);

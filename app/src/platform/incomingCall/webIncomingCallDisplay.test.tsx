@@ -8,7 +8,12 @@ function setup() {
   const tone = { playing: false, starts: 0 };
   const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const focus = { count: 0 };
+  const notice: string[] = [];
   const display = createWebIncomingCallDisplay({
+    ringNotice: {
+      ringStarted: (call) => void notice.push(`ring ${call.callId} ${call.name}`),
+      ringEnded: () => void notice.push('ended'),
+    },
     ringTone: {
       start: () => {
         tone.playing = true;
@@ -32,7 +37,7 @@ function setup() {
   render(<IncomingCallLayer display={display} />);
   const ring = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
-  return { display, tone, timeouts, focus, events, ring };
+  return { display, tone, timeouts, focus, events, ring, notice };
 }
 
 const shownName = () => screen.queryByTestId('incoming-call-name')?.props.children;
@@ -72,7 +77,7 @@ describe('the browser incoming-call layer', () => {
     ['Answer', 'incoming-call-answer', 'answerCall 42 false'],
     ['Decline', 'incoming-call-decline', 'endCall 42'],
   ])('%s closes the layer, stops the ring and raises its event once', (_b, testID, event) => {
-    const { tone, timeouts, events, ring } = setup();
+    const { tone, timeouts, events, ring, notice } = setup();
     ring('42');
     const button = screen.getByTestId(testID);
 
@@ -80,30 +85,33 @@ describe('the browser incoming-call layer', () => {
     fireEvent.press(button);
 
     expect(events).toEqual([event]);
+    expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
     expect(screen.queryByTestId('incoming-call')).toBeNull();
     expect(tone.playing).toBe(false);
     expect(timeouts[0]?.cancelled).toBe(true);
   });
 
   it('closes by itself at the time-out and raises endCall', () => {
-    const { tone, timeouts, events, ring } = setup();
+    const { tone, timeouts, events, ring, notice } = setup();
     ring('42');
 
     act(() => timeouts[0]?.run());
 
     expect(events).toEqual(['endCall 42']);
+    expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
     expect(screen.queryByTestId('incoming-call')).toBeNull();
     expect(tone.playing).toBe(false);
   });
 
   it('lets a newer call take the layer over, ending the one it replaces', () => {
-    const { tone, timeouts, events, ring } = setup();
+    const { tone, timeouts, events, ring, notice } = setup();
     ring('41');
     fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
 
     ring('42');
 
     expect(events).toEqual(['endCall 41']);
+    expect(notice).toEqual(['ring 41 Caller 41', 'ended', 'ring 42 Caller 42']);
     expect(shownName()).toBe('Caller 42');
     // The newer caller's picture gets its own chance to load.
     expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });

@@ -3,6 +3,7 @@
 // display. One call rings at a time: a newer call takes the layer over, and the
 // call it replaces ends as if declined.
 import { createCallEventChannel } from './incomingCallEvents';
+import type { RingNotice } from './ringNotifications/ringNotice';
 import type { IncomingCallDisplay, LaunchExtras } from './types';
 import type { RingTone } from './webRingTone';
 
@@ -20,6 +21,8 @@ export type WebDisplayDependencies = {
   readonly ringTone: RingTone;
   readonly focus: () => void;
   readonly schedule: Schedule;
+  // The ring outside the page: the tab's title, and a notification while the page is out of sight.
+  readonly ringNotice: RingNotice;
 };
 
 export type WebIncomingCallDisplay = IncomingCallDisplay & {
@@ -40,6 +43,7 @@ export function createWebIncomingCallDisplay(deps: WebDisplayDependencies): WebI
     cancelTimeout?.();
     cancelTimeout = null;
     deps.ringTone.stop();
+    deps.ringNotice.ringEnded();
     current = null;
     for (const watcher of [...watchers]) watcher();
     return true;
@@ -55,6 +59,7 @@ export function createWebIncomingCallDisplay(deps: WebDisplayDependencies): WebI
       }
       current = { callId, name, image, infoText };
       deps.ringTone.start();
+      deps.ringNotice.ringStarted(current);
       cancelTimeout = deps.schedule(() => display.decline(callId), timeoutMs);
       for (const watcher of [...watchers]) watcher();
     },

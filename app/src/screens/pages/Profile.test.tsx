@@ -129,6 +129,8 @@ describe('Profile', () => {
     const before = requests(app).length;
 
     flip(true);
+    // Going online asks, in the tap itself, for the notifications that ring a hidden tab.
+    expect(app.facilities.ringPermissionAsks.count).toBe(1);
     // Until the reloaded profile says otherwise the switch stays where the profile puts it.
     expect(app.store.getState().Auth.profile.online_status).toBe(0);
     expect(text('profile-online-switch').props.value).toBe(false);
@@ -143,6 +145,7 @@ describe('Profile', () => {
     expect(text('profile-online-switch').props.value).toBe(true);
     await eventually(() => shownText('profile-status') === 'Offline');
     expect(text('profile-online-switch').props.value).toBe(false);
+    expect(app.facilities.ringPermissionAsks.count).toBe(1);
     expect((await serviceInterpreter(record.email)).online).toBe(false);
   });
 

@@ -82,6 +82,8 @@ export function useOnlineSwitch(online: boolean): [flip: () => void, dialog: Rea
 
   const flip = () => {
     if (deciding.current) return;
+    // Asked in the tap itself, which the browser wants before it puts its question.
+    if (!online) void facilities.ringNotifications.askOnGoingOnline();
     deciding.current = true;
     void decide().finally(() => {
       deciding.current = false;

@@ -1,0 +1,7 @@
+export type BrowserHistory = {
+  // Keeps the browser's Back inside the app; called before the navigator writes its first entry.
+  holdFirstEntry(): void;
+  // Back from the app's first history entry runs `back` (as the phone's back button would) instead
+  // of leaving the page. Returns the stop.
+  onFirstEntryBack(back: () => void): () => void;
+};
