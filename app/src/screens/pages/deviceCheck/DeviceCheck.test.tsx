@@ -141,6 +141,7 @@ describe('the device check page', () => {
     await eventually(() => screen.queryByTestId('device-check-go-online') !== null);
 
     const before = requests(app).length;
+    const asked = app.facilities.ringPermissionAsks.count;
     await act(async () => {
       fireEvent.press(screen.getByTestId('device-check-go-online'));
       fireEvent.press(screen.getByTestId('device-check-go-online'));
@@ -149,6 +150,7 @@ describe('the device check page', () => {
     await eventually(() => statusOf('profile-status') === 'Online');
     // One request: a second would turn the interpreter off again.
     expect(requests(app).slice(before)).toEqual(['online-status', 'get-profile']);
+    expect(app.facilities.ringPermissionAsks.count).toBe(asked + 1);
   });
 
   it('lets the camera and microphone go when the page closes', async () => {

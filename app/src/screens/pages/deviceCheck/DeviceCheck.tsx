@@ -109,6 +109,8 @@ export function DeviceCheck({ route }: StackScreenProps<RouteParams, 'DeviceChec
   const goOnline = () => {
     if (goingOnline.current) return;
     goingOnline.current = true;
+    // Going online here is going online too: ring notifications are asked for in the tap.
+    void facilities.ringNotifications.askOnGoingOnline();
     void dispatch(AuthActions.OnlineStatus());
     navigation.back();
   };
