@@ -330,13 +330,46 @@ describe('password recovery', () => {
     });
   });
 
-  it('refuses an unknown address by field', async () => {
-    const reply = await test.post('forgot-password', { email: 'nobody@example.com' });
-    expect(reply.status).toBe(422);
-    expect(reply.body.error).toEqual({
-      message: 'Validation Errors',
-      detail: { email: ["We can't find a user with that email address."] },
+  it('answers an unknown address as a known one, mails nothing and takes no code for it', async () => {
+    const known = await test.signUpAndLogin();
+    const unknown = 'nobody@example.com';
+    const [knownReply, unknownReply] = [
+      await test.post('forgot-password', { email: known.email }),
+      await test.post('forgot-password', { email: unknown }),
+    ];
+    expect(unknownReply.status).toBe(knownReply.status);
+    expect(unknownReply.body).toEqual({
+      ...knownReply.body,
+      response: {
+        message: 'We have e-mailed your password reset code!',
+        detail: { email: unknown },
+      },
     });
+    expect(await mailCount(unknown)).toBe(0);
+
+    const verify = await test.post('verify-code', {
+      email: unknown,
+      verification_code: '0000',
+      password: 'newsecret',
+      password_confirmation: 'newsecret',
+    });
+    expect(verify.status).toBe(422);
+    expect(verify.body.error).toEqual({
+      message: 'Validation Errors',
+      detail: { verification_code: ['The verification code is invalid.'] },
+    });
+  });
+
+  it('limits the codes asked for an unknown address as for a known one', async () => {
+    const known = await test.signUpAndLogin();
+    const statuses = async (email: string) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        seen.push((await test.post('forgot-password', { email })).status);
+      }
+      return seen;
+    };
+    expect(await statuses('nobody-else@example.com')).toEqual(await statuses(known.email));
   });
 
   it('replaces an earlier code with the new one', async () => {
