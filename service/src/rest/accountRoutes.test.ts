@@ -140,10 +140,15 @@ describe('sign-up', () => {
   it('keeps both pictures and serves them under generated names', async () => {
     const user = detailOf(await test.signUp({ avatar: PNG_DATA_URL, cnic: PNG_DATA_URL }));
     const addresses = [user.avatar, user.cnic].map(String);
-    expect(addresses[0]).not.toEqual(addresses[1]);
+    expect(addresses[0]).toMatch(/^http:\/\/tolmira\.test\/uploads\/[0-9a-f]{32}\.png$/);
+    // The identity card's address is signed for the one who just signed up.
+    expect(addresses[1]).toMatch(
+      /^http:\/\/tolmira\.test\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=/,
+    );
+    expect(new URL(addresses[0] ?? '').pathname).not.toEqual(new URL(addresses[1] ?? '').pathname);
     for (const address of addresses) {
-      expect(address).toMatch(/^http:\/\/tolmira\.test\/uploads\/[0-9a-f]{32}\.png$/);
-      const response = await fetch(`${test.service.url}${new URL(address).pathname}`);
+      const { pathname, search } = new URL(address);
+      const response = await fetch(`${test.service.url}${pathname}${search}`);
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await response.arrayBuffer())).toEqual(
         Buffer.from(PNG_DATA_URL.split(',')[1] ?? '', 'base64'),

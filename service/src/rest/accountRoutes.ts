@@ -23,6 +23,7 @@ import type { ServiceContext } from '../serviceContext';
 import { removePicture, savePicture } from '../uploads/pictures';
 import { issueToken, revokeToken, revokeUserTokens } from './accessTokens';
 import { userRecord } from './accountRecords';
+import { pictureAddresses } from './pictureAddresses';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, fieldError, success } from './envelope';
 import { date, oneOf, password, raw, number, text } from './formFields';
@@ -162,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     if (!account) throw new Error(`Interpreter ${interpreterId} vanished after sign-up.`);
     return success(
       'Interpreter registered successfully.',
-      userRecord(account, context.publicUrl()),
+      userRecord(account, pictureAddresses(context)),
     );
   });
 
@@ -197,7 +198,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     if (!token) throw new ApiError(401, 'Invalid email or password.');
     clearAttempts(db, accountKey);
     giveBackAttempt(db, addressKey);
-    return success('Login successfully.', userRecord(account, context.publicUrl(), token));
+    return success('Login successfully.', userRecord(account, pictureAddresses(context), token));
   });
 
   app.get('/logout', signedIn, async (request) => {
