@@ -219,3 +219,51 @@ describe('the profile pages', () => {
     });
   });
 });
+
+describe("the profile's NIC Image", () => {
+  it('shows the identity card through its signed address only', TEST_LIMIT, async (t) => {
+    const interpreter = newInterpreter('nic');
+    const card = `data:image/png;base64,${solidPng(300, 200, [0, 160, 0]).toString('base64')}`;
+    const signUp = await fetch(`${baseUrl()}api/v1/interpreter/sign-up`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: interpreter.name,
+        email: interpreter.email,
+        password: interpreter.password,
+        mobile_number: `+92${interpreter.mobileNumber}`,
+        occupation: interpreter.occupation,
+        date_of_birth: '1990-04-12',
+        gender: 'Female',
+        address: interpreter.address,
+        latitude: '24.8607',
+        longitude: '67.0011',
+        avatar: '',
+        cnic: card,
+      }),
+    });
+    assert.equal(signUp.status, 200);
+    await withApp(t, async (app) => {
+      const { page } = app;
+      await signedInOnProfile(app, interpreter);
+      await shownText(page, 'NIC Image').waitFor();
+      // The picture element holds the address of the profile reply: signed, and decoded.
+      const source = await page.waitForFunction(() => {
+        const image = [...document.querySelectorAll('img')].find((element) =>
+          element.src.includes('/uploads/'),
+        );
+        return image?.complete && image.naturalWidth > 0 ? image.src : false;
+      });
+      const address = new URL(String(await source.jsonValue()));
+      assert.match(address.search, /^\?expires=\d+&signature=[\w-]{43}$/);
+      assert.deepEqual(await pictureSize(page, address.href), { width: 300, height: 200 });
+      await app.shot('profile with the NIC picture');
+      // The bare address shows nothing, even to the signed-in page.
+      const bare = await page.evaluate(
+        (src) => fetch(src).then((response) => response.status),
+        `${address.origin}${address.pathname}`,
+      );
+      assert.equal(bare, 403);
+    });
+  });
+});

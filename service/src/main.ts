@@ -9,6 +9,7 @@ async function main(): Promise<void> {
   // Once serving, an error from one connection must not end everyone's; before, it still should.
   installLastResortGuard(process, service.app.log, [
     settings.identityTokenSecret,
+    settings.documentUrlSecret,
     settings.videoApiKey,
   ]);
   // Test runners read the port from this one line; keep its wording.

@@ -1,6 +1,5 @@
 // Builds the service from its modules and starts it on 127.0.0.1.
 import path from 'node:path';
-import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { CallDesk } from './calls/callDesk';
@@ -10,6 +9,8 @@ import type { CallEvents } from './calls/callEvents';
 import { consoleModule } from './console/consoleModule';
 import { openDatabase } from './db/openDatabase';
 import type { Db } from './db/openDatabase';
+import { installCorsPolicy } from './http/corsPolicy';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { identityModule } from './identity/identityRoutes';
 import { pushChannelModule } from './push/pushChannel';
 import { installEnvelopeReplies } from './rest/errorReplies';
@@ -79,14 +80,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: { level: settings.logLevel, stream: process.stderr },
     // Idle keep-alive connections must not hold up a shutdown.
     forceCloseConnections: true,
+    // A slow head or body is cut at these limits, checked every second rather than Node's 30 s.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
   });
   try {
-    await app.register(cors, {
-      origin: '*',
-      methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      maxAge: 600,
-    });
+    await installCorsPolicy(app, settings.corsOrigins);
+    installSecurityHeaders(app, context.publicUrl);
     installJsonBodyParser(app);
     installEnvelopeReplies(app, appShell(settings.webAppDir));
     for (const module of MODULES) await module.register(app, context);

@@ -22,6 +22,13 @@ describe('readSettings', () => {
       signInFailuresPerAccount: 10,
       signInFailuresPerAddress: 50,
       resetCodesPerWindow: 3,
+      documentUrlSecret: DEFAULT_SETTINGS.documentUrlSecret,
+      documentUrlTtlSeconds: 900,
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      requestTimeoutSeconds: 120,
+      headersTimeoutSeconds: 20,
+      anonymousSignUpsPerAddress: 200,
+      anonymousAccountIdleSeconds: 21600,
     });
     expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -60,6 +67,13 @@ describe('readSettings', () => {
       SIGN_IN_FAILURES_PER_ACCOUNT: '3',
       SIGN_IN_FAILURES_PER_ADDRESS: '7',
       RESET_CODES_PER_WINDOW: '2',
+      DOCUMENT_URL_SECRET: 'd'.repeat(MIN_SECRET_LENGTH),
+      DOCUMENT_URL_TTL_SECONDS: '120',
+      CORS_ORIGINS: 'http://localhost:19006, https://dev.tolmira.example',
+      REQUEST_TIMEOUT_SECONDS: '30',
+      HEADERS_TIMEOUT_SECONDS: '5',
+      ANONYMOUS_SIGN_UPS_PER_ADDRESS: '4',
+      ANONYMOUS_ACCOUNT_IDLE_SECONDS: '600',
     });
     expect(settings).toEqual({
       port: 0,
@@ -81,6 +95,13 @@ describe('readSettings', () => {
       signInFailuresPerAccount: 3,
       signInFailuresPerAddress: 7,
       resetCodesPerWindow: 2,
+      documentUrlSecret: 'd'.repeat(MIN_SECRET_LENGTH),
+      documentUrlTtlSeconds: 120,
+      corsOrigins: ['http://localhost:19006', 'https://dev.tolmira.example'],
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 5,
+      anonymousSignUpsPerAddress: 4,
+      anonymousAccountIdleSeconds: 600,
     });
   });
 
@@ -99,6 +120,12 @@ describe('readSettings', () => {
     [{ SIGN_IN_FAILURES_PER_ACCOUNT: 'ten' }, /SIGN_IN_FAILURES_PER_ACCOUNT/],
     [{ SIGN_IN_FAILURES_PER_ADDRESS: '0' }, /SIGN_IN_FAILURES_PER_ADDRESS/],
     [{ RESET_CODES_PER_WINDOW: '0' }, /RESET_CODES_PER_WINDOW/],
+    [{ DOCUMENT_URL_SECRET: 'short' }, /DOCUMENT_URL_SECRET/],
+    [{ DOCUMENT_URL_TTL_SECONDS: '0' }, /DOCUMENT_URL_TTL_SECONDS/],
+    [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'http://localhost:8081/app' }, /CORS_ORIGINS/],
+    [{ REQUEST_TIMEOUT_SECONDS: '10', HEADERS_TIMEOUT_SECONDS: '11' }, /HEADERS_TIMEOUT_SECONDS/],
+    [{ ANONYMOUS_SIGN_UPS_PER_ADDRESS: '0' }, /ANONYMOUS_SIGN_UPS_PER_ADDRESS/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -28,6 +28,20 @@ export type Settings = {
   readonly signInFailuresPerAccount: number;
   readonly signInFailuresPerAddress: number;
   readonly resetCodesPerWindow: number;
+  // Identity-card photos are read only through addresses signed with this secret, each valid for
+  // this long. Never log it.
+  readonly documentUrlSecret: string;
+  readonly documentUrlTtlSeconds: number;
+  // Pages that may call the interpreter API from elsewhere: the Expo dev server. The service's own
+  // API and the console answer their own origin only.
+  readonly corsOrigins: readonly string[];
+  // A whole request, body included, and its head must arrive within these.
+  readonly requestTimeoutSeconds: number;
+  readonly headersTimeoutSeconds: number;
+  // Anonymous identities a client address may make in a limit window, and how long one that is
+  // never used again is kept.
+  readonly anonymousSignUpsPerAddress: number;
+  readonly anonymousAccountIdleSeconds: number;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -59,6 +73,18 @@ export const DEFAULT_SETTINGS = {
   signInFailuresPerAccount: 10,
   signInFailuresPerAddress: 50,
   resetCodesPerWindow: 3,
+  // Like the identity secret: made at each start, so a restart ends the signed addresses too.
+  documentUrlSecret: randomToken(),
+  // Long enough to look at the profile, short enough that a copied address is soon worthless.
+  documentUrlTtlSeconds: 15 * 60,
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  // Two 5 MB pictures over a slow phone link fit in two minutes; a head takes a few packets.
+  requestTimeoutSeconds: 120,
+  headersTimeoutSeconds: 20,
+  // A page signs in once and keeps its identity; a test run makes a few dozen.
+  anonymousSignUpsPerAddress: 200,
+  // The SDK refreshes its token every hour while a page is open.
+  anonymousAccountIdleSeconds: 6 * 60 * 60,
 } as const satisfies Settings;
 
 // An HMAC key shorter than this could be guessed from the tokens it signs.
@@ -119,6 +145,51 @@ function secret(env: Environment, name: string, fallback: string): string {
   return text;
 }
 
+function origins(env: Environment): readonly string[] {
+  const text = given(env, 'CORS_ORIGINS');
+  if (text === undefined) return DEFAULT_SETTINGS.corsOrigins;
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new SettingsError(`CORS_ORIGINS entry "${entry}" is not a valid origin.`);
+      }
+      if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== entry) {
+        throw new SettingsError(
+          `CORS_ORIGINS entry "${entry}" must be an origin like http://localhost:8081.`,
+        );
+      }
+      return entry;
+    });
+}
+
+function timeouts(env: Environment): { request: number; headers: number } {
+  const request = integer(
+    env,
+    'REQUEST_TIMEOUT_SECONDS',
+    DEFAULT_SETTINGS.requestTimeoutSeconds,
+    1,
+  );
+  const headers = integer(
+    env,
+    'HEADERS_TIMEOUT_SECONDS',
+    Math.min(DEFAULT_SETTINGS.headersTimeoutSeconds, request),
+    1,
+  );
+  // Node refuses a head limit longer than the whole request's.
+  if (headers > request) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_SECONDS (${headers}) must not be longer than REQUEST_TIMEOUT_SECONDS (${request}).`,
+    );
+  }
+  return { request, headers };
+}
+
 function port65535(name: string, port: number): number {
   if (port > 65535) throw new SettingsError(`${name} must be at most 65535, not ${port}.`);
   return port;
@@ -128,6 +199,7 @@ export function readSettings(env: Environment): Settings {
   const port = integer(env, 'PORT', DEFAULT_SETTINGS.port, 0);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, not ${port}.`);
   const dataDir = given(env, 'DATA_DIR');
+  const timeout = timeouts(env);
   return {
     port,
     // A relative DATA_DIR is taken from the service folder, wherever the process was started.
@@ -179,6 +251,28 @@ export function readSettings(env: Environment): Settings {
       env,
       'RESET_CODES_PER_WINDOW',
       DEFAULT_SETTINGS.resetCodesPerWindow,
+      1,
+    ),
+    documentUrlSecret: secret(env, 'DOCUMENT_URL_SECRET', DEFAULT_SETTINGS.documentUrlSecret),
+    documentUrlTtlSeconds: integer(
+      env,
+      'DOCUMENT_URL_TTL_SECONDS',
+      DEFAULT_SETTINGS.documentUrlTtlSeconds,
+      1,
+    ),
+    corsOrigins: origins(env),
+    requestTimeoutSeconds: timeout.request,
+    headersTimeoutSeconds: timeout.headers,
+    anonymousSignUpsPerAddress: integer(
+      env,
+      'ANONYMOUS_SIGN_UPS_PER_ADDRESS',
+      DEFAULT_SETTINGS.anonymousSignUpsPerAddress,
+      1,
+    ),
+    anonymousAccountIdleSeconds: integer(
+      env,
+      'ANONYMOUS_ACCOUNT_IDLE_SECONDS',
+      DEFAULT_SETTINGS.anonymousAccountIdleSeconds,
       1,
     ),
   };

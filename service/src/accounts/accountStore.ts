@@ -193,3 +193,15 @@ export function toggleOnline(db: Db, interpreterId: number, now: number): 0 | 1 
     .get(now, interpreterId);
   return row?.online_status === 1 ? 1 : 0;
 }
+
+// What a stored picture is to its account: a profile picture anyone may see, or an identity
+// document only its owner may; a name no account holds is neither.
+export function pictureKind(db: Db, name: string): 'profile' | 'document' | undefined {
+  const row = db
+    .prepare<[string, string, string], { cnic: number }>(
+      'SELECT cnic = ? AS cnic FROM interpreters WHERE avatar = ? OR cnic = ? LIMIT 1',
+    )
+    .get(name, name, name);
+  if (!row) return undefined;
+  return row.cnic === 1 ? 'document' : 'profile';
+}

@@ -1,6 +1,7 @@
 // The console at /console/: the page with which a person or a browser test plays the client's
 // side of calls through the service's own API, and the page for one call.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ownOriginOnly } from '../http/ownOriginOnly';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 import { CLIENT_PICTURE_PNG } from './clientPicture';
 import { consoleAssets } from './consoleBundle';
@@ -22,6 +23,7 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
 }
 
 function routes(app: FastifyInstance, context: ServiceContext, assets: ConsoleAssets): void {
+  app.addHook('onRequest', ownOriginOnly());
   app.setNotFoundHandler((request, reply) =>
     html(reply, 404, notFoundHtml(`There is no console page ${request.url.split('?')[0]}.`)),
   );

@@ -27,3 +27,16 @@ it('brings a database of the first layout up to date, keeping its rows', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+it('opens in WAL with every commit synced to the disk', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolmira-db-'));
+  try {
+    const db = openDatabase(dataDir);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -104,6 +104,20 @@ export class AnonymousAccounts {
     };
   }
 
+  // Drops the accounts not signed in or refreshed since `before`, with their refresh tokens: a
+  // page that comes back later signs in anew.
+  forgetUnusedSince(before: number): number {
+    const gone = new Set<string>();
+    for (const [localId, account] of this.accounts) {
+      if (Math.max(account.lastLoginAt, account.lastRefreshAt) < before) gone.add(localId);
+    }
+    for (const localId of gone) this.accounts.delete(localId);
+    for (const [digest, localId] of this.refreshTokens) {
+      if (gone.has(localId)) this.refreshTokens.delete(digest);
+    }
+    return gone.size;
+  }
+
   get project(): string {
     return this.projectId;
   }

@@ -4,7 +4,9 @@
 import { isJsonRecord } from '@tolmira/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusalOf } from '../rest/errorReplies';
-import type { ServiceModule } from '../serviceContext';
+import { TooManyAttempts } from '../rest/tooManyAttempts';
+import type { ServiceContext, ServiceModule } from '../serviceContext';
+import { anonymousSignUpGate } from './signUpGate';
 import { AnonymousAccounts, IDENTITY_ERRORS, IdentityError } from './anonymousAccounts';
 import type { AnonymousAccount } from './anonymousAccounts';
 
@@ -56,7 +58,8 @@ function userInfo(account: AnonymousAccount) {
   };
 }
 
-function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
+function routes(app: FastifyInstance, accounts: AnonymousAccounts, context: ServiceContext): void {
+  const gate = anonymousSignUpGate(context, accounts);
   // The refresh call posts a form; everything else here is JSON, read by the service's parser.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -67,6 +70,13 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
   );
 
   app.setErrorHandler((error, request, reply) => {
+    // The hosted service's own name for it, which the SDK turns into auth/too-many-requests.
+    if (error instanceof TooManyAttempts) {
+      return reply
+        .status(429)
+        .header('Retry-After', String(error.retryAfterSeconds))
+        .send(googleError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER'));
+    }
     if (error instanceof IdentityError) {
       return reply.status(400).send(googleError(400, error.code));
     }
@@ -103,6 +113,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts): void {
     if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
       throw new IdentityError(IDENTITY_ERRORS.operationNotAllowed);
     }
+    gate.admit(request.ip);
     const issued = await accounts.signUp();
     return {
       kind: 'identitytoolkit#SignupNewUserResponse',
@@ -140,6 +151,6 @@ export const identityModule: ServiceModule = {
   name: 'identity',
   async register(app, context) {
     const accounts = new AnonymousAccounts(context.now, context.settings.identityTokenSecret);
-    await app.register(async (scope) => routes(scope, accounts));
+    await app.register(async (scope) => routes(scope, accounts, context));
   },
 };

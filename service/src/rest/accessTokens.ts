@@ -8,12 +8,24 @@ export type Session = { tokenId: number; userId: number; interpreterId: number }
 
 type SessionRow = { token_id: number; user_id: number; interpreter_id: number; expires_at: number };
 
-export function issueToken(db: Db, userId: number, now: number, ttlSeconds: number): TokenDetail {
+// Issued only while the password is still the one that was checked: a reset or change that
+// finished meanwhile replaced the hash (every hash has its own salt), so the sign-in that raced it
+// gets nothing. The reset deletes the older tokens in the same transaction as the new hash.
+export function issueToken(
+  db: Db,
+  account: { readonly userId: number; readonly passwordHash: string },
+  now: number,
+  ttlSeconds: number,
+): TokenDetail | undefined {
   const token = randomToken();
   const expiresAt = now + ttlSeconds * 1000;
-  db.prepare(
-    'INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), now, expiresAt);
+  const inserted = db
+    .prepare(
+      `INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at)
+       SELECT id, ?, ?, ? FROM users WHERE id = ? AND password_hash = ?`,
+    )
+    .run(sha256(token), now, expiresAt, account.userId, account.passwordHash);
+  if (inserted.changes === 0) return undefined;
   return {
     token_type: 'Bearer',
     access_token: token,

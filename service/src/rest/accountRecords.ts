@@ -1,8 +1,8 @@
 // The user and profile records that the interpreter API answers with.
 import type { AccountRow } from '../accounts/accountStore';
 import type { Db } from '../db/openDatabase';
-import { pictureAddress } from '../uploads/pictures';
 import type { TokenDetail } from './accessTokens';
+import type { PictureAddresses } from './pictureAddresses';
 
 export type UserRecord = {
   id: number;
@@ -50,7 +50,12 @@ type Totals = Pick<
   'total_rating' | 'total_calls' | 'total_minutes' | 'total_reviews'
 >;
 
-export function userRecord(row: AccountRow, publicUrl: string, token?: TokenDetail): UserRecord {
+// Both records go to the account's owner only, so they carry the signed document address.
+export function userRecord(
+  row: AccountRow,
+  addresses: PictureAddresses,
+  token?: TokenDetail,
+): UserRecord {
   return {
     id: row.user_id,
     interpreter_id: row.interpreter_id,
@@ -63,8 +68,8 @@ export function userRecord(row: AccountRow, publicUrl: string, token?: TokenDeta
     address: row.address,
     latitude: row.latitude,
     longitude: row.longitude,
-    avatar: pictureAddress(publicUrl, row.avatar),
-    cnic: pictureAddress(publicUrl, row.cnic),
+    avatar: addresses.picture(row.avatar),
+    cnic: addresses.document(row.cnic),
     online_status: row.online_status === 1 ? 1 : 0,
     created_at: new Date(row.created_at).toISOString(),
     updated_at: new Date(row.updated_at).toISOString(),
@@ -95,13 +100,13 @@ export function profileTotals(db: Db, interpreterId: number): Totals {
   };
 }
 
-export function profileRecord(db: Db, row: AccountRow, publicUrl: string): ProfileRecord {
+export function profileRecord(db: Db, row: AccountRow, addresses: PictureAddresses): ProfileRecord {
   return {
     id: row.interpreter_id,
     user_id: row.user_id,
     name: row.name,
     email: row.email,
-    avatar: pictureAddress(publicUrl, row.avatar),
+    avatar: addresses.picture(row.avatar),
     online_status: row.online_status === 1 ? 1 : 0,
     ...profileTotals(db, row.interpreter_id),
     mobile_number: row.mobile_number,
@@ -109,7 +114,7 @@ export function profileRecord(db: Db, row: AccountRow, publicUrl: string): Profi
     date_of_birth: row.date_of_birth,
     address: row.address,
     occupation: row.occupation,
-    cnic: pictureAddress(publicUrl, row.cnic),
+    cnic: addresses.document(row.cnic),
     latitude: row.latitude,
     longitude: row.longitude,
   };

@@ -140,10 +140,15 @@ describe('sign-up', () => {
   it('keeps both pictures and serves them under generated names', async () => {
     const user = detailOf(await test.signUp({ avatar: PNG_DATA_URL, cnic: PNG_DATA_URL }));
     const addresses = [user.avatar, user.cnic].map(String);
-    expect(addresses[0]).not.toEqual(addresses[1]);
+    expect(addresses[0]).toMatch(/^http:\/\/tolmira\.test\/uploads\/[0-9a-f]{32}\.png$/);
+    // The identity card's address is signed for the one who just signed up.
+    expect(addresses[1]).toMatch(
+      /^http:\/\/tolmira\.test\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=/,
+    );
+    expect(new URL(addresses[0] ?? '').pathname).not.toEqual(new URL(addresses[1] ?? '').pathname);
     for (const address of addresses) {
-      expect(address).toMatch(/^http:\/\/tolmira\.test\/uploads\/[0-9a-f]{32}\.png$/);
-      const response = await fetch(`${test.service.url}${new URL(address).pathname}`);
+      const { pathname, search } = new URL(address);
+      const response = await fetch(`${test.service.url}${pathname}${search}`);
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await response.arrayBuffer())).toEqual(
         Buffer.from(PNG_DATA_URL.split(',')[1] ?? '', 'base64'),
@@ -330,13 +335,46 @@ describe('password recovery', () => {
     });
   });
 
-  it('refuses an unknown address by field', async () => {
-    const reply = await test.post('forgot-password', { email: 'nobody@example.com' });
-    expect(reply.status).toBe(422);
-    expect(reply.body.error).toEqual({
-      message: 'Validation Errors',
-      detail: { email: ["We can't find a user with that email address."] },
+  it('answers an unknown address as a known one, mails nothing and takes no code for it', async () => {
+    const known = await test.signUpAndLogin();
+    const unknown = 'nobody@example.com';
+    const [knownReply, unknownReply] = [
+      await test.post('forgot-password', { email: known.email }),
+      await test.post('forgot-password', { email: unknown }),
+    ];
+    expect(unknownReply.status).toBe(knownReply.status);
+    expect(unknownReply.body).toEqual({
+      ...knownReply.body,
+      response: {
+        message: 'We have e-mailed your password reset code!',
+        detail: { email: unknown },
+      },
     });
+    expect(await mailCount(unknown)).toBe(0);
+
+    const verify = await test.post('verify-code', {
+      email: unknown,
+      verification_code: '0000',
+      password: 'newsecret',
+      password_confirmation: 'newsecret',
+    });
+    expect(verify.status).toBe(422);
+    expect(verify.body.error).toEqual({
+      message: 'Validation Errors',
+      detail: { verification_code: ['The verification code is invalid.'] },
+    });
+  });
+
+  it('limits the codes asked for an unknown address as for a known one', async () => {
+    const known = await test.signUpAndLogin();
+    const statuses = async (email: string) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        seen.push((await test.post('forgot-password', { email })).status);
+      }
+      return seen;
+    };
+    expect(await statuses('nobody-else@example.com')).toEqual(await statuses(known.email));
   });
 
   it('replaces an earlier code with the new one', async () => {

@@ -23,6 +23,7 @@ import type { ServiceContext } from '../serviceContext';
 import { removePicture, savePicture } from '../uploads/pictures';
 import { issueToken, revokeToken, revokeUserTokens } from './accessTokens';
 import { userRecord } from './accountRecords';
+import { pictureAddresses } from './pictureAddresses';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, fieldError, success } from './envelope';
 import { date, oneOf, password, raw, number, text } from './formFields';
@@ -36,7 +37,7 @@ const MOBILE_NUMBER = {
   message: 'The mobile number format is invalid.',
 };
 
-const UNKNOWN_EMAIL = "We can't find a user with that email address.";
+const RESET_CODE_SENT = 'We have e-mailed your password reset code!';
 
 const CODE_REFUSALS = {
   missing: 'The verification code is invalid.',
@@ -162,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     if (!account) throw new Error(`Interpreter ${interpreterId} vanished after sign-up.`);
     return success(
       'Interpreter registered successfully.',
-      userRecord(account, context.publicUrl()),
+      userRecord(account, pictureAddresses(context)),
     );
   });
 
@@ -187,10 +188,17 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       account?.password_hash ?? (await hashForUnknownAccount()),
     );
     if (!account || !matches) throw new ApiError(401, 'Invalid email or password.');
+    const token = issueToken(
+      db,
+      { userId: account.user_id, passwordHash: account.password_hash },
+      now(),
+      settings.tokenTtlSeconds,
+    );
+    // The password was reset while it was being checked: the old one no longer signs in.
+    if (!token) throw new ApiError(401, 'Invalid email or password.');
     clearAttempts(db, accountKey);
     giveBackAttempt(db, addressKey);
-    const token = issueToken(db, account.user_id, now(), settings.tokenTtlSeconds);
-    return success('Login successfully.', userRecord(account, context.publicUrl(), token));
+    return success('Login successfully.', userRecord(account, pictureAddresses(context), token));
   });
 
   app.get('/logout', signedIn, async (request) => {
@@ -223,20 +231,23 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
   app.post('/forgot-password', async (request) => {
     const { email } = readForm(request.body, FORGOT_PASSWORD_FORM).check();
     const account = accountByEmail(db, email);
-    if (!account) throw fieldError('email', UNKNOWN_EMAIL);
-    const lockSeconds = resetCodeLockSeconds(db, account.user_id, now());
+    const lockSeconds = account ? resetCodeLockSeconds(db, account.user_id, now()) : 0;
     if (lockSeconds > 0) {
       throw new TooManyAttempts(
         lockSeconds,
         `Too many wrong codes were entered. Try again in ${waitText(lockSeconds)}.`,
       );
     }
+    // Counted by the address asked for, known or not, so the limit answers both alike too.
     const issue = takeAttempt(
       db,
-      [{ key: `reset-code:${account.user_id}`, limit: codesPerAccount }],
+      [{ key: `reset-code:${emailKey(email)}`, limit: codesPerAccount }],
       now(),
     );
     if (issue.limited) throw new TooManyAttempts(issue.retryAfterSeconds);
+    // An unknown address gets the known one's answer, so the reply tells nobody who has an
+    // account; no mail goes out, and verify-code refuses every code for it.
+    if (!account) return success(RESET_CODE_SENT, { email });
     const code = issueResetCode(db, account.user_id, now(), settings.resetCodeTtlSeconds);
     const minutes = Math.max(1, Math.round(settings.resetCodeTtlSeconds / 60));
     sendMail(
@@ -252,13 +263,13 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       },
       now(),
     );
-    return success('We have e-mailed your password reset code!', { email: account.email });
+    return success(RESET_CODE_SENT, { email });
   });
 
   app.post('/verify-code', async (request) => {
     const { email, verification_code: code } = readForm(request.body, CODE_FORM).check();
     const account = accountByEmail(db, email);
-    if (!account) throw fieldError('email', UNKNOWN_EMAIL);
+    if (!account) throw fieldError('verification_code', CODE_REFUSALS.wrong);
     const refuseCode = (check: CodeCheck) => {
       if (check === 'valid') return;
       const lockSeconds = check === 'locked' ? resetCodeLockSeconds(db, account.user_id, now()) : 0;

@@ -20,7 +20,7 @@ const edits = {
 };
 
 function uploadPath(address: unknown): string {
-  return path.join(test.dataDir, 'uploads', path.basename(String(address)));
+  return path.join(test.dataDir, 'uploads', path.basename(new URL(String(address)).pathname));
 }
 
 describe('get-profile', () => {
@@ -48,7 +48,9 @@ describe('get-profile', () => {
       date_of_birth: '1990-04-15',
       address: '12 Harbour Road',
       occupation: 'Sign language interpreter',
-      cnic: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/),
+      cnic: expect.stringMatching(
+        /\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=[A-Za-z0-9_-]{43}$/,
+      ),
       latitude: 24.8607,
       longitude: 67.0011,
     });

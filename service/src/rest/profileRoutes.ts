@@ -11,6 +11,7 @@ import type { AccountRow } from '../accounts/accountStore';
 import type { ServiceContext } from '../serviceContext';
 import { removePicture, savePicture } from '../uploads/pictures';
 import { profileRecord } from './accountRecords';
+import { pictureAddresses } from './pictureAddresses';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, success } from './envelope';
 import { date, number, oneOf, text } from './formFields';
@@ -43,7 +44,10 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   app.get('/get-profile', signedIn, async (request) => {
     const row = account(sessionOf(request).interpreterId);
-    return success('Profile fetched successfully.', profileRecord(db, row, context.publicUrl()));
+    return success(
+      'Profile fetched successfully.',
+      profileRecord(db, row, pictureAddresses(context)),
+    );
   });
 
   app.post('/update-profile', signedIn, async (request) => {
@@ -74,7 +78,7 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext): vo
     const updated = account(interpreterId);
     return success(
       'Profile updated successfully.',
-      profileRecord(db, updated, context.publicUrl()),
+      profileRecord(db, updated, pictureAddresses(context)),
     );
   });
 

@@ -74,7 +74,7 @@ describe('refusals in the reply envelope', () => {
 });
 
 describe('CORS', () => {
-  it('lets a page on another origin send the bearer token', async () => {
+  it('lets the Expo dev server send the bearer token', async () => {
     const response = await fetch(`${test.service.url}${API}get-profile`, {
       method: 'OPTIONS',
       headers: {
@@ -84,17 +84,22 @@ describe('CORS', () => {
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
       'authorization, content-type, accept',
     );
   });
 
-  it('marks refusals as readable from any origin', async () => {
+  it.each([
+    ['the Expo dev server', 'http://localhost:8081', 'http://localhost:8081'],
+    ['the Expo dev server by address', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['any other page', 'http://evil.example', null],
+  ])('marks refusals as readable by %s only', async (_page, origin, allowed) => {
     const response = await fetch(`${test.service.url}${API}get-profile`, {
-      headers: { Origin: 'http://localhost:8081' },
+      headers: { Origin: origin },
     });
     expect(response.status).toBe(401);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(response.headers.get('vary')).toMatch(/origin/i);
   });
 });

@@ -192,6 +192,7 @@ describe('calls', () => {
 
   it('refuses bad JSON with a clear error', async () => {
     const reply = await test.request<Problem>('POST', '/service/calls', {
+      headers: { 'Content-Type': 'application/json' },
       body: '{"interpreter_id": ',
     });
     expect(reply.status).toBe(400);

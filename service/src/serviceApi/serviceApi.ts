@@ -20,6 +20,7 @@ import { ApiError, ValidationError } from '../rest/envelope';
 import { refusalOf } from '../rest/errorReplies';
 import { flag, integer, optionalText, text } from '../rest/formFields';
 import { formSchema, readForm } from '../rest/readForm';
+import { ownOriginOnly } from '../http/ownOriginOnly';
 import type { ServiceContext, ServiceModule } from '../serviceContext';
 
 const CALL_FORM = formSchema({
@@ -45,6 +46,7 @@ function callId(text: string): number {
 
 function routes(app: FastifyInstance, context: ServiceContext): void {
   const { db, calls, now } = context;
+  app.addHook('onRequest', ownOriginOnly());
 
   app.setErrorHandler((error, request, reply) => {
     // A refused form reads as one line here, with the field errors beside it.

@@ -115,7 +115,8 @@ describe('ImgUploader', () => {
     expect(Auth.userDetails).toMatchObject({ email: payload.email, name: payload.name });
     // The service keeps each picture it accepted and answers with its address.
     expect(Auth.userDetails.avatar).toMatch(/^http.*\.png$/);
-    expect(Auth.userDetails.cnic).toMatch(/^http.*\.jpg$/);
+    // Signed for the one who signed up: the card photo is no public picture.
+    expect(Auth.userDetails.cnic).toMatch(/^http.*\.jpg\?expires=\d+&signature=[\w-]{43}$/);
     expect(app.facilities.toasts).toContainEqual({
       text: 'Interpreter registered successfully.',
       length: 'long',
