@@ -29,7 +29,7 @@ function swiftText(value, name) {
   return `"${value}"`;
 }
 
-function delegateCode(appName) {
+function delegateCode() {
   return `// PushKit hands each VoIP push to the app delegate. iOS ends an app that has not reported the
 // push to CallKit by the time its completion runs, and may stop sending it VoIP pushes, so the call
 // is reported here, before JS gets the push.
@@ -150,7 +150,7 @@ function withVoipAppDelegate(config, appName) {
     src = merge(
       src,
       'tolmira-voip-push-delegate',
-      delegateCode(appName),
+      delegateCode(),
       /^class ReactNativeDelegate: ExpoReactNativeFactoryDelegate/,
       0,
     );
