@@ -170,6 +170,10 @@ describe('the Android project', () => {
     expect(service).toContain('private Target avatarTarget;');
     expect(service).toMatch(/avatarHandler\.postDelayed\(avatarTimeLimit, AVATAR_TIME_LIMIT_MS\)/);
     expect(service).toContain('.into(target)');
+    // A stop while the picture loads posts the call first: a foreground start must reach it.
+    expect(service).toMatch(
+      /onTaskRemoved\(Intent rootIntent\) \{\s+super\.onTaskRemoved\(rootIntent\);\s+stopCall\(\);/,
+    );
   });
 
   it('wires the hosted push project into the build', () => {
