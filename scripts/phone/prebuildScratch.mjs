@@ -8,6 +8,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  renameSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
@@ -35,10 +36,14 @@ export function templateTarball() {
   const tarball = join(TEMPLATE_CACHE, `${name}-${version}.tgz`);
   if (!existsSync(tarball)) {
     mkdirSync(TEMPLATE_CACHE, { recursive: true });
-    execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', TEMPLATE_CACHE, '--silent'], {
-      cwd: TEMPLATE_CACHE,
+    // Packed aside and moved in whole: two prebuilds may start at once.
+    const packing = mkdtempSync(join(TEMPLATE_CACHE, 'packing-'));
+    execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', packing, '--silent'], {
+      cwd: packing,
       encoding: 'utf8',
     });
+    renameSync(join(packing, `${name}-${version}.tgz`), tarball);
+    rmSync(packing, { recursive: true, force: true });
   }
   const pkg = JSON.parse(
     execFileSync('tar', ['-xzOf', tarball, 'package/package.json'], { encoding: 'utf8' }),
@@ -56,6 +61,7 @@ export function templateTarball() {
   }
   return { tarball, pkg };
 }
+
 // Only the app's own generated and installed folders; a local module's android/ stays.
 const SKIPPED = ['node_modules', 'dist', 'android', 'ios', '.expo'];
 
