@@ -14,6 +14,15 @@ const CALL_MEDIA_TEXTS = {
   microphonePermission: 'Tolmira uses the microphone for calls with clients.',
 };
 
+// The pods of the @react-native-firebase modules the app depends on.
+export const FIREBASE_PODS = [
+  'RNFBApp',
+  'RNFBAuth',
+  'RNFBDatabase',
+  'RNFBMessaging',
+  'RNFBStorage',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Interpreter',
@@ -68,8 +77,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    // The firebase modules need static frameworks on iOS.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // The firebase modules need static frameworks on iOS. At the version every module shares
+    // (the database module ends at 24.1.1) they do not compile against React Native's prebuilt core,
+    // so React Native is built from source and the firebase pods are linked statically.
+    [
+      'expo-build-properties',
+      {
+        ios: {
+          useFrameworks: 'static',
+          buildReactNativeFromSource: true,
+          forceStaticLinking: FIREBASE_PODS,
+          // Expo's precompiled modules need the prebuilt core; say so rather than fall back.
+          usePrecompiledModules: false,
+        },
+      },
+    ],
     'expo-dev-client',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
@@ -88,6 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The Android ringing display's call activity, foreground service and their theme.
     'react-native-full-screen-notification-incoming-call',
+    // Android: the app's own screen opens over the lock screen after an answer; callkeep's unused
+    // exported service is left out.
+    './plugins/withAndroidCallScreen',
     // iOS: CallKit, and the app delegate's PushKit part that reports each VoIP push to it.
     '@config-plugins/react-native-callkeep',
     [

@@ -29,7 +29,7 @@ function swiftText(value, name) {
   return `"${value}"`;
 }
 
-function delegateCode(appName) {
+function delegateCode() {
   return `// PushKit hands each VoIP push to the app delegate. iOS ends an app that has not reported the
 // push to CallKit by the time its completion runs, and may stop sending it VoIP pushes, so the call
 // is reported here, before JS gets the push.
@@ -51,12 +51,7 @@ extension AppDelegate: PKPushRegistryDelegate {
     let data = payload.dictionaryPayload["data"] as? [AnyHashable: Any]
     let callerId = voipCallerId(data?["monitoring_id"])
     let callUUID = UUID().uuidString.lowercased()
-    // CallKit has no provider until the app has set it up once; a push before that still rings.
-    if UserDefaults.standard.dictionary(forKey: "RNCallKeepSettings") == nil {
-      RNCallKeep.setup([
-        "appName": ${appName}, "supportsVideo": true, "includesCallsInRecents": false,
-      ])
-    }
+    // CallKit was set up at launch, so the provider that shows this call has its delegate.
     RNCallKeep.reportNewIncomingCall(
       callUUID,
       handle: callerId ?? "",
@@ -109,6 +104,13 @@ private final class ReportedVoipPush: PKPushPayload {
 `;
 }
 
+// The options the app's JS sets up CallKit with; once set up natively, the JS set-up is a no-op.
+function callKitSetupCode(appName) {
+  return `    RNCallKeep.setup([
+      "appName": ${appName}, "supportsVideo": true, "includesCallsInRecents": false,
+    ])`;
+}
+
 const BRIDGING_IMPORTS = `#import <PushKit/PushKit.h>
 #if __has_include(<RNCallKeep/RNCallKeep.h>)
 #import <RNCallKeep/RNCallKeep.h>
@@ -136,10 +138,19 @@ function withVoipAppDelegate(config, appName) {
       /return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/,
       0,
     );
+    // Before the root view, on every start: a provider made from stored settings has no delegate
+    // until set up, and an answer tapped during a cold start would reach no one.
+    src = merge(
+      src,
+      'tolmira-callkit-setup',
+      callKitSetupCode(appName),
+      /^\s*let delegate = ReactNativeDelegate\(\)/,
+      0,
+    );
     src = merge(
       src,
       'tolmira-voip-push-delegate',
-      delegateCode(appName),
+      delegateCode(),
       /^class ReactNativeDelegate: ExpoReactNativeFactoryDelegate/,
       0,
     );

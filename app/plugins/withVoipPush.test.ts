@@ -63,6 +63,24 @@ describe('the VoIP push config plugin', () => {
     );
   });
 
+  it('sets up CallKit at every launch, before the root view and before PushKit can deliver', () => {
+    const { appDelegate } = first;
+    const launchStart = appDelegate.indexOf('didFinishLaunchingWithOptions launchOptions');
+    const setup = appDelegate.indexOf('RNCallKeep.setup([', launchStart);
+    const rootView = appDelegate.indexOf('factory.startReactNative(', launchStart);
+    const registration = appDelegate.indexOf('voipRegistration()', launchStart);
+
+    expect(setup).toBeGreaterThan(launchStart);
+    expect(rootView).toBeGreaterThan(setup);
+    expect(registration).toBeGreaterThan(setup);
+    // Not only when no settings are stored: a stored set leaves the provider without a delegate.
+    expect(appDelegate.slice(launchStart, setup)).not.toMatch(/\bif\b|guard /);
+    expect(appDelegate).not.toContain('RNCallKeepSettings');
+    expect(appDelegate.slice(setup, rootView)).toContain(
+      '"appName": "Tolmira", "supportsVideo": true, "includesCallsInRecents": false',
+    );
+  });
+
   it('reports every VoIP push to CallKit before handing it on and before its completion', () => {
     const { pushHandler } = first;
     const report = pushHandler.indexOf('RNCallKeep.reportNewIncomingCall(');
@@ -96,6 +114,7 @@ describe('the VoIP push config plugin', () => {
     expect(second.infoPlist.UIBackgroundModes).toEqual(['voip', 'remote-notification', 'audio']);
     for (const part of [
       'import PushKit',
+      'RNCallKeep.setup([',
       'voipRegistration()',
       'extension AppDelegate: PKPushRegistryDelegate',
       'class ReportedVoipPush',

@@ -9,6 +9,7 @@ import type { OverlayPermission } from '../platform/incomingCall/overlayPermissi
 import type { AnswerCallEvent, LaunchExtras, Subscription } from '../platform/incomingCall/types';
 import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../platform/push/types';
 import { fullScreenCallAlert } from '../resources/labels';
+import { CALL_KIT_OPTIONS } from '../screens/calls/iosCallSetup';
 import { AuthActions } from '../store/AuthActions';
 import type { AppDispatch } from '../store/store';
 
@@ -248,6 +249,13 @@ function askForCallPermissions(facilities: Facilities): void {
 export async function runStartup(deps: CallHandling): Promise<void> {
   const { facilities } = deps;
   if (facilities.platform.isAndroid) askForCallPermissions(facilities);
+  // An answer on the lock screen can start the app: CallKit keeps it for the home screen's
+  // handlers only once it is set up, so that happens here and not when home first shows.
+  if (facilities.platform.isIOS) {
+    facilities.callKit.setup(CALL_KIT_OPTIONS).catch((error: unknown) => {
+      facilities.debugLog.log('CallKit set-up at start failed', error);
+    });
+  }
   facilities.pushMessaging.setBackgroundMessageHandler(startupBackgroundHandler(deps));
   let initial: PushMessage | null;
   try {

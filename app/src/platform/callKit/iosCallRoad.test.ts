@@ -15,6 +15,7 @@ import {
 import { requestCall, signedIn } from '../../../test/homeTestTree';
 import { harness, serviceApi } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
+import { runStartup } from '../../app/callAnswerHandling';
 import { startHomeFirstShow } from '../../screens/calls/homeFirstShow';
 import type { Schedule } from '../../screens/calls/iosCallSetup';
 import { createVoipPushChannel } from '../push/pushKit/index.ios';
@@ -42,18 +43,20 @@ beforeEach(() => {
   voip.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 // An interpreter on the home screen of an iPhone, with a call request waiting at the service.
-async function iosHome() {
+// `beforeHome` runs between the sign-in and the home screen's first show.
+async function iosHome(beforeHome: (start: () => Promise<void>) => Promise<void> = async () => {}) {
   const app = harness(testFacilities({ platform: ios }));
+  const pushKit = createVoipPushChannel();
+  const facilities = { ...app.facilities, pushKit, callKit: createCallKit(pushKit) };
   const { interpreterId } = await signedIn('Amina Khan', app);
   const callId = String(await requestCall(interpreterId));
   const posts = jest.spyOn(app.api, '_post');
   const scheduled: { delayMs: number; run: () => void }[] = [];
   const schedule: Schedule = (delayMs, run) => void scheduled.push({ delayMs, run });
-  const pushKit = createVoipPushChannel();
-  const facilities = { ...app.facilities, pushKit, callKit: createCallKit(pushKit) };
+  await beforeHome(() => runStartup({ facilities, dispatch: app.store.dispatch }));
   startHomeFirstShow({ facilities, dispatch: app.store.dispatch, schedule });
   const archived = () =>
     waitFor(() =>
@@ -146,6 +149,50 @@ describe('the iOS call road', () => {
 
     expect(callKeep.shown).toEqual([]);
     expect(archivePosts()).toHaveLength(1);
+  });
+
+  it('on a cold start from an answer, sets CallKit up at start-up, before any screen, and the queued answer reaches the call request', async () => {
+    const { callId, archived, archivePosts } = await iosHome(async (start) => {
+      const started = start();
+      // Before index.ts goes on to register the root view.
+      expect(callKeep.setups).toHaveLength(1);
+      expect(callKeep.listenerCount('answerCall')).toBe(0);
+      await started;
+    });
+
+    callKeep.emit('didLoadWithEvents', [
+      { name: 'RNCallKeepDidDisplayIncomingCall', data: displayed(callId, APP_DELEGATE_UUID) },
+      {
+        name: 'RNCallKeepPerformAnswerCallAction',
+        data: { callUUID: APP_DELEGATE_UUID.toLowerCase() },
+      },
+    ]);
+    await archived();
+
+    expect(callKeep.setups[0]).toEqual({
+      ios: {
+        appName: 'Tolmira',
+        ringtoneSound: '',
+        includesCallsInRecents: false,
+        supportsVideo: true,
+      },
+    });
+    expect(archivePosts()).toEqual([['update-archive-id', { monitoring_id: callId }, true]]);
+  });
+
+  it('logs a start-up CallKit set-up that fails, and the home screen still answers', async () => {
+    const library = jest.requireMock<CallKeepMockModule>('react-native-callkeep').default;
+    jest.spyOn(library, 'setup').mockRejectedValueOnce(new Error('no provider'));
+
+    const { app, callId, archived } = await iosHome((start) => start());
+    callKeep.emit('didDisplayIncomingCall', displayed(callId, APP_DELEGATE_UUID));
+    callKeep.emit('answerCall', { callUUID: APP_DELEGATE_UUID.toLowerCase() });
+    await archived();
+
+    expect(app.facilities.logLines).toContainEqual([
+      'CallKit set-up at start failed',
+      new Error('no provider'),
+    ]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import {
   incomingCallNative,
   mockIncomingCallModule,
+  type IncomingCallLibrary,
 } from '../../../test/native/fullScreenNotificationIncomingCall';
 import { debugLog } from '../debugLog';
 import { CALL_CHANNEL_ID, IncomingCallHost, incomingCallDisplay } from './index.android';
@@ -48,6 +49,39 @@ describe('the Android ringing display', () => {
       },
       expect.objectContaining({ uuid: '43', avatar: null }),
     ]);
+  });
+
+  // The native side waits for the caller's picture only so long, then posts the notification with
+  // the placeholder; the JS side must neither wait for the picture nor miss what follows.
+  it('with a picture that never loads: hands it over once without waiting, and hears the answer and the time-out', () => {
+    const library = jest.requireMock<{ default: IncomingCallLibrary }>(
+      'react-native-full-screen-notification-incoming-call',
+    ).default;
+    const heardAtDisplay: number[] = [];
+    const display = jest.spyOn(library, 'displayNotification');
+    display.mockImplementation(() => void heardAtDisplay.push(incomingCallNative.handlerCount()));
+    const answers: AnswerCallEvent[] = [];
+    const ends: EndCallEvent[] = [];
+
+    const returned: unknown = incomingCallDisplay.display(
+      '42',
+      'Amina Client',
+      'https://pictures.invalid/never.png',
+      'Incomming Call',
+      30000,
+    );
+    incomingCallDisplay.addListener('answerCall', (event) => void answers.push(event));
+    incomingCallDisplay.addListener('endCall', (event) => void ends.push(event));
+    incomingCallNative.answer('42');
+    incomingCallNative.timeOut('42');
+
+    expect(returned).toBeUndefined();
+    expect(display).toHaveBeenCalledTimes(1);
+    expect(display.mock.calls[0]?.[1]).toBe('https://pictures.invalid/never.png');
+    // Listening when the library is asked: the placeholder notification can be answered at once.
+    expect(heardAtDisplay).toEqual([2]);
+    expect(answers).toEqual([{ uuid: '42', isHeadless: true }]);
+    expect(ends).toEqual([{ uuid: '42' }]);
   });
 
   it('raises every answer, decline and time-out to each of its listeners', () => {
