@@ -11,6 +11,7 @@ import { consoleModule } from './console/consoleModule';
 import { openDatabase } from './db/openDatabase';
 import type { Db } from './db/openDatabase';
 import { identityModule } from './identity/identityRoutes';
+import { storedIdentitySecret } from './identity/identitySecret';
 import { pushChannelModule } from './push/pushChannel';
 import { installEnvelopeReplies } from './rest/errorReplies';
 import { interpreterApiModule } from './rest/interpreterApi';
@@ -58,7 +59,11 @@ export type RunningService = {
 };
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
+  const given = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
+  const settings: Settings = {
+    ...given,
+    identityTokenSecret: given.identityTokenSecret ?? storedIdentitySecret(given.dataDir),
+  };
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);
   const events = createCallEvents();
