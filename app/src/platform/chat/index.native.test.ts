@@ -10,6 +10,7 @@ import { nativeStorage } from '../../../test/native/firebaseStorage';
 import type { debugLog } from '../debugLog';
 import { createAnonymousAuth, createFirebaseChatStore } from '.';
 import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
+import { nextPushKey } from './pushKey';
 import type { ChatDelivery } from './types';
 
 jest.mock('@react-native-firebase/auth', () =>
@@ -108,9 +109,19 @@ describe('the phones’ chat messages', () => {
     const seen: ChatDelivery[] = [];
 
     const stop = store.listen('77', (delivery) => seen.push(delivery));
-    await store.send('77', { user_id: 42, user_name: 'Nadia', text: 'Yes', type: 1 });
+    await store.send('77', nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: 'Yes',
+      type: 1,
+    });
     stop();
-    await store.send('77', { user_id: 42, user_name: 'Nadia', text: 'unheard', type: 1 });
+    await store.send('77', nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: 'unheard',
+      type: 1,
+    });
 
     expect(nativeDatabase.emulator).toEqual(['127.0.0.1', 4001]);
     expect(seen.map((delivery) => delivery.record.text)).toEqual([
