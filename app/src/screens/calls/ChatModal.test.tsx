@@ -47,7 +47,12 @@ async function renderChat(
   props: Partial<ChatModalProps> = {},
   platform: Partial<PlatformFlags> = {},
 ) {
-  const handlers = { onSend: jest.fn(), onChoosePhoto: jest.fn(), onClose: jest.fn() };
+  const handlers = {
+    onSend: jest.fn(),
+    onChoosePhoto: jest.fn(),
+    onRetry: jest.fn(),
+    onClose: jest.fn(),
+  };
   const facilities = testFacilities({ platform });
   const dialog = (more: Partial<ChatModalProps>) => (
     <FacilitiesProvider value={{ facilities, settings: readSettings({}) }}>
