@@ -15,7 +15,7 @@ import { styles as shared } from '../../resources/styles';
 import { readCallParams } from './callEnd';
 import { CallBanner } from './CallBanner';
 import { CallProblem } from './CallProblem';
-import { ChatModal } from './ChatModal';
+import { ChatModal, SIDE_CHAT_WIDTH } from './ChatModal';
 import { useCallSession } from './useCallSession';
 import { useDeskLayout } from '../../widgets/deskLayout';
 
@@ -54,13 +54,14 @@ export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
   const [publisherId] = useState(() => facilities.randomUUID());
   const call = useCallSession(params, publisherId);
   const { chat } = call;
-  const { chatBeside } = useDeskLayout();
+  // The open chat takes the window's right side; the video and its controls keep the rest.
+  const chatDocked = useDeskLayout().chatBeside && chat.dialogOpen;
 
   return (
     <CallKeyboardHost>
-      <View testID="call-screen" style={[styles.page, chatBeside && styles.pageBeside]}>
+      <View testID="call-screen" style={styles.page}>
         {/* The video and its controls; beside it, on a wide window, the open chat. */}
-        <View style={styles.stage}>
+        <View style={[styles.stage, chatDocked && styles.stageBesideChat]}>
           <VideoViews session={call.session} />
           {call.problem ? (
             <CallProblem reason={call.problem} />
@@ -145,8 +146,8 @@ const CONTROLS_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black },
-  pageBeside: { flexDirection: 'row' },
   stage: { flex: 1, overflow: 'hidden' },
+  stageBesideChat: { marginRight: SIDE_CHAT_WIDTH },
   row: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 // The in-call chat: a dialog over the call screen on a phone, a panel beside the video where the
 // window has room. It holds no messages of its own: the call screen's listener owns them, and a
 // sent text shows as the listener delivers it back, or as not sent while it waits.
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Bubble, GiftedChat } from 'react-native-gifted-chat';
 import type { BubbleProps } from 'react-native-gifted-chat';
@@ -94,7 +94,8 @@ export function ChatModal({
   const phoneSize = useMemo(() => dialogSize(platform), [platform]);
   const { chatBeside } = useDeskLayout();
   const window = useWindowDimensions();
-  const input = useRef<unknown>(null);
+  const fittedInput = chatText.useFittedInput();
+  const { emptied } = fittedInput;
   // The chat view's list is mutable in its types; it never changes it.
   const shown = useMemo(() => [...messages], [messages]);
   const user = useMemo(() => ({ _id: userId }), [userId]);
@@ -115,16 +116,18 @@ export function ChatModal({
   const send = useCallback(
     (sent: ChatMessage[]) => {
       sent.forEach((message) => onSend(message.text));
-      // Once the emptied input has been drawn.
-      requestAnimationFrame(() => chatText.fitInputToContent(input.current));
+      emptied();
     },
-    [onSend],
+    [onSend, emptied],
   );
   const renderBubble = useCallback(
     (props: BubbleProps<ChatMessage>) => <ChatBubble {...props} onRetry={onRetry} />,
     [onRetry],
   );
-  const textInputProps = useMemo(() => ({ ...composerInput, ref: input }), []);
+  const textInputProps = useMemo(
+    () => ({ ...composerInput, ...fittedInput.inputProps }),
+    [fittedInput.inputProps],
+  );
 
   const chat = (
     <GiftedChat<ChatMessage>
@@ -148,11 +151,7 @@ export function ChatModal({
   if (chatBeside) {
     if (!visible) return null;
     return (
-      <View
-        testID="chat-dialog"
-        accessibilityLabel={labels.Chat}
-        style={[shared.ChatModalCall, styles.sidePanel]}
-      >
+      <View testID="chat-dialog" accessibilityLabel={labels.Chat} style={styles.sidePanel}>
         <View style={styles.sideTitleRow}>
           <Text style={[shared.title, styles.title]}>{labels.Chat}</Text>
           <Pressable
@@ -222,18 +221,22 @@ const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },
   // Never wider than the window, whatever the phone's measures were at start.
   phoneDialog: { maxWidth: '100%' },
+  // Out of the flow: a long chat must not make the call screen taller than the window.
   sidePanel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
     width: SIDE_CHAT_WIDTH,
     height: '100%',
-    maxWidth: '100%',
-    borderRadius: 0,
-    flexShrink: 0,
+    backgroundColor: Colors.white,
+    overflow: 'hidden',
   },
   sideTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   closeButton: { position: 'absolute', right: 12, paddingHorizontal: 8 },
   closeText: { fontSize: 28, lineHeight: 32, color: ReadableColors.quietText },
   title: { fontSize: 20, paddingVertical: 12 },
-  chat: { flex: 1 },
+  // Clipped, or a long list would draw over the title.
+  chat: { flex: 1, minHeight: 0, overflow: 'hidden' },
   unsentColumn: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },
   unsentNotice: { paddingTop: 2, paddingHorizontal: 4 },
   unsentText: { fontSize: 12, color: UNSENT_RED },
