@@ -61,7 +61,7 @@ async function endAndRate(page: Page, console: Page): Promise<void> {
 
 describe('the chat through a stop of the service', () => {
   it(
-    "works both ways in the next call after the service was stopped for 25 s, with no reload",
+    'works both ways in the next call after the service was stopped for 25 s, with no reload',
     LIMIT,
     async (t) => {
       const interpreter = newInterpreter('chat-restart');
@@ -74,12 +74,16 @@ describe('the chat through a stop of the service', () => {
         await endAndRate(page, first.console);
 
         const loaded = page.url();
+        const banner = page.getByTestId('connection-banner').filter({ visible: true });
         await stopService();
         try {
+          await banner.waitFor({ timeout: 10_000 });
           await page.waitForTimeout(25_000);
         } finally {
           await startService();
         }
+        // Back once the app has seen the service again: the push channel then opens at once.
+        await banner.waitFor({ state: 'detached', timeout: 15_000 });
 
         const second = await chatCall(app, id);
         await talkBothWays(page, second.console, 'After');
