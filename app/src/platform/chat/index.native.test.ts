@@ -71,6 +71,22 @@ describe('the phones’ chat sign-in and admission', () => {
     ]);
   });
 
+  it('drops a refused identity and joins as the new one', async () => {
+    const { posted, fetchDouble } = admission();
+    const auth = createAnonymousAuth(firebase);
+    const before = await auth.signIn();
+
+    const after = await auth.renew();
+    await createFirebaseChatStore(firebase, chat, fetchDouble).join('77', 'video-token');
+
+    expect(after).not.toBe(before);
+    expect(posted).toEqual([
+      expect.objectContaining({
+        body: { id_token: nativeAuth.idTokenOf(after), token: 'video-token' },
+      }),
+    ]);
+  });
+
   it('fails the join when the service refuses it or nobody signed in', async () => {
     const refused = admission(403);
     await createAnonymousAuth(firebase).signIn();

@@ -78,7 +78,8 @@ export function callChatReducer(state: CallChatState, event: CallChatEvent): Cal
         messages: withMessage(state.messages, displayedMessage(key, record, state.userId)),
         chatBadge: badgeAfterRecord(
           { badge: state.chatBadge, image: state.image, active: state.active },
-          kind === 'added',
+          // A listener made again (after a new sign-in) delivers the history once more.
+          kind === 'added' && !state.messages.some((shown) => shown._id === key),
         ),
       };
     }
