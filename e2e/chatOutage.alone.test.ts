@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { baseUrl, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { startService, stopService } from './support/outage';
+import { forgetIdentities, startService, stopService } from './support/outage';
 import { button, field, seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter } from './support/service';
 import { playing } from './support/calls';
@@ -89,6 +89,39 @@ describe('the chat through a stop of the service', () => {
         await talkBothWays(page, second.console, 'After');
         await app.shot('chat after the restart');
         await app.shot('console chat after the restart', second.console);
+        assert.equal(page.url(), loaded, 'the page was not reloaded');
+        await endAndRate(page, second.console);
+      });
+    },
+  );
+
+  it(
+    'works both ways in the next call after the service forgot every identity, with no reload',
+    LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('chat-forgotten');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const { id } = await signedInAtHome(page, interpreter);
+        const first = await chatCall(app, id);
+        await talkBothWays(page, first.console, 'Known');
+        await endAndRate(page, first.console);
+
+        const loaded = page.url();
+        const banner = page.getByTestId('connection-banner').filter({ visible: true });
+        await stopService();
+        try {
+          await banner.waitFor({ timeout: 10_000 });
+          forgetIdentities();
+        } finally {
+          await startService();
+        }
+        await banner.waitFor({ state: 'detached', timeout: 15_000 });
+
+        const second = await chatCall(app, id);
+        await talkBothWays(page, second.console, 'Renewed');
+        await app.shot('chat under a new identity');
         assert.equal(page.url(), loaded, 'the page was not reloaded');
         await endAndRate(page, second.console);
       });
