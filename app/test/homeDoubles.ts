@@ -9,6 +9,7 @@ import type {
 
 export type AnonymousAuthDouble = AnonymousAuth & {
   signIns: number;
+  renewals: number;
   // Set, the sign-in fails with it.
   failure: Error | null;
 };
@@ -16,11 +17,16 @@ export type AnonymousAuthDouble = AnonymousAuth & {
 export function anonymousAuthDouble(failure: Error | null = null): AnonymousAuthDouble {
   const double: AnonymousAuthDouble = {
     signIns: 0,
+    renewals: 0,
     failure,
     async signIn() {
       double.signIns += 1;
       if (double.failure) throw double.failure;
       return `anonymous-${double.signIns}`;
+    },
+    async renew() {
+      double.renewals += 1;
+      return double.signIn();
     },
   };
   return double;

@@ -71,6 +71,8 @@ async function main(): Promise<number> {
     process.env.E2E_WS_ENDPOINT = browser.wsEndpoint();
     process.env.E2E_SCREENSHOTS_DIR = SCREENSHOTS_DIR;
     process.env.E2E_CONTROL_URL = control.url;
+    // The tests that run alone may change what the stopped service finds at its next start.
+    process.env.E2E_DATA_DIR = dataDir;
     // What a network cut must leave open: the tests' own line to Chromium and to the control.
     process.env.E2E_KEPT_PORTS = [new URL(browser.wsEndpoint()).port, control.port].join(',');
     const together = files.filter((file) => !file.endsWith(ALONE));

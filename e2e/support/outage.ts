@@ -3,6 +3,9 @@
 // the tests' own lines to Chromium and to the service control, so signalling, push, the database
 // and the media all stop at once, as when a phone loses its network.
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 const TABLE = 'tolmira_outage';
 
@@ -33,6 +36,20 @@ async function control(step: 'stop' | 'start'): Promise<void> {
 }
 
 export const stopService = (): Promise<void> => control('stop');
+
+// While the service is stopped: it forgets every anonymous identity and signs with a new secret
+// from its next start, as an identity service that lost its accounts would. Every ID token and
+// refresh token a page holds is refused from then on.
+export function forgetIdentities(): void {
+  const dataDir = setting('E2E_DATA_DIR');
+  rmSync(join(dataDir, 'identity-token-secret'), { force: true });
+  const db = new Database(join(dataDir, 'tolmira.sqlite'));
+  try {
+    db.prepare('DELETE FROM anonymous_accounts').run();
+  } finally {
+    db.close();
+  }
+}
 export const startService = (): Promise<void> => control('start');
 
 // Why a cut cannot be made here, or undefined when it can: it needs the run's own namespace

@@ -1,10 +1,16 @@
 // Starts the local service with the settings of the environment.
+import { storedIdentitySecret } from './identity/identitySecret';
 import { installLastResortGuard } from './lastResortGuard';
 import { startService } from './server';
 import { SettingsError, readSettings } from './settings';
 
 async function main(): Promise<void> {
-  const settings = readSettings(process.env);
+  const fromEnvironment = readSettings(process.env);
+  const settings = {
+    ...fromEnvironment,
+    identityTokenSecret:
+      fromEnvironment.identityTokenSecret ?? storedIdentitySecret(fromEnvironment.dataDir),
+  };
   const service = await startService(settings);
   // Once serving, an error from one connection must not end everyone's; before, it still should.
   installLastResortGuard(process, service.app.log, [

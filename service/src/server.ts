@@ -12,6 +12,7 @@ import type { Db } from './db/openDatabase';
 import { installCorsPolicy } from './http/corsPolicy';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { identityModule } from './identity/identityRoutes';
+import { storedIdentitySecret } from './identity/identitySecret';
 import { pushChannelModule } from './push/pushChannel';
 import { installEnvelopeReplies } from './rest/errorReplies';
 import { interpreterApiModule } from './rest/interpreterApi';
@@ -60,7 +61,11 @@ export type RunningService = {
 };
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
+  const given = { ...DEFAULT_SETTINGS, ...withoutUndefined(options) };
+  const settings: Settings = {
+    ...given,
+    identityTokenSecret: given.identityTokenSecret ?? storedIdentitySecret(given.dataDir),
+  };
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.dataDir);
   const events = createCallEvents();

@@ -17,7 +17,8 @@ describe('readSettings', () => {
       webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
       chatDatabasePort: 4001,
       maxStoredFileBytes: 5 * 1024 * 1024,
-      identityTokenSecret: DEFAULT_SETTINGS.identityTokenSecret,
+      // None given: the service uses the one it keeps in DATA_DIR.
+      identityTokenSecret: undefined,
       limitWindowSeconds: 900,
       signInFailuresPerAccount: 10,
       signInFailuresPerAddress: 50,
@@ -30,21 +31,10 @@ describe('readSettings', () => {
       anonymousSignUpsPerAddress: 200,
       anonymousAccountIdleSeconds: 21600,
     });
-    expect(readSettings({ PORT: '', DATA_DIR: '  ' })).toEqual(DEFAULT_SETTINGS);
-  });
-
-  it('makes a new random identity token secret at each start', async () => {
-    const secretOfAStart = async (): Promise<string> => {
-      let secret = '';
-      await jest.isolateModulesAsync(async () => {
-        secret = (await import('./settings')).DEFAULT_SETTINGS.identityTokenSecret;
-      });
-      return secret;
-    };
-
-    const first = await secretOfAStart();
-    expect(first.length).toBeGreaterThanOrEqual(MIN_SECRET_LENGTH);
-    expect(await secretOfAStart()).not.toBe(first);
+    expect(readSettings({ PORT: '', DATA_DIR: '  ', IDENTITY_TOKEN_SECRET: ' ' })).toEqual({
+      ...DEFAULT_SETTINGS,
+      identityTokenSecret: undefined,
+    });
   });
 
   it('reads each setting from the environment', () => {

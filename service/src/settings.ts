@@ -1,7 +1,6 @@
 // The service's settings, read once from the environment; every one has a default that works on
 // this machine.
 import path from 'node:path';
-import { randomToken } from './secrets';
 
 export type Settings = {
   readonly port: number;
@@ -65,15 +64,13 @@ export const DEFAULT_SETTINGS = {
   webAppDir: path.resolve(SERVICE_DIR, '../app/dist'),
   chatDatabasePort: 4001,
   maxStoredFileBytes: 5 * 1024 * 1024,
-  // Made afresh at each start, so no secret is built in; tokens issued before a restart lapse.
-  identityTokenSecret: randomToken(),
   // Loose enough for someone who mistypes a few times, or a test run that signs in and out all
   // day; tight enough that a four-digit code or a weak password cannot be walked through.
   limitWindowSeconds: 15 * 60,
   signInFailuresPerAccount: 10,
   signInFailuresPerAddress: 50,
   resetCodesPerWindow: 3,
-  // Like the identity secret: made at each start, so a restart ends the signed addresses too.
+  // Made at each start: a restart ends the signed addresses, and the next profile reply signs anew.
   documentUrlSecret: randomToken(),
   // Long enough to look at the profile, short enough that a copied address is soon worthless.
   documentUrlTtlSeconds: 15 * 60,
@@ -85,7 +82,13 @@ export const DEFAULT_SETTINGS = {
   anonymousSignUpsPerAddress: 200,
   // The SDK refreshes its token every hour while a page is open.
   anonymousAccountIdleSeconds: 6 * 60 * 60,
-} as const satisfies Settings;
+} as const satisfies Omit<Settings, 'identityTokenSecret'>;
+
+// As read from the environment: without IDENTITY_TOKEN_SECRET the service uses the secret it keeps
+// in DATA_DIR, made on its first start there.
+export type SettingsFromEnvironment = Omit<Settings, 'identityTokenSecret'> & {
+  readonly identityTokenSecret: string | undefined;
+};
 
 // An HMAC key shorter than this could be guessed from the tokens it signs.
 export const MIN_SECRET_LENGTH = 32;
@@ -136,9 +139,9 @@ function logLevel(env: Environment): LogLevel {
 }
 
 // The message never repeats the value: it is a secret.
-function secret(env: Environment, name: string, fallback: string): string {
+function secret(env: Environment, name: string): string | undefined {
   const text = given(env, name);
-  if (text === undefined) return fallback;
+  if (text === undefined) return undefined;
   if (text.length < MIN_SECRET_LENGTH) {
     throw new SettingsError(`${name} must be at least ${MIN_SECRET_LENGTH} characters long.`);
   }
@@ -195,7 +198,7 @@ function port65535(name: string, port: number): number {
   return port;
 }
 
-export function readSettings(env: Environment): Settings {
+export function readSettings(env: Environment): SettingsFromEnvironment {
   const port = integer(env, 'PORT', DEFAULT_SETTINGS.port, 0);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, not ${port}.`);
   const dataDir = given(env, 'DATA_DIR');
@@ -228,7 +231,7 @@ export function readSettings(env: Environment): Settings {
       DEFAULT_SETTINGS.maxStoredFileBytes,
       1,
     ),
-    identityTokenSecret: secret(env, 'IDENTITY_TOKEN_SECRET', DEFAULT_SETTINGS.identityTokenSecret),
+    identityTokenSecret: secret(env, 'IDENTITY_TOKEN_SECRET'),
     limitWindowSeconds: integer(
       env,
       'LIMIT_WINDOW_SECONDS',
@@ -253,7 +256,7 @@ export function readSettings(env: Environment): Settings {
       DEFAULT_SETTINGS.resetCodesPerWindow,
       1,
     ),
-    documentUrlSecret: secret(env, 'DOCUMENT_URL_SECRET', DEFAULT_SETTINGS.documentUrlSecret),
+    documentUrlSecret: secret(env, 'DOCUMENT_URL_SECRET') ?? DEFAULT_SETTINGS.documentUrlSecret,
     documentUrlTtlSeconds: integer(
       env,
       'DOCUMENT_URL_TTL_SECONDS',

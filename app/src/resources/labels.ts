@@ -122,6 +122,17 @@ export const homeStatusTexts = Object.freeze({
   onlineUnreachable: 'Online, but calls cannot reach you: no connection',
 } as const);
 
+// Under a chat message of the interpreter's that the chat has not taken yet; a tap sends it again.
+export const chatOutboxTexts = Object.freeze({
+  notSent: 'Not sent yet · Tap to try again',
+  notSentLabel: 'Message not sent yet. Tap to send it again.',
+} as const);
+
+// The chat's panel beside the video, which has no backdrop to tap.
+export const chatPanelTexts = Object.freeze({
+  close: 'Close chat',
+} as const);
+
 // Start-up alert on Android 14 and later when the full-screen permission has been taken away.
 export const fullScreenCallAlert = Object.freeze({
   title: 'Allow Full Screen Calls',

@@ -5,8 +5,10 @@ import type { FirebaseAuthTypes } from '@react-native-firebase/auth';
 
 type AuthFunctions = Pick<
   typeof AuthModule,
-  'getAuth' | 'connectAuthEmulator' | 'signInAnonymously' | 'getIdToken'
+  'getAuth' | 'connectAuthEmulator' | 'signInAnonymously' | 'signOut' | 'getIdToken'
 >;
+
+let signIns = 0;
 
 // The module's objects are the native SDK's; the app only hands them back, so a few fields do.
 const opaque = <T>(fields: object): T => fields as T;
@@ -18,6 +20,7 @@ export const nativeAuth = {
   reset() {
     nativeAuth.emulator = null;
     nativeAuth.currentUser = null;
+    signIns = 0;
   },
 };
 
@@ -33,9 +36,12 @@ export function authModule(): AuthFunctions {
     connectAuthEmulator: (_auth, url) => void (nativeAuth.emulator = url),
     signInAnonymously: async () => {
       // As the native SDK does: the anonymous user already signed in is kept.
-      nativeAuth.currentUser ??= opaque<FirebaseAuthTypes.User>({ uid: 'anonymous-1' });
+      nativeAuth.currentUser ??= opaque<FirebaseAuthTypes.User>({
+        uid: `anonymous-${(signIns += 1)}`,
+      });
       return opaque<FirebaseAuthTypes.UserCredential>({ user: nativeAuth.currentUser });
     },
+    signOut: async () => void (nativeAuth.currentUser = null),
     getIdToken: async (user) => nativeAuth.idTokenOf(user.uid),
   };
 }

@@ -1,5 +1,5 @@
 // The native realtime database at its module boundary: children in memory under their paths,
-// given to child listeners ordered by the asked field, then each new one as it is pushed.
+// given to child listeners ordered by the asked field, then each new one as it is written.
 import type * as DatabaseModule from '@react-native-firebase/database';
 import type { FirebaseDatabaseTypes } from '@react-native-firebase/database';
 
@@ -12,7 +12,7 @@ type DatabaseFunctions = Pick<
   | 'orderByChild'
   | 'onChildAdded'
   | 'onChildChanged'
-  | 'push'
+  | 'set'
   | 'serverTimestamp'
 >;
 
@@ -25,7 +25,6 @@ const SERVER_TIME = { '.sv': 'timestamp' } as const;
 
 const children = new Map<string, Child[]>();
 const listeners = new Map<string, Set<Listener>>();
-let pushed = 0;
 
 const snapshotOf = (child: Child) =>
   opaque<FirebaseDatabaseTypes.DataSnapshot>({ key: child.key, val: () => child.value });
@@ -79,19 +78,27 @@ export function databaseModule(): DatabaseFunctions {
     },
     // The server's time is filled in before any listener hears of a push here.
     onChildChanged: () => () => undefined,
-    push: (reference, value) => {
-      const { path } = reference as unknown as { path: string };
+    // A child written under its key; a key written again replaces the child where it stands.
+    set: async (reference, value) => {
+      const { path: childPath } = reference as unknown as { path: string };
+      const cut = childPath.lastIndexOf('/');
+      const path = childPath.slice(0, cut);
+      const key = childPath.slice(cut + 1);
       const record = { ...(value as Record<string, unknown>) };
       for (const [field, given] of Object.entries(record)) {
         if (given === SERVER_TIME) record[field] = nativeDatabase.now;
       }
-      const child = { key: `pushed-${(pushed += 1)}`, value: record };
-      children.set(path, [...(children.get(path) ?? []), child]);
+      const child = { key, value: record };
+      const atPath = children.get(path) ?? [];
+      if (atPath.some((kept) => kept.key === key)) {
+        children.set(
+          path,
+          atPath.map((kept) => (kept.key === key ? child : kept)),
+        );
+        return;
+      }
+      children.set(path, [...atPath, child]);
       listeners.get(path)?.forEach((listener) => listener(snapshotOf(child)));
-      return opaque<DatabaseModule.ThenableReference>({
-        key: child.key,
-        then: (resolve: (value: unknown) => unknown) => resolve(undefined),
-      });
     },
     serverTimestamp: () => SERVER_TIME,
   };

@@ -8,7 +8,7 @@ it('brings a database of the first layout up to date, keeping its rows', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolmira-db-'));
   try {
     const first = openDatabase(dataDir);
-    first.exec('DROP TABLE attempt_counts');
+    first.exec('DROP TABLE attempt_counts; DROP TABLE anonymous_accounts;');
     first
       .prepare(
         `INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at)
@@ -21,6 +21,7 @@ it('brings a database of the first layout up to date, keeping its rows', () => {
     const db = openDatabase(dataDir);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT COUNT(*) AS n FROM attempt_counts').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM anonymous_accounts').get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT email FROM users').all()).toEqual([{ email: 'ana@example.com' }]);
     db.close();
   } finally {

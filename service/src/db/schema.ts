@@ -1,6 +1,6 @@
 // The database layout. Times are milliseconds since the epoch; pictures are stored as file names
 // under the uploads folder, never as addresses, so a new PUBLIC_URL applies to old rows too.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Added in layout version 2.
 const ATTEMPT_COUNTS = `
@@ -12,6 +12,19 @@ CREATE TABLE attempt_counts (
   window_ends INTEGER NOT NULL
 );
 CREATE INDEX attempt_counts_window ON attempt_counts (window_ends);
+`;
+
+// Added in layout version 3.
+const ANONYMOUS_ACCOUNTS = `
+-- The identity stand-in's anonymous accounts, kept across restarts as the hosted identity service
+-- keeps them; the refresh token only as its SHA-256 digest.
+CREATE TABLE anonymous_accounts (
+  local_id TEXT PRIMARY KEY,
+  refresh_digest TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  last_refresh_at INTEGER NOT NULL
+);
 `;
 
 export const SCHEMA = `
@@ -84,6 +97,7 @@ CREATE TABLE outbox (
 CREATE INDEX outbox_to ON outbox (to_key);
 
 ${ATTEMPT_COUNTS}
+${ANONYMOUS_ACCOUNTS}
 CREATE TABLE call_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   interpreter_id INTEGER NOT NULL REFERENCES interpreters (id) ON DELETE CASCADE,
@@ -129,4 +143,7 @@ INSERT INTO sqlite_sequence (name, seq) VALUES ('interpreters', 1000), ('call_re
 `;
 
 // What a database of an earlier layout version needs to reach the next one, by the version reached.
-export const MIGRATIONS: Readonly<Record<number, string>> = { 2: ATTEMPT_COUNTS };
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  2: ATTEMPT_COUNTS,
+  3: ANONYMOUS_ACCOUNTS,
+};

@@ -1,6 +1,7 @@
-// The anonymous accounts of the identity stand-in. Like the identity emulator, it keeps them in
-// memory: a restart forgets them, and a client holding an old token simply signs in anew.
+// The anonymous accounts of the identity stand-in, kept in the service's database so that, as with
+// the hosted identity service, an identity a browser holds outlives a restart of the service.
 import type { Clock } from '../clock';
+import type { Db } from '../db/openDatabase';
 import { randomToken, sha256 } from '../secrets';
 import { anonymousClaims, issueIdToken, readIdToken } from './idTokens';
 
@@ -31,8 +32,8 @@ export class IdentityError extends Error {
 export type AnonymousAccount = {
   readonly localId: string;
   readonly createdAt: number;
-  lastLoginAt: number;
-  lastRefreshAt: number;
+  readonly lastLoginAt: number;
+  readonly lastRefreshAt: number;
 };
 
 export type IssuedTokens = {
@@ -42,12 +43,27 @@ export type IssuedTokens = {
   readonly expiresIn: number;
 };
 
-export class AnonymousAccounts {
-  private readonly accounts = new Map<string, AnonymousAccount>();
-  // Refresh tokens are kept only as digests, like every other secret of the service.
-  private readonly refreshTokens = new Map<string, string>();
+type AccountRow = {
+  local_id: string;
+  created_at: number;
+  last_login_at: number;
+  last_refresh_at: number;
+};
 
+function accountOf(row: AccountRow): AnonymousAccount {
+  return {
+    localId: row.local_id,
+    createdAt: row.created_at,
+    lastLoginAt: row.last_login_at,
+    lastRefreshAt: row.last_refresh_at,
+  };
+}
+
+const COLUMNS = 'local_id, created_at, last_login_at, last_refresh_at';
+
+export class AnonymousAccounts {
   constructor(
+    private readonly db: Db,
     private readonly now: Clock,
     private readonly tokenSecret: string,
     private readonly projectId = LOCAL_PROJECT_ID,
@@ -62,9 +78,11 @@ export class AnonymousAccounts {
       lastLoginAt: now,
       lastRefreshAt: now,
     };
-    this.accounts.set(localId, account);
     const refreshToken = randomToken();
-    this.refreshTokens.set(sha256(refreshToken), localId);
+    // Refresh tokens are kept only as digests, like every other secret of the service.
+    this.db
+      .prepare(`INSERT INTO anonymous_accounts (${COLUMNS}, refresh_digest) VALUES (?, ?, ?, ?, ?)`)
+      .run(localId, now, now, now, sha256(refreshToken));
     return {
       localId,
       idToken: await this.idTokenFor(account),
@@ -82,9 +100,11 @@ export class AnonymousAccounts {
           : IDENTITY_ERRORS.invalidIdToken,
       );
     }
-    const account = this.accounts.get(reading.token.userId);
-    if (!account) throw new IdentityError(IDENTITY_ERRORS.userNotFound);
-    return account;
+    const row = this.db
+      .prepare(`SELECT ${COLUMNS} FROM anonymous_accounts WHERE local_id = ?`)
+      .get(reading.token.userId) as AccountRow | undefined;
+    if (!row) throw new IdentityError(IDENTITY_ERRORS.userNotFound);
+    return accountOf(row);
   }
 
   // The SDK keeps its refresh token for good, so the same one comes back with every new ID token.
@@ -92,10 +112,14 @@ export class AnonymousAccounts {
     if (typeof refreshToken !== 'string' || refreshToken === '') {
       throw new IdentityError(IDENTITY_ERRORS.missingRefreshToken);
     }
-    const localId = this.refreshTokens.get(sha256(refreshToken));
-    const account = localId === undefined ? undefined : this.accounts.get(localId);
-    if (!account) throw new IdentityError(IDENTITY_ERRORS.invalidRefreshToken);
-    account.lastRefreshAt = this.now();
+    const now = this.now();
+    const row = this.db
+      .prepare(
+        `UPDATE anonymous_accounts SET last_refresh_at = ? WHERE refresh_digest = ? RETURNING ${COLUMNS}`,
+      )
+      .get(now, sha256(refreshToken)) as AccountRow | undefined;
+    if (!row) throw new IdentityError(IDENTITY_ERRORS.invalidRefreshToken);
+    const account = accountOf(row);
     return {
       localId: account.localId,
       idToken: await this.idTokenFor(account),
@@ -107,15 +131,9 @@ export class AnonymousAccounts {
   // Drops the accounts not signed in or refreshed since `before`, with their refresh tokens: a
   // page that comes back later signs in anew.
   forgetUnusedSince(before: number): number {
-    const gone = new Set<string>();
-    for (const [localId, account] of this.accounts) {
-      if (Math.max(account.lastLoginAt, account.lastRefreshAt) < before) gone.add(localId);
-    }
-    for (const localId of gone) this.accounts.delete(localId);
-    for (const [digest, localId] of this.refreshTokens) {
-      if (gone.has(localId)) this.refreshTokens.delete(digest);
-    }
-    return gone.size;
+    return this.db
+      .prepare('DELETE FROM anonymous_accounts WHERE MAX(last_login_at, last_refresh_at) < ?')
+      .run(before).changes;
   }
 
   get project(): string {

@@ -1,5 +1,7 @@
 // ID tokens shaped like the identity service's, signed HS256 with the service's own secret so that
 // the chat's database and the service's endpoints accept only tokens this service issued.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { isJsonRecord } from '@tolmira/protocol';
 import { SignJWT, errors, jwtVerify } from 'jose';
 
 export type IdTokenClaims = {
@@ -29,8 +31,8 @@ const HEADER = { alg: 'HS256', typ: 'JWT' } as const;
 const INVALID = { ok: false, reason: 'invalid' } as const;
 
 // Tokens this process signed or verified, for the chat database: firebase-server checks a token
-// synchronously at every read and write, and jose only verifies asynchronously. Every token a
-// client can hold was issued here (accounts live in memory), so none is missed.
+// synchronously at every read and write, and jose only verifies asynchronously. A token signed
+// before a restart is checked once by hand (verifySynchronously) and then kept here too.
 const KNOWN_LIMIT = 10_000;
 const known = new Map<string, { readonly secret: string; readonly token: VerifiedIdToken }>();
 
@@ -102,9 +104,39 @@ export async function readIdToken(
   }
 }
 
-// The synchronous check of a token this process signed or verified before.
+function jsonPart(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+// The same checks as readIdToken, for the one algorithm this service signs with.
+function verifySynchronously(idToken: string, secret: string): VerifiedIdToken | undefined {
+  const [header, payload, signature, ...rest] = idToken.split('.');
+  if (header === undefined || payload === undefined || signature === undefined || rest.length) {
+    return undefined;
+  }
+  const head = jsonPart(header);
+  if (!isJsonRecord(head) || head.alg !== HEADER.alg) return undefined;
+  const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  const claims = jsonPart(payload);
+  if (!isJsonRecord(claims)) return undefined;
+  const { user_id: userId, exp } = claims;
+  if (typeof userId !== 'string' || userId === '' || typeof exp !== 'number') return undefined;
+  return { userId, exp };
+}
+
+// The synchronous check, for the chat database.
 export function readKnownIdToken(idToken: unknown, secret: string, nowMs: number): IdTokenReading {
-  const entry = typeof idToken === 'string' ? known.get(idToken) : undefined;
-  if (entry?.secret !== secret) return INVALID;
-  return reading(entry.token, nowMs);
+  if (typeof idToken !== 'string') return INVALID;
+  const entry = known.get(idToken);
+  if (entry?.secret === secret) return reading(entry.token, nowMs);
+  const token = verifySynchronously(idToken, secret);
+  if (token === undefined) return INVALID;
+  remember(idToken, secret, token);
+  return reading(token, nowMs);
 }

@@ -150,7 +150,11 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts, context: Serv
 export const identityModule: ServiceModule = {
   name: 'identity',
   async register(app, context) {
-    const accounts = new AnonymousAccounts(context.now, context.settings.identityTokenSecret);
+    const accounts = new AnonymousAccounts(
+      context.db,
+      context.now,
+      context.settings.identityTokenSecret,
+    );
     await app.register(async (scope) => routes(scope, accounts, context));
   },
 };

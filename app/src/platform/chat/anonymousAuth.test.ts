@@ -54,4 +54,17 @@ describe('anonymous sign-in', () => {
 
     expect(await auth.signIn()).toBe(await auth.signIn());
   });
+
+  it('drops the identity it holds and signs in as a new user when renewed', async () => {
+    const auth = createAnonymousAuth(settings());
+    const before = await auth.signIn();
+
+    const after = await auth.renew();
+
+    expect(after).not.toBe(before);
+    expect(firebaseAuth(settings()).currentUser?.uid).toBe(after);
+    expect(await auth.signIn()).toBe(after);
+    const token = (await firebaseAuth(settings()).currentUser?.getIdToken()) ?? '';
+    expect(claimsOf(token).user_id).toBe(after);
+  });
 });

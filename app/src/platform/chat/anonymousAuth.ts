@@ -5,6 +5,7 @@ import {
   inMemoryPersistence,
   initializeAuth,
   signInAnonymously,
+  signOut,
   type Auth,
 } from 'firebase/auth';
 
@@ -15,8 +16,8 @@ import type { AnonymousAuth } from './types';
 let auth: Auth | undefined;
 
 // One auth instance per run: the SDK refuses to be initialised or pointed at an emulator twice.
-// The sign-in lives in memory only, so each run signs in anew; that also suits the local
-// stand-in, whose accounts do not outlive a restart.
+// The sign-in lives in memory only, so each run signs in anew and a reload never brings back an
+// identity the chat refused.
 export function firebaseAuth(settings: FirebaseSettings): Auth {
   if (auth === undefined) {
     auth = initializeAuth(firebaseApp(settings), { persistence: inMemoryPersistence });
@@ -28,10 +29,13 @@ export function firebaseAuth(settings: FirebaseSettings): Auth {
 }
 
 export function createAnonymousAuth(settings: FirebaseSettings): AnonymousAuth {
+  // The SDK hands back the user it holds, dead or not, while one is signed in.
+  const signIn = async () => (await signInAnonymously(firebaseAuth(settings))).user.uid;
   return {
-    async signIn() {
-      const { user } = await signInAnonymously(firebaseAuth(settings));
-      return user.uid;
+    signIn,
+    async renew() {
+      await signOut(firebaseAuth(settings));
+      return signIn();
     },
   };
 }

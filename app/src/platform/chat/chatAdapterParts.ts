@@ -3,6 +3,7 @@
 import { chatPartiesPath, parseChatRecord, type ChatPartiesRequest } from '@tolmira/protocol';
 
 import type { ConnectivityReports } from '../connectivity/types';
+import { ChatAdmissionRefused } from './chatRefusals';
 import type { ChatDelivery } from './types';
 
 // The local service lets only the call's two sides read its messages; the video token says which
@@ -18,7 +19,7 @@ export async function askToJoinChat(
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(request),
   });
-  if (!reply.ok) throw new Error(`The chat refused to let this user in (${reply.status}).`);
+  if (!reply.ok) throw new ChatAdmissionRefused(reply.status);
 }
 
 // Children that are no chat record are skipped.

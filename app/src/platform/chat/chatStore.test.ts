@@ -19,6 +19,7 @@ import { AuthActions } from '../../store/AuthActions';
 import { createAnonymousAuth } from './anonymousAuth';
 import { createFirebaseChatStore } from './chatStore';
 import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
+import { nextPushKey } from './pushKey';
 import type { ChatDelivery, ChatStore } from './types';
 
 const PNG_DATA_URL =
@@ -110,7 +111,12 @@ describe('chat store', () => {
     const { store, callId, reports } = await setUp();
     expect(reports).toEqual([]);
     const { done, stop } = collect(store, callId, () => true);
-    void store.send(callId, { user_id: 42, user_name: 'Nadia', text: 'Hello', type: 1 });
+    void store.send(callId, nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: 'Hello',
+      type: 1,
+    });
     await done;
     stop();
     const connected = Date.now();
@@ -142,7 +148,12 @@ describe('chat store', () => {
       });
     const stop = store.listen(callId, (delivery) => deliveries.push(delivery));
     await arrived(2);
-    void store.send(callId, { user_id: 42, user_name: 'Nadia', text: 'Yes', type: 1 });
+    void store.send(callId, nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: 'Yes',
+      type: 1,
+    });
     await arrived(4);
     stop();
 
@@ -163,7 +174,12 @@ describe('chat store', () => {
     const { store, callId } = await setUp();
 
     const url = await store.uploadPicture(`chat-${callId}.png`, PNG_DATA_URL);
-    await store.send(callId, { user_id: 42, user_name: 'Nadia', text: url, type: 2 });
+    await store.send(callId, nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: url,
+      type: 2,
+    });
     const listening = collect(store, callId, (seen) => seen.length >= 1);
     const [delivery] = await listening.done;
     listening.stop();

@@ -3,15 +3,16 @@
 import { chatPath } from '@tolmira/protocol';
 import {
   connectDatabaseEmulator,
+  forceWebSockets,
   getDatabase,
   onChildAdded,
   onChildChanged,
   onValue,
   orderByChild,
-  push,
   query,
   ref,
   serverTimestamp,
+  set,
   type Database,
 } from 'firebase/database';
 import {
@@ -33,6 +34,11 @@ import { connectionReporter } from './chatAdapterParts';
 import type { ChatDelivery, ChatStore } from './types';
 
 type Connected = { database: Database; storage: FirebaseStorage };
+
+// After failed sockets the SDK falls back to long-polling, and remembers that across reloads; the
+// local database speaks WebSocket only, so the chat stays on sockets and reconnects once the
+// service is back. Set once, before any database is made.
+forceWebSockets();
 
 export function createFirebaseChatStore(
   firebase: FirebaseSettings,
@@ -63,22 +69,23 @@ export function createFirebaseChatStore(
   };
 
   return {
-    listen(callId, onRecord) {
+    listen(callId, onRecord, onStopped) {
       const messages = query(ref(connect().database, chatPath(callId)), orderByChild('timestamp'));
       const deliver =
         (kind: ChatDelivery['kind']) => (snapshot: { key: string | null; val(): unknown }) => {
           const delivery = chatDeliveryOf(kind, snapshot);
           if (delivery) onRecord(delivery);
         };
-      const stopAdded = onChildAdded(messages, deliver('added'));
+      // The database cancels both listens at once; one report is enough.
+      const stopAdded = onChildAdded(messages, deliver('added'), onStopped);
       const stopChanged = onChildChanged(messages, deliver('changed'));
       return () => {
         stopAdded();
         stopChanged();
       };
     },
-    async send(callId, record) {
-      await push(ref(connect().database, chatPath(callId)), {
+    async send(callId, key, record) {
+      await set(ref(connect().database, `${chatPath(callId)}/${key}`), {
         ...record,
         timestamp: serverTimestamp(),
       });

@@ -10,6 +10,7 @@ import { nativeStorage } from '../../../test/native/firebaseStorage';
 import type { debugLog } from '../debugLog';
 import { createAnonymousAuth, createFirebaseChatStore } from '.';
 import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
+import { nextPushKey } from './pushKey';
 import type { ChatDelivery } from './types';
 
 jest.mock('@react-native-firebase/auth', () =>
@@ -70,6 +71,22 @@ describe('the phones’ chat sign-in and admission', () => {
     ]);
   });
 
+  it('drops a refused identity and joins as the new one', async () => {
+    const { posted, fetchDouble } = admission();
+    const auth = createAnonymousAuth(firebase);
+    const before = await auth.signIn();
+
+    const after = await auth.renew();
+    await createFirebaseChatStore(firebase, chat, fetchDouble).join('77', 'video-token');
+
+    expect(after).not.toBe(before);
+    expect(posted).toEqual([
+      expect.objectContaining({
+        body: { id_token: nativeAuth.idTokenOf(after), token: 'video-token' },
+      }),
+    ]);
+  });
+
   it('fails the join when the service refuses it or nobody signed in', async () => {
     const refused = admission(403);
     await createAnonymousAuth(firebase).signIn();
@@ -108,9 +125,19 @@ describe('the phones’ chat messages', () => {
     const seen: ChatDelivery[] = [];
 
     const stop = store.listen('77', (delivery) => seen.push(delivery));
-    await store.send('77', { user_id: 42, user_name: 'Nadia', text: 'Yes', type: 1 });
+    await store.send('77', nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: 'Yes',
+      type: 1,
+    });
     stop();
-    await store.send('77', { user_id: 42, user_name: 'Nadia', text: 'unheard', type: 1 });
+    await store.send('77', nextPushKey(), {
+      user_id: 42,
+      user_name: 'Nadia',
+      text: 'unheard',
+      type: 1,
+    });
 
     expect(nativeDatabase.emulator).toEqual(['127.0.0.1', 4001]);
     expect(seen.map((delivery) => delivery.record.text)).toEqual([

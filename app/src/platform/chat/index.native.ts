@@ -63,10 +63,13 @@ function nativeAuth(settings: FirebaseSettings): AuthModule.FirebaseAuthTypes.Mo
 }
 
 export function createAnonymousAuth(settings: FirebaseSettings): AnonymousAuth {
+  // The native module keeps its user across starts and hands it back while one is signed in.
+  const signIn = async () => (await linked().auth.signInAnonymously(nativeAuth(settings))).user.uid;
   return {
-    async signIn() {
-      const { user } = await linked().auth.signInAnonymously(nativeAuth(settings));
-      return user.uid;
+    signIn,
+    async renew() {
+      await linked().auth.signOut(nativeAuth(settings));
+      return signIn();
     },
   };
 }
@@ -110,7 +113,7 @@ export function createFirebaseChatStore(
   };
 
   return {
-    listen(callId, onRecord) {
+    listen(callId, onRecord, onStopped) {
       const { database } = linked();
       const messages = database.query(
         database.ref(connect().database, chatPath(callId)),
@@ -121,16 +124,16 @@ export function createFirebaseChatStore(
           const delivery = chatDeliveryOf(kind, snapshot);
           if (delivery) onRecord(delivery);
         };
-      const stopAdded = database.onChildAdded(messages, deliver('added'));
+      const stopAdded = database.onChildAdded(messages, deliver('added'), onStopped);
       const stopChanged = database.onChildChanged(messages, deliver('changed'));
       return () => {
         stopAdded();
         stopChanged();
       };
     },
-    async send(callId, record) {
+    async send(callId, key, record) {
       const { database } = linked();
-      await database.push(database.ref(connect().database, chatPath(callId)), {
+      await database.set(database.ref(connect().database, `${chatPath(callId)}/${key}`), {
         ...record,
         timestamp: database.serverTimestamp(),
       });

@@ -2,6 +2,7 @@ import type { OutgoingChatRecord } from '@tolmira/protocol';
 
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
 import { lazyChat, type FirebaseChatCode } from './lazyChat';
+import { nextPushKey } from './pushKey';
 import type { ChatDelivery, ChatStore } from './types';
 
 const stops: jest.Mock[] = [];
@@ -9,7 +10,10 @@ const listens: { callId: string; onRecord: (delivery: ChatDelivery) => void }[] 
 const created = jest.fn();
 
 const code: FirebaseChatCode = {
-  createAnonymousAuth: () => ({ signIn: () => Promise.resolve('user-1') }),
+  createAnonymousAuth: () => ({
+    signIn: () => Promise.resolve('user-1'),
+    renew: () => Promise.resolve('user-2'),
+  }),
   createFirebaseChatStore: (...args: unknown[]): ChatStore => {
     created(...args);
     return {
@@ -58,7 +62,7 @@ describe('the web chat fetched at first use', () => {
     const { createFirebaseChatStore } = freshChat();
     const store = createFirebaseChatStore(firebase, chat);
     expect(created).not.toHaveBeenCalled();
-    await store.send('7', record);
+    await store.send('7', nextPushKey(), record);
     await store.uploadPicture('a.jpg', 'data:image/jpeg;base64,AA==');
     expect(created).toHaveBeenCalledTimes(1);
     expect(created.mock.calls[0]?.slice(0, 2)).toEqual([firebase, chat]);
@@ -95,9 +99,9 @@ describe('the web chat fetched at first use', () => {
       fails ? Promise.reject(new Error('offline')) : Promise.resolve(code),
     );
     const store = createFirebaseChatStore(firebase, chat);
-    await expect(store.send('7', record)).rejects.toThrow('offline');
+    await expect(store.send('7', nextPushKey(), record)).rejects.toThrow('offline');
     fails = false;
-    await expect(store.send('7', record)).resolves.toBeUndefined();
+    await expect(store.send('7', nextPushKey(), record)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

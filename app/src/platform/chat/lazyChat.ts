@@ -27,6 +27,9 @@ export function lazyChat(load: () => Promise<FirebaseChatCode>) {
       async signIn() {
         return (await fetched()).createAnonymousAuth(settings).signIn();
       },
+      async renew() {
+        return (await fetched()).createAnonymousAuth(settings).renew();
+      },
     };
   }
 
@@ -48,21 +51,24 @@ export function lazyChat(load: () => Promise<FirebaseChatCode>) {
       return store;
     };
     return {
-      listen(callId, onRecord) {
+      listen(callId, onRecord, onStopped) {
         let stop: (() => void) | undefined;
         let stopped = false;
         loaded().then(
           (ready) => {
-            if (!stopped) stop = ready.listen(callId, onRecord);
+            if (!stopped) stop = ready.listen(callId, onRecord, onStopped);
           },
-          (error: unknown) => debugLog.log('chat: the database code could not be fetched', error),
+          (error: unknown) => {
+            debugLog.log('chat: the database code could not be fetched', error);
+            onStopped?.(error instanceof Error ? error : new Error(String(error)));
+          },
         );
         return () => {
           stopped = true;
           stop?.();
         };
       },
-      send: async (callId, record) => (await loaded()).send(callId, record),
+      send: async (callId, key, record) => (await loaded()).send(callId, key, record),
       uploadPicture: async (fileName, picture) => (await loaded()).uploadPicture(fileName, picture),
       join: async (callId, sessionToken) => (await loaded()).join(callId, sessionToken),
     };

@@ -12,10 +12,16 @@ export type ChatDelivery = {
 
 export type ChatStore = {
   // Delivers the children of messages/<callId> in timestamp order, then each new one; the
-  // returned function stops the deliveries. Children that are no chat record are skipped.
-  listen(callId: string, onRecord: (delivery: ChatDelivery) => void): () => void;
-  // Resolves once the database took the record; the server fills in the timestamp.
-  send(callId: string, record: OutgoingChatRecord): Promise<void>;
+  // returned function stops the deliveries. Children that are no chat record are skipped. When
+  // the database stops them itself (it refused the reader), onStopped is told why.
+  listen(
+    callId: string,
+    onRecord: (delivery: ChatDelivery) => void,
+    onStopped?: (error: Error) => void,
+  ): () => void;
+  // Writes the record under its push key (pushKey.ts) and resolves once the database took it; the server fills in
+  // the timestamp. Writing the same key again writes the same child, never a second one.
+  send(callId: string, key: string, record: OutgoingChatRecord): Promise<void>;
   // Uploads a picture (a data URL, or a Blob) under the bare file name; resolves with its
   // download address.
   uploadPicture(fileName: string, picture: string | Blob): Promise<string>;
@@ -27,4 +33,6 @@ export type ChatStore = {
 export type AnonymousAuth = {
   // Resolves with the user id; rejects when the identity service refused or was not reached.
   signIn(): Promise<string>;
+  // Drops the identity held (one the chat refused) and signs in anew; resolves with the new id.
+  renew(): Promise<string>;
 };

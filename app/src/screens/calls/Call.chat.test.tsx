@@ -16,16 +16,20 @@ import {
 
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { serviceApi, serviceUrl } from '../../../test/serviceHarness';
-import { testFacilities, videoFacilityDouble } from '../../../test/testFacilities';
+import {
+  connectivityDouble,
+  testFacilities,
+  videoFacilityDouble,
+} from '../../../test/testFacilities';
 // The JS SDK's adapters, which the web runs; the phones' native variant has a test of its own.
 import { createAnonymousAuth } from '../../platform/chat/anonymousAuth';
 import { createFirebaseChatStore } from '../../platform/chat/chatStore';
-import type { ChatStore } from '../../platform/chat/types';
+import type { ChatDelivery, ChatStore } from '../../platform/chat/types';
 import { readChatSettings, readFirebaseSettings } from '../../platform/chat/firebaseSettings';
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';
 import { answeredCall, renderCall } from '../../../test/callTestTree';
 import { ChatModal, type ChatModalProps } from './ChatModal';
-import type { ChatRecord } from '@tolmira/protocol';
+import type { ChatRecord, OutgoingChatRecord } from '@tolmira/protocol';
 
 setLogLevel('error');
 
@@ -227,7 +231,7 @@ describe('Call chat', () => {
     client.stop();
   });
 
-  it('sends nothing when the upload fails, and stops the spinner', async () => {
+  it('keeps a picture whose upload fails as not sent, and stops the spinner', async () => {
     const written: unknown[] = [];
     const failingStore: ChatStore = {
       listen: () => () => undefined,
@@ -252,5 +256,98 @@ describe('Call chat', () => {
     );
     expect(dialog().loadImg).toBe(false);
     expect(written).toEqual([]);
+    await waitFor(() =>
+      expect(dialog().messages).toEqual([
+        expect.objectContaining({ image: RED_PNG, unsent: true }),
+      ]),
+    );
+  });
+
+  // A database that takes nothing while down, and echoes what it takes, as the real one does.
+  function outageStore() {
+    const written: [string, OutgoingChatRecord][] = [];
+    const listeners: ((delivery: ChatDelivery) => void)[] = [];
+    const state = { down: true, uploads: 0 };
+    const store: ChatStore = {
+      listen: (_callId, onRecord) => {
+        listeners.push(onRecord);
+        return () => undefined;
+      },
+      join: async () => undefined,
+      async send(_callId, key, record) {
+        if (state.down) throw new Error('offline');
+        written.push([key, record]);
+        const delivery = { key, record: { ...record, timestamp: Date.now() }, kind: 'added' };
+        listeners.forEach((listener) => listener(delivery as ChatDelivery));
+      },
+      async uploadPicture(objectName) {
+        if (state.down) throw new Error('storage/retry-limit-exceeded');
+        state.uploads += 1;
+        return `https://files.tolmira.example/${objectName}`;
+      },
+    };
+    return { store, written, state };
+  }
+
+  it('sends what waited once the service is back, each once under its own key', async () => {
+    const { store, written, state } = outageStore();
+    const connectivity = connectivityDouble();
+    const facilities = testFacilities({
+      videoSession: videoFacilityDouble(),
+      chatStore: store,
+      connectivity,
+      imagePicker: pickerOf({ uri: RED_PNG, dataUrl: RED_PNG }),
+    });
+    const { app, archive } = await answeredCall(facilities);
+    renderCall(app, archive);
+
+    act(() => dialog().onSend('Hello'));
+    act(() => dialog().onChoosePhoto());
+    await waitFor(() =>
+      expect(
+        dialog().messages.map((message) => [message.text || message.image, message.unsent]),
+      ).toEqual([
+        [RED_PNG, true],
+        ['Hello', true],
+      ]),
+    );
+    const keys = dialog().messages.map((message) => message._id);
+
+    state.down = false;
+    act(() => connectivity.settle('reachable'));
+    await waitFor(() => expect(written).toHaveLength(2));
+    act(() => connectivity.settle('reachable'));
+
+    await waitFor(() => expect(dialog().messages.some((message) => message.unsent)).toBe(false));
+    expect(written.map(([key]) => key)).toEqual([...keys].reverse());
+    expect(written.map(([, record]) => [record.type, record.text])).toEqual([
+      [1, 'Hello'],
+      [2, expect.stringMatching(/^https:\/\/files\.tolmira\.example\//)],
+    ]);
+    expect(texts()).toEqual([written[1]?.[1].text, 'Hello']);
+    expect(state.uploads).toBe(1);
+  });
+
+  it('sends a text that waits again on a tap, once', async () => {
+    const { store, written, state } = outageStore();
+    const facilities = testFacilities({ videoSession: videoFacilityDouble(), chatStore: store });
+    const { app, archive } = await answeredCall(facilities);
+    renderCall(app, archive);
+
+    act(() => dialog().onSend('Tap me'));
+    await waitFor(() => expect(dialog().messages[0]?.unsent).toBe(true));
+    const key = dialog().messages[0]?._id ?? '';
+    act(() => dialog().onRetry(key));
+    await waitFor(() => expect(dialog().messages[0]?.unsent).toBe(true));
+    expect(written).toEqual([]);
+
+    state.down = false;
+    act(() => dialog().onRetry(key));
+    await waitFor(() => expect(written).toHaveLength(1));
+    act(() => dialog().onRetry(key));
+
+    await waitFor(() => expect(dialog().messages[0]?.unsent).toBeUndefined());
+    expect(written.map(([sentKey, record]) => [sentKey, record.text])).toEqual([[key, 'Tap me']]);
+    expect(texts()).toEqual(['Tap me']);
   });
 });

@@ -15,8 +15,9 @@ import { styles as shared } from '../../resources/styles';
 import { readCallParams } from './callEnd';
 import { CallBanner } from './CallBanner';
 import { CallProblem } from './CallProblem';
-import { ChatModal } from './ChatModal';
+import { ChatModal, SIDE_CHAT_WIDTH } from './ChatModal';
 import { useCallSession } from './useCallSession';
+import { useDeskLayout } from '../../widgets/deskLayout';
 
 type ControlProps = {
   readonly testID: string;
@@ -53,70 +54,75 @@ export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
   const [publisherId] = useState(() => facilities.randomUUID());
   const call = useCallSession(params, publisherId);
   const { chat } = call;
+  // The open chat takes the window's right side; the video and its controls keep the rest.
+  const chatDocked = useDeskLayout().chatBeside && chat.dialogOpen;
 
   return (
     <CallKeyboardHost>
       <View testID="call-screen" style={styles.page}>
-        <VideoViews session={call.session} />
-        {call.problem ? (
-          <CallProblem reason={call.problem} />
-        ) : call.loading ? (
-          <Image testID="call-loading" source={Images.loading} style={shared.loadingGif} />
-        ) : null}
-        {call.reconnecting ? <CallBanner /> : null}
-        <View style={[styles.row, styles.upperRow]}>
-          <View style={styles.cell} />
-          <View style={styles.cell}>
-            <Control
-              testID="call-end"
-              label="End call"
-              picture={Images.dropCall}
-              onPress={call.endCall}
-            />
-          </View>
-          <View style={styles.cell}>
-            <View style={styles.chatFrame}>
-              {call.showChat && params.isChat ? (
-                <Control
-                  testID="call-chat"
-                  label="Chat"
-                  picture={chat.image === 'chat' ? Images.chat : null}
-                  onPressIn={chat.touchDown}
-                  onPress={chat.open}
-                />
-              ) : null}
-              {chat.chatBadge !== 0 ? (
-                <View testID="call-chat-badge" style={styles.badge}>
-                  <Text style={styles.badgeText}>{chat.chatBadge}</Text>
-                </View>
-              ) : null}
+        {/* The video and its controls; beside it, on a wide window, the open chat. */}
+        <View style={[styles.stage, chatDocked && styles.stageBesideChat]}>
+          <VideoViews session={call.session} />
+          {call.problem ? (
+            <CallProblem reason={call.problem} />
+          ) : call.loading ? (
+            <Image testID="call-loading" source={Images.loading} style={shared.loadingGif} />
+          ) : null}
+          {call.reconnecting ? <CallBanner /> : null}
+          <View style={[styles.row, styles.upperRow]}>
+            <View style={styles.cell} />
+            <View style={styles.cell}>
+              <Control
+                testID="call-end"
+                label="End call"
+                picture={Images.dropCall}
+                onPress={call.endCall}
+              />
+            </View>
+            <View style={styles.cell}>
+              <View style={styles.chatFrame}>
+                {call.showChat && params.isChat ? (
+                  <Control
+                    testID="call-chat"
+                    label="Chat"
+                    picture={chat.image === 'chat' ? Images.chat : null}
+                    onPressIn={chat.touchDown}
+                    onPress={chat.open}
+                  />
+                ) : null}
+                {chat.chatBadge !== 0 ? (
+                  <View testID="call-chat-badge" style={styles.badge}>
+                    <Text style={styles.badgeText}>{chat.chatBadge}</Text>
+                  </View>
+                ) : null}
+              </View>
             </View>
           </View>
-        </View>
-        <View style={[styles.row, styles.lowerRow]}>
-          <View style={styles.cell}>
-            <Control
-              testID="call-camera"
-              label="Switch camera"
-              picture={Images.cam}
-              onPress={call.changeCameraPosition}
-            />
-          </View>
-          <View style={styles.cell}>
-            <Control
-              testID="call-video"
-              label={call.localPublishVideo ? 'Turn video off' : 'Turn video on'}
-              picture={call.localPublishVideo ? Images.videoOn : Images.video}
-              onPress={call.toggleVideo}
-            />
-          </View>
-          <View style={styles.cell}>
-            <Control
-              testID="call-mic"
-              label={call.localPublishAudio ? 'Mute' : 'Unmute'}
-              picture={call.localPublishAudio ? Images.micOn : Images.mic}
-              onPress={call.toggleAudio}
-            />
+          <View style={[styles.row, styles.lowerRow]}>
+            <View style={styles.cell}>
+              <Control
+                testID="call-camera"
+                label="Switch camera"
+                picture={Images.cam}
+                onPress={call.changeCameraPosition}
+              />
+            </View>
+            <View style={styles.cell}>
+              <Control
+                testID="call-video"
+                label={call.localPublishVideo ? 'Turn video off' : 'Turn video on'}
+                picture={call.localPublishVideo ? Images.videoOn : Images.video}
+                onPress={call.toggleVideo}
+              />
+            </View>
+            <View style={styles.cell}>
+              <Control
+                testID="call-mic"
+                label={call.localPublishAudio ? 'Mute' : 'Unmute'}
+                picture={call.localPublishAudio ? Images.micOn : Images.mic}
+                onPress={call.toggleAudio}
+              />
+            </View>
           </View>
         </View>
         <ChatModal
@@ -126,6 +132,7 @@ export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
           loadImg={chat.loadImg}
           onSend={chat.onSend}
           onChoosePhoto={chat.choosePhoto}
+          onRetry={chat.retry}
           onClose={chat.close}
         />
       </View>
@@ -139,6 +146,8 @@ const CONTROLS_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black },
+  stage: { flex: 1, overflow: 'hidden' },
+  stageBesideChat: { marginRight: SIDE_CHAT_WIDTH },
   row: {
     position: 'absolute',
     left: 0,

@@ -47,7 +47,12 @@ async function renderChat(
   props: Partial<ChatModalProps> = {},
   platform: Partial<PlatformFlags> = {},
 ) {
-  const handlers = { onSend: jest.fn(), onChoosePhoto: jest.fn(), onClose: jest.fn() };
+  const handlers = {
+    onSend: jest.fn(),
+    onChoosePhoto: jest.fn(),
+    onRetry: jest.fn(),
+    onClose: jest.fn(),
+  };
   const facilities = testFacilities({ platform });
   const dialog = (more: Partial<ChatModalProps>) => (
     <FacilitiesProvider value={{ facilities, settings: readSettings({}) }}>
@@ -230,5 +235,17 @@ describe('ChatModal', () => {
       height: Dimensions.get('screen').height * share,
       width: Dimensions.get('screen').width - 100,
     });
+  });
+
+  it('says under a message of the interpreter’s that it is not sent yet, and a tap sends it again', async () => {
+    const waiting = { ...message('4', OWN_ID, 'Are you still there?'), unsent: true };
+    const { onRetry } = await renderChat({ messages: [waiting, ...conversation] });
+
+    const notices = screen.getAllByTestId('chat-unsent');
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toHaveTextContent('Not sent yet · Tap to try again');
+    fireEvent.press(screen.getByLabelText('Message not sent yet. Tap to send it again.'));
+
+    expect(onRetry).toHaveBeenCalledWith('4');
   });
 });

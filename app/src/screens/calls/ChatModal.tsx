@@ -1,15 +1,17 @@
-// The in-call chat dialog over the call screen. It holds no messages of its own: the call screen's
-// listener owns them, and a sent text shows only when the listener delivers it back.
+// The in-call chat: a dialog over the call screen on a phone, a panel beside the video where the
+// window has room. It holds no messages of its own: the call screen's listener owns them, and a
+// sent text shows as the listener delivers it back, or as not sent while it waits.
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Bubble, GiftedChat } from 'react-native-gifted-chat';
 import type { BubbleProps } from 'react-native-gifted-chat';
 import Modal from 'react-native-modal';
 
 import { useFacilities } from '../../app/FacilitiesContext';
+import { chatText } from '../../platform/chatText';
 import type { PlatformFlags } from '../../platform/detection/types';
 import { Colors } from '../../resources/Colors';
-import { labels } from '../../resources/labels';
+import { chatOutboxTexts, chatPanelTexts, labels } from '../../resources/labels';
 import { ReadableColors } from '../../resources/readableColors';
 import { screenSize, styles as shared } from '../../resources/styles';
 import type { ChatUserId } from '@tolmira/protocol';
@@ -28,7 +30,9 @@ export type ChatModalProps = {
   readonly loadImg: boolean;
   readonly onSend: (text: string) => void;
   readonly onChoosePhoto: () => void;
-  // Swipe, backdrop tap or the back control.
+  // Sends a message shown as not sent again.
+  readonly onRetry: (key: string) => void;
+  // Swipe, backdrop tap or the back control; beside the video, its close button.
   readonly onClose: () => void;
 };
 
@@ -36,8 +40,7 @@ export const CHOOSE_IMAGE = 'Choose Image From Library';
 export const CANCEL = 'Cancel';
 export const ACTION_SHEET_TINT = '#222B45';
 
-const SIDE_CHAT_WIDTH = 400;
-const SIDE_CHAT_MARGIN = 20;
+export const SIDE_CHAT_WIDTH = 400;
 
 const SWIPE_DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
 const ignore = () => undefined;
@@ -48,8 +51,33 @@ function dialogSize(platform: PlatformFlags) {
   return { width: width - 100, height: (height * (platform.isAndroid ? 70 : 55)) / 100 };
 }
 
-function OwnGoldenBubble(props: BubbleProps<ChatMessage>) {
-  return <Bubble {...props} wrapperStyle={bubbleStyle} textStyle={bubbleText} />;
+type ChatBubbleProps = BubbleProps<ChatMessage> & { readonly onRetry: (key: string) => void };
+
+function ChatBubble({ onRetry, ...props }: ChatBubbleProps) {
+  const message = props.currentMessage;
+  const bubble = (
+    <Bubble
+      {...props}
+      wrapperStyle={bubbleStyle}
+      textStyle={bubbleText}
+      containerStyle={bubbleContainer}
+    />
+  );
+  if (!message.unsent) return bubble;
+  return (
+    <View style={styles.unsentColumn}>
+      {bubble}
+      <Pressable
+        testID="chat-unsent"
+        accessibilityRole="button"
+        accessibilityLabel={chatOutboxTexts.notSentLabel}
+        onPress={() => onRetry(message._id)}
+        style={styles.unsentNotice}
+      >
+        <Text style={styles.unsentText}>{chatOutboxTexts.notSent}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export function ChatModal({
@@ -59,16 +87,15 @@ export function ChatModal({
   loadImg,
   onSend,
   onChoosePhoto,
+  onRetry,
   onClose,
 }: ChatModalProps) {
   const { platform } = useFacilities();
   const phoneSize = useMemo(() => dialogSize(platform), [platform]);
   const { chatBeside } = useDeskLayout();
   const window = useWindowDimensions();
-  // Where the window has room the chat docks at its right and the video stays in sight.
-  const size = chatBeside
-    ? { width: SIDE_CHAT_WIDTH, height: window.height - 2 * SIDE_CHAT_MARGIN }
-    : phoneSize;
+  const fittedInput = chatText.useFittedInput();
+  const { emptied } = fittedInput;
   // The chat view's list is mutable in its types; it never changes it.
   const shown = useMemo(() => [...messages], [messages]);
   const user = useMemo(() => ({ _id: userId }), [userId]);
@@ -87,48 +114,89 @@ export function ChatModal({
     [actions, loadImg],
   );
   const send = useCallback(
-    (sent: ChatMessage[]) => sent.forEach((message) => onSend(message.text)),
-    [onSend],
+    (sent: ChatMessage[]) => {
+      sent.forEach((message) => onSend(message.text));
+      emptied();
+    },
+    [onSend, emptied],
   );
+  const renderBubble = useCallback(
+    (props: BubbleProps<ChatMessage>) => <ChatBubble {...props} onRetry={onRetry} />,
+    [onRetry],
+  );
+  const textInputProps = useMemo(
+    () => ({ ...composerInput, ...fittedInput.inputProps }),
+    [fittedInput.inputProps],
+  );
+
+  const chat = (
+    <GiftedChat<ChatMessage>
+      messages={shown}
+      user={user}
+      onSend={send}
+      renderAvatar={null}
+      renderBubble={renderBubble}
+      renderMessage={renderChatRow}
+      listProps={chatList}
+      isScrollToBottomEnabled
+      renderActions={renderActions}
+      textInputProps={textInputProps}
+      timeTextStyle={timeText}
+      messageTextProps={messageText}
+    />
+  );
+
+  // Beside the video the chat is part of the call screen, not a dialog over it: the call's
+  // controls stay in reach while it is open.
+  if (chatBeside) {
+    if (!visible) return null;
+    return (
+      <View testID="chat-dialog" accessibilityLabel={labels.Chat} style={styles.sidePanel}>
+        <View style={styles.sideTitleRow}>
+          <Text style={[shared.title, styles.title]}>{labels.Chat}</Text>
+          <Pressable
+            testID="chat-close"
+            accessibilityRole="button"
+            accessibilityLabel={chatPanelTexts.close}
+            hitSlop={shared.hitSlop}
+            onPress={onClose}
+            style={styles.closeButton}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
+        <View style={styles.chat}>{chat}</View>
+      </View>
+    );
+  }
 
   return (
     <Modal
       testID="ChatModal"
       accessibilityLabel={labels.Chat}
       isVisible={visible}
-      backdropOpacity={chatBeside ? 0.3 : 0.8}
+      // Taken from the window as it is now, so the backdrop covers it after a resize too.
+      deviceWidth={window.width}
+      deviceHeight={window.height}
+      backdropOpacity={0.8}
       swipeDirection={[...SWIPE_DIRECTIONS]}
       // The list inside scrolls; without this the dialog's swipe would take its drags.
       propagateSwipe
       onSwipeComplete={onClose}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
-      style={chatBeside ? styles.side : styles.centre}
+      style={styles.centre}
     >
-      <View
-        testID="chat-dialog"
-        style={[shared.ChatModalCall, size, chatBeside && styles.sidePanel]}
-      >
+      <View testID="chat-dialog" style={[shared.ChatModalCall, phoneSize, styles.phoneDialog]}>
         <Text style={[shared.title, styles.title]}>{labels.Chat}</Text>
-        <View style={styles.chat}>
-          <GiftedChat<ChatMessage>
-            messages={shown}
-            user={user}
-            onSend={send}
-            renderAvatar={null}
-            renderBubble={OwnGoldenBubble}
-            renderMessage={renderChatRow}
-            listProps={chatList}
-            isScrollToBottomEnabled
-            renderActions={renderActions}
-            textInputProps={composerInput}
-            timeTextStyle={timeText}
-          />
-        </View>
+        <View style={styles.chat}>{chat}</View>
       </View>
     </Modal>
   );
 }
+
+// A red that reads 6:1 on the dialog's white, unlike the catalogue's bright one.
+const UNSENT_RED = '#b3261e';
 
 const bubbleStyle = { right: { backgroundColor: Colors.golden } };
 // The chat view's own greys and white do not read on its light bubbles or the golden ones.
@@ -138,14 +206,38 @@ const timeText = {
   right: { color: ReadableColors.onGolden },
 };
 const composerInput = { placeholderTextColor: ReadableColors.quietText };
+// A long word or address breaks inside its bubble instead of running past the panel's edge.
+const messageText = { customTextStyle: chatText.breakAnywhere };
+// The bubble may shrink within its row, so its text wraps and its time stays in view.
+const bubbleContainer = {
+  left: { flexShrink: 1, minWidth: 0 },
+  right: { flexShrink: 1, minWidth: 0 },
+};
 // Every message drawn ahead of the view is drawn again at each record that arrives; five views'
 // worth each way still keeps a fling from reaching undrawn rows.
 const chatList = { windowSize: 11 };
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },
-  side: { justifyContent: 'center', alignItems: 'flex-end', margin: 0 },
-  sidePanel: { maxWidth: SIDE_CHAT_WIDTH, marginRight: SIDE_CHAT_MARGIN, alignSelf: 'flex-end' },
+  // Never wider than the window, whatever the phone's measures were at start.
+  phoneDialog: { maxWidth: '100%' },
+  // Out of the flow: a long chat must not make the call screen taller than the window.
+  sidePanel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: SIDE_CHAT_WIDTH,
+    height: '100%',
+    backgroundColor: Colors.white,
+    overflow: 'hidden',
+  },
+  sideTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  closeButton: { position: 'absolute', right: 12, paddingHorizontal: 8 },
+  closeText: { fontSize: 28, lineHeight: 32, color: ReadableColors.quietText },
   title: { fontSize: 20, paddingVertical: 12 },
-  chat: { flex: 1 },
+  // Clipped, or a long list would draw over the title.
+  chat: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  unsentColumn: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },
+  unsentNotice: { paddingTop: 2, paddingHorizontal: 4 },
+  unsentText: { fontSize: 12, color: UNSENT_RED },
 });

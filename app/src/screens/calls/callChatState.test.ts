@@ -46,6 +46,8 @@ describe('the call chat state', () => {
 
     const again = run([delivered('k2', 7, 'changed')], listening);
     expect(again).toMatchObject({ chatBadge: 2 });
+    // The history again, as a listener made anew after a new sign-in delivers it.
+    expect(run([delivered('k1', 7), delivered('k2', 7)], again).chatBadge).toBe(2);
     expect(again.messages.map((message) => message._id)).toEqual(['k2', 'k1']);
 
     const opened = run([{ type: 'opened' }], again);

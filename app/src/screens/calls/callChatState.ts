@@ -4,6 +4,7 @@ import { isJsonRecord, type ChatUserId } from '@tolmira/protocol';
 import type { ChatDelivery } from '../../platform/chat/types';
 import { badgeAfterRecord, badgeOnOpen } from './chatBadge';
 import { displayedMessage, withMessage, type ChatMessage } from './chatMessages';
+import { queued, taken, updated, type Outbox, type OutboxEntry } from './chatOutbox';
 
 export type ChatIdentity = {
   // As the stored user record holds it; a number and its text are different senders.
@@ -19,6 +20,7 @@ export type CallChatState = ChatIdentity & {
   readonly image: 'chat' | 'check';
   readonly active: boolean;
   readonly loadImg: boolean;
+  readonly outbox: Outbox;
 };
 
 export type CallChatEvent =
@@ -28,7 +30,12 @@ export type CallChatEvent =
   | { readonly type: 'opened' }
   | { readonly type: 'closed' }
   | { readonly type: 'uploadStarted' }
-  | { readonly type: 'uploadEnded' };
+  | { readonly type: 'uploadEnded' }
+  | { readonly type: 'queued'; readonly entry: OutboxEntry }
+  | { readonly type: 'uploaded'; readonly key: string; readonly url: string }
+  | { readonly type: 'resending'; readonly key: string }
+  | { readonly type: 'unsent'; readonly key: string }
+  | { readonly type: 'sent'; readonly key: string };
 
 export const initialCallChat: CallChatState = {
   userId: '',
@@ -38,6 +45,7 @@ export const initialCallChat: CallChatState = {
   image: 'chat',
   active: false,
   loadImg: false,
+  outbox: [],
 };
 
 // The chat writes and recognises the interpreter under the stored user record's id and name; a
@@ -70,7 +78,8 @@ export function callChatReducer(state: CallChatState, event: CallChatEvent): Cal
         messages: withMessage(state.messages, displayedMessage(key, record, state.userId)),
         chatBadge: badgeAfterRecord(
           { badge: state.chatBadge, image: state.image, active: state.active },
-          kind === 'added',
+          // A listener made again (after a new sign-in) delivers the history once more.
+          kind === 'added' && !state.messages.some((shown) => shown._id === key),
         ),
       };
     }
@@ -83,5 +92,15 @@ export function callChatReducer(state: CallChatState, event: CallChatEvent): Cal
     case 'uploadEnded':
       // The first upload to end turns the spinner off, even with another still running.
       return { ...state, loadImg: false };
+    case 'queued':
+      return { ...state, outbox: queued(state.outbox, event.entry) };
+    case 'uploaded':
+      return { ...state, outbox: updated(state.outbox, event.key, { text: event.url }) };
+    case 'resending':
+      return { ...state, outbox: updated(state.outbox, event.key, { state: 'sending' }) };
+    case 'unsent':
+      return { ...state, outbox: updated(state.outbox, event.key, { state: 'unsent' }) };
+    case 'sent':
+      return { ...state, outbox: taken(state.outbox, event.key) };
   }
 }

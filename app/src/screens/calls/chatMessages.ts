@@ -11,6 +11,8 @@ export type ChatMessage = {
   readonly image?: string;
   readonly createdAt: Date;
   readonly user: { readonly _id: ChatUserId };
+  // The interpreter's own, not taken by the database yet: a tap sends it again.
+  readonly unsent?: boolean;
 };
 
 export function isTextRecord(record: ChatRecord): boolean {

@@ -1,8 +1,10 @@
 // The call's chat: follows messages/<call> while the call screen is open, and sends texts and
-// pictures as the interpreter.
+// pictures as the interpreter; what the database has not taken yet waits in the outbox and goes
+// again once the chat is back, or on a tap.
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
+import { nextPushKey } from '../../platform/chat/pushKey';
 import { USER_DETAIL_KEY } from '../../store/AuthActions';
 import {
   callChatReducer,
@@ -11,7 +13,10 @@ import {
   type CallChatState,
   type ChatIdentity,
 } from './callChatState';
+import type { ChatMessage } from './chatMessages';
+import { SEND_PATIENCE_MS, withOutbox, type OutboxEntry } from './chatOutbox';
 import { getFileName, pictureObjectName } from './chatPictures';
+import { startChatSession, type ChatSession } from './chatSession';
 
 // Scaled down and compressed: the other side's app shows the picture as it is stored.
 export const CHAT_PICTURE = { maxWidth: 500, maxHeight: 500, quality: 0.5 } as const;
@@ -24,6 +29,8 @@ export type CallChat = CallChatState & {
   close(): void;
   onSend(text: string): void;
   choosePhoto(): void;
+  // Sends a message shown as not sent again, under its own key.
+  retry(key: string): void;
 };
 
 export function useCallChat(callId: string, sessionToken: unknown): CallChat {
@@ -31,43 +38,63 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
   const [state, dispatch] = useReducer(callChatReducer, initialCallChat);
   // Sends read it, so a reply that ends after a render still writes as the interpreter.
   const identity = useRef<ChatIdentity>(initialCallChat);
-
+  const session = useRef<ChatSession | undefined>(undefined);
+  // What the outbox holds now, for resends started outside a render.
+  const outbox = useRef(initialCallChat.outbox);
   useEffect(() => {
-    const { keyValueStore, anonymousAuth, chatStore, debugLog } = facilities;
-    let closed = false;
-    let stop: (() => void) | undefined;
-    async function start(): Promise<void> {
-      const read = chatIdentityOf(await keyValueStore.getItem(USER_DETAIL_KEY));
-      if (closed) return;
-      identity.current = read;
-      dispatch({ type: 'identity', identity: read });
-      await anonymousAuth.signIn();
-      // The database lets only the call's two sides read it; the video token says which side.
-      await chatStore.join(callId, typeof sessionToken === 'string' ? sessionToken : '');
-      if (closed) return;
-      // Before registering: records the database already holds may come during the registration.
-      dispatch({ type: 'listening' });
-      stop = chatStore.listen(callId, (delivery) => dispatch({ type: 'delivered', delivery }));
-    }
-    // The call goes on without its chat.
-    start().catch((error: unknown) => debugLog.log('Chat listener not started', error));
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, [facilities, callId, sessionToken]);
+    outbox.current = state.outbox;
+  }, [state.outbox]);
 
   // The same functions from draw to draw, so that the chat dialog's rows need not be drawn again.
   const actions = useMemo(() => {
-    function send(type: 1 | 2, text: string): void {
-      const { userId, name } = identity.current;
-      facilities.chatStore
-        .send(callId, { user_id: userId, user_name: name, text, type })
-        .catch((error: unknown) => facilities.debugLog.log('Chat record not written', error));
+    async function attempt(entry: OutboxEntry): Promise<void> {
+      const chat = session.current;
+      const patience = setTimeout(
+        () => dispatch({ type: 'unsent', key: entry.key }),
+        SEND_PATIENCE_MS,
+      );
+      try {
+        if (!chat) throw new Error('The chat has closed.');
+        let { text } = entry;
+        if (entry.type === 2 && text === '' && entry.picture) {
+          const { objectName, dataUrl } = entry.picture;
+          try {
+            text = await chat.uploadPicture(objectName, dataUrl);
+          } catch (error: unknown) {
+            facilities.debugLog.log('Chat picture not uploaded', error);
+            throw error;
+          }
+          dispatch({ type: 'uploaded', key: entry.key, url: text });
+        }
+        const { userId, name } = identity.current;
+        await chat.send(entry.key, { user_id: userId, user_name: name, text, type: entry.type });
+        dispatch({ type: 'sent', key: entry.key });
+      } catch (error: unknown) {
+        facilities.debugLog.log('Chat record not written', error);
+        dispatch({ type: 'unsent', key: entry.key });
+      } finally {
+        clearTimeout(patience);
+      }
+    }
+
+    function queue(entry: Omit<OutboxEntry, 'key' | 'createdAt' | 'state'>): OutboxEntry {
+      const queuedEntry: OutboxEntry = {
+        ...entry,
+        key: nextPushKey(),
+        createdAt: Date.now(),
+        state: 'sending',
+      };
+      dispatch({ type: 'queued', entry: queuedEntry });
+      return queuedEntry;
+    }
+
+    function resend(entry: OutboxEntry): void {
+      dispatch({ type: 'resending', key: entry.key });
+      void attempt(entry);
     }
 
     async function sendPicture(): Promise<void> {
-      const { imagePicker, chatStore, randomUUID, debugLog } = facilities;
+      const { imagePicker, randomUUID, debugLog } = facilities;
       let picked;
       try {
         picked = await imagePicker.fromLibrary(CHAT_PICTURE);
@@ -79,9 +106,9 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
       const objectName = pictureObjectName(randomUUID(), getFileName(picked));
       dispatch({ type: 'uploadStarted' });
       try {
-        send(2, await chatStore.uploadPicture(objectName, picked.dataUrl));
-      } catch (error: unknown) {
-        debugLog.log('Chat picture not uploaded', error);
+        await attempt(
+          queue({ type: 2, text: '', picture: { objectName, dataUrl: picked.dataUrl } }),
+        );
       } finally {
         dispatch({ type: 'uploadEnded' });
       }
@@ -91,10 +118,61 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
       touchDown: () => dispatch({ type: 'closed' }),
       open: () => dispatch({ type: 'opened' }),
       close: () => dispatch({ type: 'closed' }),
-      onSend: (text: string) => send(1, text),
+      onSend: (text: string) => void attempt(queue({ type: 1, text })),
       choosePhoto: () => void sendPicture(),
+      retry(key: string) {
+        const entry = outbox.current.find((waiting) => waiting.key === key);
+        if (entry) resend(entry);
+      },
+      // Once the service is back, everything not sent goes again, the oldest first.
+      resendUnsent() {
+        for (const entry of outbox.current) if (entry.state === 'unsent') resend(entry);
+      },
     };
-  }, [facilities, callId]);
+  }, [facilities]);
 
-  return { ...state, dialogOpen: state.image === 'check', ...actions };
+  useEffect(() => {
+    const { keyValueStore, anonymousAuth, chatStore, debugLog, connectivity } = facilities;
+    let closed = false;
+    const chat = startChatSession({
+      auth: anonymousAuth,
+      store: chatStore,
+      callId,
+      sessionToken: typeof sessionToken === 'string' ? sessionToken : '',
+      onRecord: (delivery) => dispatch({ type: 'delivered', delivery }),
+      log: debugLog.log,
+    });
+    session.current = chat;
+    async function start(): Promise<void> {
+      const read = chatIdentityOf(await keyValueStore.getItem(USER_DETAIL_KEY));
+      if (closed) return;
+      identity.current = read;
+      dispatch({ type: 'identity', identity: read });
+      // Before connecting: records the database already holds may come during the registration.
+      dispatch({ type: 'listening' });
+      await chat.connect();
+    }
+    // The call goes on without its chat; it connects again when the service is back.
+    start().catch((error: unknown) => debugLog.log('Chat listener not started', error));
+    const stopWatching = connectivity.subscribe((reachability) => {
+      if (reachability !== 'reachable' || closed) return;
+      chat
+        .connect()
+        .then(() => actions.resendUnsent())
+        .catch((error: unknown) => debugLog.log('Chat not reconnected', error));
+    });
+    return () => {
+      closed = true;
+      stopWatching();
+      chat.stop();
+      if (session.current === chat) session.current = undefined;
+    };
+  }, [facilities, callId, sessionToken, actions]);
+
+  const messages: readonly ChatMessage[] = useMemo(
+    () => withOutbox(state.messages, state.outbox, state.userId),
+    [state.messages, state.outbox, state.userId],
+  );
+
+  return { ...state, messages, dialogOpen: state.image === 'check', ...actions };
 }

@@ -10,6 +10,7 @@ import {
 } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
+  forceWebSockets,
   getDatabase,
   onChildAdded,
   onChildChanged,
@@ -64,6 +65,10 @@ async function serviceJson(path: string, init?: RequestInit): Promise<unknown> {
   }
   return body;
 }
+
+// Left to itself the SDK falls back to long-polling after failed sockets, and remembers that in
+// the page's storage; the local database serves WebSocket only. Set once, before any database.
+forceWebSockets();
 
 async function endpoints(): Promise<ChatEndpoints> {
   const parsed = chatEndpointsSchema.safeParse(await serviceJson('/service/endpoints'));

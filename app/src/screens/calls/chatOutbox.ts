@@ -1,0 +1,66 @@
+// What the interpreter sent that the database has not taken yet. Each entry keeps its push key,
+// so a resend writes the same child and the other side sees it once; an entry shows as not sent
+// once it waited too long or failed, and goes again when the chat is back or on a tap.
+import type { ChatUserId } from '@tolmira/protocol';
+
+import type { ChatMessage } from './chatMessages';
+
+// A write the database takes comes back within a few hundred milliseconds; past this it is said.
+export const SEND_PATIENCE_MS = 2500;
+
+export type OutboxEntry = {
+  readonly key: string;
+  readonly type: 1 | 2;
+  // Type 1: the text; type 2: the picture's download address once uploaded, else empty.
+  readonly text: string;
+  // Type 2: the picture as picked, shown and uploaded again until it is in the file store.
+  readonly picture?: { readonly objectName: string; readonly dataUrl: string };
+  readonly createdAt: number;
+  readonly state: 'sending' | 'unsent';
+};
+
+export type Outbox = readonly OutboxEntry[];
+
+export function queued(outbox: Outbox, entry: OutboxEntry): Outbox {
+  return [...outbox.filter((kept) => kept.key !== entry.key), entry];
+}
+
+export function updated(outbox: Outbox, key: string, change: Partial<OutboxEntry>): Outbox {
+  return outbox.map((entry) => (entry.key === key ? { ...entry, ...change } : entry));
+}
+
+export function taken(outbox: Outbox, key: string): Outbox {
+  return outbox.filter((entry) => entry.key !== key);
+}
+
+function messageOf(entry: OutboxEntry, ownId: ChatUserId): ChatMessage {
+  const base = {
+    _id: entry.key,
+    createdAt: new Date(entry.createdAt),
+    user: { _id: ownId },
+    unsent: entry.state === 'unsent',
+  };
+  return entry.type === 1
+    ? { ...base, text: entry.text }
+    : { ...base, text: '', image: entry.text || entry.picture?.dataUrl || '' };
+}
+
+// The messages as shown, newest first: those the database delivered, with the interpreter's own
+// that are still waiting marked; and in front, what waits without having come back at all (the
+// chat was out of reach when it was sent).
+export function withOutbox(
+  messages: readonly ChatMessage[],
+  outbox: Outbox,
+  ownId: ChatUserId,
+): readonly ChatMessage[] {
+  if (outbox.length === 0) return messages;
+  const waiting = new Map(outbox.map((entry) => [entry.key, entry]));
+  const shown = messages.map((message) => {
+    const entry = waiting.get(message._id);
+    if (!entry) return message;
+    waiting.delete(message._id);
+    return entry.state === 'unsent' ? { ...message, unsent: true } : message;
+  });
+  const notBack = [...waiting.values()].reverse().map((entry) => messageOf(entry, ownId));
+  return [...notBack, ...shown];
+}

@@ -1,0 +1,162 @@
+// The in-call chat through a stop of the local service: the next call's chat works both ways with
+// no reload, and a text sent while the chat's database is down shows as not sent, then arrives
+// once on both sides when it is back.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { baseUrl, withApp, type AppSession } from './support/app';
+import { requestCallOnConsole } from './support/console';
+import { forgetIdentities, startService, stopService } from './support/outage';
+import { button, field, seeToast, shownText, signedInAtHome } from './support/screens';
+import { newInterpreter, registerInterpreter } from './support/service';
+import { playing } from './support/calls';
+
+const LIMIT = { timeout: 240_000 } as const;
+const NOT_SENT = 'Not sent yet · Tap to try again';
+
+const chatItems = (console: Page, text: string) =>
+  console.locator('#chat-messages .chat-message').filter({ hasText: text });
+
+// A call with chat answered and playing, its chat dialog open on the app.
+async function chatCall(app: AppSession, interpreterId: number) {
+  const { page } = app;
+  const { console, callId } = await requestCallOnConsole(app.context, interpreterId, {
+    withChat: true,
+  });
+  await console.goto(`${baseUrl()}console/call/${callId}`);
+  await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
+  await page.getByTestId('call-screen').waitFor();
+  await seeToast(page, 'Call connected');
+  await playing(page.locator('video[data-testid="remote-video"]'));
+  await console.locator('#video-state[data-state="connected"]').waitFor();
+  await page.getByTestId('call-chat').click();
+  await page.getByTestId('chat-dialog').waitFor();
+  return { console, callId };
+}
+
+async function interpreterSays(page: Page, text: string): Promise<void> {
+  await field(page, 'Type a message...').fill(text);
+  await button(page, 'send').click();
+}
+
+async function clientSays(console: Page, text: string): Promise<void> {
+  await console.locator('#chat-text').fill(text);
+  await console.locator('#chat-send').click();
+}
+
+async function talkBothWays(page: Page, console: Page, label: string): Promise<void> {
+  await interpreterSays(page, `${label} from the interpreter`);
+  await chatItems(console, `${label} from the interpreter`).waitFor({ timeout: 15_000 });
+  await clientSays(console, `${label} from the client`);
+  await shownText(page, `${label} from the client`).waitFor({ timeout: 15_000 });
+}
+
+async function endAndRate(page: Page, console: Page): Promise<void> {
+  await console.locator('#end-call').click();
+  await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+  await page.getByTestId('review-submit').filter({ visible: true }).click();
+  await page.getByTestId('review-modal').waitFor({ state: 'hidden' });
+  await console.close();
+}
+
+describe('the chat through a stop of the service', () => {
+  it(
+    'works both ways in the next call after the service was stopped for 25 s, with no reload',
+    LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('chat-restart');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const { id } = await signedInAtHome(page, interpreter);
+        const first = await chatCall(app, id);
+        await talkBothWays(page, first.console, 'Before');
+        await endAndRate(page, first.console);
+
+        const loaded = page.url();
+        const banner = page.getByTestId('connection-banner').filter({ visible: true });
+        await stopService();
+        try {
+          await banner.waitFor({ timeout: 10_000 });
+          await page.waitForTimeout(25_000);
+        } finally {
+          await startService();
+        }
+        // Back once the app has seen the service again: the push channel then opens at once.
+        await banner.waitFor({ state: 'detached', timeout: 15_000 });
+
+        const second = await chatCall(app, id);
+        await talkBothWays(page, second.console, 'After');
+        await app.shot('chat after the restart');
+        await app.shot('console chat after the restart', second.console);
+        assert.equal(page.url(), loaded, 'the page was not reloaded');
+        await endAndRate(page, second.console);
+      });
+    },
+  );
+
+  it(
+    'works both ways in the next call after the service forgot every identity, with no reload',
+    LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('chat-forgotten');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const { id } = await signedInAtHome(page, interpreter);
+        const first = await chatCall(app, id);
+        await talkBothWays(page, first.console, 'Known');
+        await endAndRate(page, first.console);
+
+        const loaded = page.url();
+        const banner = page.getByTestId('connection-banner').filter({ visible: true });
+        await stopService();
+        try {
+          await banner.waitFor({ timeout: 10_000 });
+          forgetIdentities();
+        } finally {
+          await startService();
+        }
+        await banner.waitFor({ state: 'detached', timeout: 15_000 });
+
+        const second = await chatCall(app, id);
+        await talkBothWays(page, second.console, 'Renewed');
+        await app.shot('chat under a new identity');
+        assert.equal(page.url(), loaded, 'the page was not reloaded');
+        await endAndRate(page, second.console);
+      });
+    },
+  );
+
+  it(
+    'shows a text sent while the service is down as not sent, then delivers it once on both sides',
+    LIMIT,
+    async (t) => {
+      const interpreter = newInterpreter('chat-unsent');
+      await registerInterpreter(interpreter);
+      await withApp(t, async (app) => {
+        const { page } = app;
+        const { id } = await signedInAtHome(page, interpreter);
+        const { console } = await chatCall(app, id);
+        await talkBothWays(page, console, 'Hello');
+
+        await stopService();
+        try {
+          await interpreterSays(page, 'Sent while down');
+          await shownText(page, NOT_SENT).waitFor({ timeout: 10_000 });
+          await app.shot('text not sent yet');
+        } finally {
+          await startService();
+        }
+
+        await chatItems(console, 'Sent while down').waitFor({ timeout: 30_000 });
+        await shownText(page, NOT_SENT).waitFor({ state: 'detached', timeout: 30_000 });
+        await app.shot('text sent once the service is back');
+        // A moment for any second copy to arrive.
+        await page.waitForTimeout(2_000);
+        assert.equal(await chatItems(console, 'Sent while down').count(), 1, 'once for the client');
+        assert.equal(await shownText(page, 'Sent while down').count(), 1, 'once in the app');
+      });
+    },
+  );
+});
