@@ -1,6 +1,7 @@
 // The service's settings, read once from the environment; every one has a default that works on
 // this machine.
 import path from 'node:path';
+import { randomToken } from './secrets';
 
 export type Settings = {
   readonly port: number;

@@ -35,11 +35,6 @@ import type { ChatDelivery, ChatStore } from './types';
 
 type Connected = { database: Database; storage: FirebaseStorage };
 
-// After failed sockets the SDK falls back to long-polling, and remembers that across reloads; the
-// local database speaks WebSocket only, so the chat stays on sockets and reconnects once the
-// service is back. Set once, before any database is made.
-forceWebSockets();
-
 export function createFirebaseChatStore(
   firebase: FirebaseSettings,
   chat: ChatSettings,
@@ -50,6 +45,11 @@ export function createFirebaseChatStore(
   // The SDK refuses to be pointed at an emulator after first use, so both are set up once.
   const connect = (): Connected => {
     if (connected) return connected;
+    // After failed sockets the SDK falls back to long-polling, and remembers that across reloads;
+    // the local database speaks WebSocket only, so against it the chat stays on sockets and
+    // reconnects once the service is back. The hosted database keeps its fallback for networks
+    // that block sockets. Set before the database is made.
+    if (chat.databaseUrl !== null) forceWebSockets();
     const app = firebaseApp(firebase);
     const database = getDatabase(app);
     if (chat.databaseUrl !== null) {
