@@ -59,6 +59,11 @@ async function endAndRate(page: Page, console: Page): Promise<void> {
   await console.close();
 }
 
+// A mark on the window, gone if the page is loaded again; the address alone changes with the screen.
+const markPage = (page: Page) =>
+  page.evaluate(() => Object.assign(window, { chatOutageMark: true }));
+const stillMarked = (page: Page) => page.evaluate(() => 'chatOutageMark' in window);
+
 describe('the chat through a stop of the service', () => {
   it(
     'works both ways in the next call after the service was stopped for 25 s, with no reload',
@@ -73,7 +78,7 @@ describe('the chat through a stop of the service', () => {
         await talkBothWays(page, first.console, 'Before');
         await endAndRate(page, first.console);
 
-        const loaded = page.url();
+        await markPage(page);
         const banner = page.getByTestId('connection-banner').filter({ visible: true });
         await stopService();
         try {
@@ -89,7 +94,7 @@ describe('the chat through a stop of the service', () => {
         await talkBothWays(page, second.console, 'After');
         await app.shot('chat after the restart');
         await app.shot('console chat after the restart', second.console);
-        assert.equal(page.url(), loaded, 'the page was not reloaded');
+        assert.ok(await stillMarked(page), 'the page was not reloaded');
         await endAndRate(page, second.console);
       });
     },
@@ -108,7 +113,7 @@ describe('the chat through a stop of the service', () => {
         await talkBothWays(page, first.console, 'Known');
         await endAndRate(page, first.console);
 
-        const loaded = page.url();
+        await markPage(page);
         const banner = page.getByTestId('connection-banner').filter({ visible: true });
         await stopService();
         try {
@@ -122,7 +127,7 @@ describe('the chat through a stop of the service', () => {
         const second = await chatCall(app, id);
         await talkBothWays(page, second.console, 'Renewed');
         await app.shot('chat under a new identity');
-        assert.equal(page.url(), loaded, 'the page was not reloaded');
+        assert.ok(await stillMarked(page), 'the page was not reloaded');
         await endAndRate(page, second.console);
       });
     },
