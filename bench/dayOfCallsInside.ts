@@ -7,12 +7,16 @@ import { appSide, sleep } from './callRounds';
 import type { AppSide } from './callRounds';
 import { pageClockOffset } from './clocks';
 import { runInside } from './insideRun';
+import { grownClasses, heapClasses } from './heapClasses';
+import type { HeapClasses } from './heapClasses';
 import { liveCounts, LIVE_COUNTS_SCRIPT } from './liveCounts';
 import type { LiveCounts } from './liveCounts';
 import { nextPaint, paintCount, PAINT_WATCH_SCRIPT } from './paintWatch';
 import { openPushProbe } from './pushProbe';
 import type { PushProbe } from './pushProbe';
 import { registerDevice, requestCall } from './serviceAccounts';
+import { openServiceHeap } from './serviceHeap';
+import type { ServiceHeap } from './serviceHeap';
 import { median } from './stats';
 import { answerToVideo } from './videoWatch';
 
@@ -31,6 +35,9 @@ type Checkpoint = {
   domNodes: number;
   counts: LiveCounts;
   serviceRssBytes: number;
+  serviceHeapBytes: number;
+  // Taken at the first and the last checkpoint only: a snapshot is slow.
+  classes?: HeapClasses;
 };
 
 function serviceRss(pid: number | undefined): number {
@@ -39,7 +46,13 @@ function serviceRss(pid: number | undefined): number {
   return found ? Number(found[1]) * 1024 : NaN;
 }
 
-async function checkpoint(page: Page, call: number, pid: number | undefined): Promise<Checkpoint> {
+async function checkpoint(
+  page: Page,
+  call: number,
+  pid: number | undefined,
+  withClasses: boolean,
+  serviceHeap: ServiceHeap | undefined,
+): Promise<Checkpoint> {
   const cdp = await page.context().newCDPSession(page);
   try {
     // Two passes: the first can leave what only its finalisers let go.
@@ -53,6 +66,8 @@ async function checkpoint(page: Page, call: number, pid: number | undefined): Pr
       domNodes: dom.nodes,
       counts: await liveCounts(page),
       serviceRssBytes: serviceRss(pid),
+      serviceHeapBytes: serviceHeap ? await serviceHeap.usedAfterGc() : NaN,
+      classes: withClasses ? await heapClasses(cdp) : undefined,
     };
   } finally {
     await cdp.detach();
@@ -101,7 +116,7 @@ function report(
   console.log(
     `  ${'after call'.padEnd(12)}${'heap MB'.padStart(9)}${'DOM nodes'.padStart(11)}` +
       `${'timers'.padStart(8)}${'sockets'.padStart(9)}${'peers'.padStart(7)}` +
-      `${'listeners'.padStart(11)}${'service RSS MB'.padStart(16)}`,
+      `${'listeners'.padStart(11)}${'service RSS MB'.padStart(16)}${'heap MB'.padStart(9)}`,
   );
   for (const point of points) {
     const { counts } = point;
@@ -110,7 +125,8 @@ function report(
         `${String(point.domNodes).padStart(11)}${String(counts.timers).padStart(8)}` +
         `${String(counts.sockets).padStart(9)}${String(counts.peers).padStart(7)}` +
         `${String(counts.listeners).padStart(11)}` +
-        `${(point.serviceRssBytes / MB).toFixed(1).padStart(16)}`,
+        `${(point.serviceRssBytes / MB).toFixed(1).padStart(16)}` +
+        `${(point.serviceHeapBytes / MB).toFixed(1).padStart(9)}`,
     );
   }
   const ringRatio = median(rings.slice(-WINDOW)) / median(rings.slice(0, WINDOW));
@@ -159,6 +175,18 @@ function report(
     const after = last.counts.listenersByKind[kind] ?? 0;
     if (after !== before) console.log(`    listeners on ${kind}: ${before} → ${after}`);
   }
+  if (early.classes && last.classes) {
+    console.log(`  most grown in the heap (${span}), objects and bytes:`);
+    for (const grown of grownClasses(early.classes, last.classes)) {
+      const kB = (grown.bytes / 1024).toFixed(1);
+      console.log(`    ${String(grown.count).padStart(7)}  ${kB.padStart(8)} kB  ${grown.name}`);
+    }
+  }
+  const serviceHeapGrowth = (last.serviceHeapBytes - early.serviceHeapBytes) / MB;
+  console.log(
+    `  service heap growth after GC (${span}): ${serviceHeapGrowth.toFixed(1)} MB` +
+      `  (${(early.serviceHeapBytes / MB).toFixed(1)} → ${(last.serviceHeapBytes / MB).toFixed(1)} MB)`,
+  );
   const rssGrowth = (last.serviceRssBytes - early.serviceRssBytes) / MB;
   console.log(
     `  service RSS growth (${span}): ${rssGrowth.toFixed(1)} MB` +
@@ -177,6 +205,8 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   ]);
   const probe = await openPushProbe(pushUrl, await registerDevice(service.url, side.account));
   onCleanUp(() => probe.close());
+  const serviceHeap = await openServiceHeap(service.pid);
+  onCleanUp(() => serviceHeap?.close());
   const rings: number[] = [];
   const answers: number[] = [];
   const points: Checkpoint[] = [];
@@ -185,7 +215,8 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
     rings.push(ring);
     answers.push(answer);
     if (call % 10 === 0 || call === calls) {
-      points.push(await checkpoint(side.page, call, service.pid));
+      const withClasses = call === EARLY_CALL || call === calls;
+      points.push(await checkpoint(side.page, call, service.pid, withClasses, serviceHeap));
       console.log(`  … ${call} calls`);
     }
   }
