@@ -149,21 +149,26 @@ function report(
       `  (${ms(answers.slice(-WINDOW))} / ${ms(answers.slice(0, WINDOW))})`,
   );
   console.log(`  target, answer ratio ≤ ${RATIO_LIMIT}: ${verdict(answerRatio <= RATIO_LIMIT)}`);
-  const held = [
-    ['live timers', early.counts.timers, last.counts.timers],
-    ['open sockets', early.counts.sockets, last.counts.sockets],
-    ['open peer connections', early.counts.peers, last.counts.peers],
-    ['event listeners', early.counts.listeners, last.counts.listeners],
-    ['DOM nodes', early.domNodes, last.domNodes],
-  ] as const;
-  for (const [what, before, after] of held) {
+  const read: readonly [string, (point: Checkpoint) => number][] = [
+    ['live timers', (point) => point.counts.timers],
+    ['open sockets', (point) => point.counts.sockets],
+    ['open peer connections', (point) => point.counts.peers],
+    ['event listeners', (point) => point.counts.listeners],
+    ['DOM nodes', (point) => point.domNodes],
+  ];
+  // A count that swings (a toast shown or not) is not growth: growth is the last count above
+  // every count of the first half of the day.
+  const firstHalf = points.filter((point) => point.call <= Math.max(EARLY_CALL, calls / 2));
+  const grown: string[] = [];
+  for (const [what, count] of read) {
     console.log(
-      `  ${what} after call ${last.call} / after call ${early.call}: ${after} / ${before}`,
+      `  ${what} after call ${last.call} / after call ${early.call}: ${count(last)} / ${count(early)}`,
     );
+    if (count(last) > Math.max(...firstHalf.map(count))) grown.push(what);
   }
-  const grown = held.filter(([, before, after]) => after > before).map(([what]) => what);
   console.log(
-    `  target, nothing held grows with the calls: ${verdict(grown.length === 0)}` +
+    `  target, nothing held grows with the calls (last above all of the first half): ` +
+      verdict(grown.length === 0) +
       (grown.length > 0 ? ` (grew: ${grown.join(', ')})` : ''),
   );
   const kinds = new Set([

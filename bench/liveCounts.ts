@@ -96,13 +96,17 @@ export const LIVE_COUNTS_SCRIPT = `(() => {
     return (target.constructor && target.constructor.name) || 'other';
   };
 
+  // Drops the collected, so the bench's own bookkeeping does not grow with the calls.
+  const alive = (refs) => {
+    const kept = refs.filter((ref) => ref.deref() !== undefined);
+    refs.splice(0, refs.length, ...kept);
+    return kept.map((ref) => ref.deref());
+  };
   window.__liveCounts = () => {
-    const open = (refs, closed) => refs.map((ref) => ref.deref()).filter((it) => it && !closed(it));
+    const open = (refs, closed) => alive(refs).filter((it) => !closed(it));
     const byKind = {};
     let total = 0;
-    for (const ref of targets) {
-      const target = ref.deref();
-      if (!target) continue;
+    for (const target of alive(targets)) {
       const kind = kindOf(target);
       for (const [key, held] of listeners.get(target)) {
         if (held.size === 0) continue;

@@ -19,15 +19,22 @@ const LOG_DIR = join(tmpdir(), 'tolmira-bench');
 const SHOWN_PACKAGES = 15;
 const WEB_FILE = /(^|\/)app\/src\/.*\.web\.tsx?$/;
 
-type Subject = { name: string; cwd: string; buildTmp: string };
+// `firstScreen` names the file of the screen the first render must reach.
+type Subject = { name: string; cwd: string; buildTmp: string; firstScreen: RegExp };
 
 const SUBJECTS: readonly Subject[] = [
-  { name: 'app', cwd: join(ROOT, 'app'), buildTmp: join(tmpdir(), 'tolmira-bench-phone-build') },
+  {
+    name: 'app',
+    cwd: join(ROOT, 'app'),
+    buildTmp: join(tmpdir(), 'tolmira-bench-phone-build'),
+    firstScreen: /app\/src\/screens\/account\/signIn\/Login\.tsx$/,
+  },
   {
     name: 'blank app',
     cwd: join(__dirname, 'fixtures', 'blankApp'),
     // Its own Metro cache, so the app's builds and this one never share modules.
     buildTmp: join(tmpdir(), 'tolmira-bench-blankApp-build'),
+    firstScreen: /BlankApp\.ts$/,
   },
 ];
 
@@ -38,7 +45,13 @@ function bundleFile(outputDir: string, platform: Platform, ending: string): stri
   return join(dir, name);
 }
 
-type Figures = { bytecodeBytes: number; modules: StartModules; sources: string[] };
+type Figures = {
+  bytecodeBytes: number;
+  modules: StartModules;
+  sources: string[];
+  // Whether the run reached the first screen's own module; if not, the count stops short.
+  reachedFirstScreen: boolean;
+};
 
 // Two exports: the bytecode as shipped, then the same bundle as JavaScript with its source map
 // to read the modules from (the second reuses the first's transformed modules).
@@ -56,11 +69,12 @@ async function measure(subject: Subject, platform: Platform): Promise<Figures> {
       args: ['--no-bytecode', '--source-maps'],
       appendLog: true,
     });
-    const code = readFileSync(bundleFile(jsDir, platform, '.js'), 'utf8');
     const map = JSON.parse(
       readFileSync(bundleFile(jsDir, platform, '.js.map'), 'utf8'),
     ) as RawSourceMap;
-    return { bytecodeBytes, modules: await startModules(code, map), sources: map.sources };
+    const modules = await startModules(bundleFile(jsDir, platform, '.js'), map);
+    const reachedFirstScreen = modules.atStart.some((source) => subject.firstScreen.test(source));
+    return { bytecodeBytes, modules, sources: map.sources, reachedFirstScreen };
   } finally {
     rmSync(hermesDir, { recursive: true, force: true });
     rmSync(jsDir, { recursive: true, force: true });
@@ -81,10 +95,12 @@ function report(platform: Platform, app: Figures, blank: Figures): boolean {
   const ratio = app.bytecodeBytes / blank.bytecodeBytes;
   const appStart = app.modules.atStart.length;
   const blankStart = blank.modules.atStart.length;
-  console.log(`\n${platform}: Hermes bytecode as exported, and modules run at start`);
+  console.log(
+    `\n${platform}: Hermes bytecode as exported, and modules run before the first screen`,
+  );
   console.log(`  ${''.padEnd(11)}${'bytecode'.padStart(10)}${'modules'.padStart(9)}`);
   console.log(
-    `  ${''.padEnd(11)}${''.padStart(10)}${'at start'.padStart(9)}${'in all'.padStart(8)}`,
+    `  ${''.padEnd(11)}${''.padStart(10)}${'at start'.padStart(9)}${'in all'.padStart(8)}  first screen reached`,
   );
   for (const [name, figures] of [
     ['app', app],
@@ -93,12 +109,13 @@ function report(platform: Platform, app: Figures, blank: Figures): boolean {
     console.log(
       `  ${name.padEnd(11)}${kB(figures.bytecodeBytes).padStart(10)}` +
         `${String(figures.modules.atStart.length).padStart(9)}` +
-        `${String(figures.modules.bundled).padStart(8)}`,
+        `${String(figures.modules.bundled).padStart(8)}` +
+        `  ${figures.reachedFirstScreen ? 'yes' : 'NO (the count stops short)'}`,
     );
   }
   console.log(`  ratio of bytecode sizes (app / blank app): ${ratio.toFixed(2)}`);
   console.log(
-    `  ratio of modules run at start (app / blank app): ${(appStart / blankStart).toFixed(2)}`,
+    `  ratio of modules run before the first screen (app / blank app): ${(appStart / blankStart).toFixed(2)}`,
   );
   const blankPackages = new Set(blank.modules.atStart.map(packageOf));
   const extra = new Map<string, number>();
@@ -109,7 +126,7 @@ function report(platform: Platform, app: Figures, blank: Figures): boolean {
   const listed = [...extra].sort((a, b) => b[1] - a[1]);
   const shown = listed.slice(0, SHOWN_PACKAGES);
   const rest = listed.slice(SHOWN_PACKAGES).reduce((sum, [, count]) => sum + count, 0);
-  console.log(`  run at start beyond the blank app's packages (modules):`);
+  console.log(`  run before the first screen beyond the blank app's packages (modules):`);
   for (const [owner, count] of shown) console.log(`    ${String(count).padStart(4)}  ${owner}`);
   if (rest > 0)
     console.log(`    ${String(rest).padStart(4)}  in ${listed.length - shown.length} more`);

@@ -1,24 +1,15 @@
-// Which modules of a Metro bundle run when it starts. A module's factory runs when something
-// first requires it; a require at the top of a factory runs as that module is evaluated, one
-// inside a function (where inline requires move most of them) only when that function runs. So
-// the start set is what the bundle's entry calls reach through top-level requires alone: code
-// that the first render calls later is not in it.
+// Which modules of a Metro bundle run before its first screen is up: the bundle is run once in a
+// Node VM with stand-ins for the native side (runPhoneBundle.ts), its root rendered, and the ids
+// of the modules it evaluated are named by their source files through the source map. Inline
+// requires count only where the start or the first render really reaches them.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { parse } from '@babel/parser';
+import { readFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map';
 import type { RawSourceMap } from 'source-map';
 
 type AstNode = { type: string; start?: number | null; [key: string]: unknown };
-
-const FUNCTION_TYPES = new Set([
-  'FunctionExpression',
-  'ArrowFunctionExpression',
-  'FunctionDeclaration',
-  'ObjectMethod',
-  'ClassMethod',
-  'ClassPrivateMethod',
-  'ClassProperty',
-  'ClassPrivateProperty',
-]);
 
 const isNode = (value: unknown): value is AstNode =>
   typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
@@ -33,84 +24,44 @@ function children(node: AstNode): AstNode[] {
   return found;
 }
 
-type Factory = { id: number; deps: number[]; eager: Set<number>; at: number; end: number };
-
-// The dependency-map indexes the factory requires outside any function. A function called on
-// the spot (a transpiled class, a module pattern) runs at evaluation too.
-function eagerIndexes(factory: AstNode): Set<number> {
-  const params = (factory.params as AstNode[]).map((param) => String(param.name));
-  const requirers = new Set(params.slice(1, 4));
-  const depMap = params[6];
-  const eager = new Set<number>();
-  const visit = (node: AstNode, calledHere: boolean) => {
-    if (FUNCTION_TYPES.has(node.type) && !calledHere) return;
-    if (node.type === 'CallExpression') {
-      const callee = node.callee as AstNode;
-      const [first] = node.arguments as AstNode[];
-      if (
-        callee.type === 'Identifier' &&
-        requirers.has(String(callee.name)) &&
-        first?.type === 'MemberExpression' &&
-        (first.object as AstNode).type === 'Identifier' &&
-        (first.object as AstNode).name === depMap &&
-        (first.property as AstNode).type === 'NumericLiteral'
-      ) {
-        eager.add(Number((first.property as AstNode).value));
-      }
-      visit(callee, FUNCTION_TYPES.has(callee.type));
-      for (const argument of node.arguments as AstNode[]) visit(argument, false);
-      return;
-    }
-    for (const child of children(node)) visit(child, false);
-  };
-  for (const statement of (factory.body as AstNode).body as AstNode[]) visit(statement, false);
-  return eager;
-}
+type Factory = { at: number; end: number };
 
 export type StartModules = {
-  // Every module the bundle defines, and those run at start, by source path.
+  // Every module the bundle defines, and those run before the first screen, by source path.
   bundled: number;
   atStart: string[];
 };
 
-export async function startModules(code: string, map: RawSourceMap): Promise<StartModules> {
+function evaluatedIds(bundleFile: string): number[] {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'runPhoneBundle.ts'), bundleFile],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (run.status !== 0) throw new Error(`The bundle did not run:\n${run.stderr}`);
+  return JSON.parse(run.stdout) as number[];
+}
+
+export async function startModules(bundleFile: string, map: RawSourceMap): Promise<StartModules> {
+  const code = readFileSync(bundleFile, 'utf8');
   const program = parse(code, { sourceType: 'script' }).program;
   const factories = new Map<number, Factory>();
-  const entries: number[] = [];
   const look = (node: AstNode) => {
     if (node.type === 'CallExpression' && (node.callee as AstNode).type === 'Identifier') {
-      const name = (node.callee as AstNode).name;
-      const [factory, id, deps] = node.arguments as AstNode[];
-      if (name === '__d' && factory && id?.type === 'NumericLiteral' && deps) {
-        // A dependency left out of the bundle stands as a hole; keep the indexes in line.
-        const depIds = ((deps.elements ?? []) as (AstNode | null)[]).map((dep) =>
-          dep?.type === 'NumericLiteral' ? Number(dep.value) : -1,
-        );
-        const eager = new Set(
-          [...eagerIndexes(factory)].flatMap((at) => depIds[at] ?? []).filter((dep) => dep >= 0),
-        );
+      const [factory, id] = node.arguments as AstNode[];
+      if ((node.callee as AstNode).name === '__d' && factory && id?.type === 'NumericLiteral') {
+        const body = factory.body as AstNode;
         factories.set(Number(id.value), {
-          id: Number(id.value),
-          deps: depIds,
-          eager,
-          at: ((factory.body as AstNode).start ?? 0) + 1,
-          end: Math.max(0, Number((factory.body as AstNode).end ?? 0) - 1),
+          at: (body.start ?? 0) + 1,
+          end: Math.max(0, Number(body.end ?? 0) - 1),
         });
         return;
       }
-      if (name === '__r' && factory?.type === 'NumericLiteral') entries.push(Number(factory.value));
     }
     for (const child of children(node)) look(child);
   };
   for (const statement of program.body) look(statement as unknown as AstNode);
-
-  const reached = new Set<number>();
-  const queue = [...entries];
-  for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
-    if (reached.has(id)) continue;
-    reached.add(id);
-    queue.push(...(factories.get(id)?.eager ?? []));
-  }
+  const reached = new Set(evaluatedIds(bundleFile));
 
   // Bundle offsets to line and column, for the source map.
   const lineStarts = [0];
