@@ -130,6 +130,13 @@ function report(platform: Platform, app: Figures, blank: Figures): boolean {
   for (const [owner, count] of shown) console.log(`    ${String(count).padStart(4)}  ${owner}`);
   if (rest > 0)
     console.log(`    ${String(rest).padStart(4)}  in ${listed.length - shown.length} more`);
+  for (const [name, figures] of [
+    ['app', app],
+    ['blank app', blank],
+  ] as const) {
+    if (figures.modules.stopped)
+      console.log(`  the ${name}'s run stopped: ${figures.modules.stopped}`);
+  }
   const web = app.sources.filter((source) => WEB_FILE.test(source));
   console.log(`  web-only files in the bundle: ${web.length === 0 ? 'none' : web.join(', ')}`);
   return web.length === 0;

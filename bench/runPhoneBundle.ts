@@ -1,6 +1,7 @@
 // Runs a phone bundle (JavaScript, not bytecode) in a Node VM whose native side answers every
 // call with a stand-in, renders its root component once and prints, as JSON, the ids of the
-// modules evaluated in order: `node --import tsx bench/runPhoneBundle.ts <bundle.js>`.
+// modules evaluated in order and the error that stopped it, if one did:
+// `node --import tsx bench/runPhoneBundle.ts <bundle.js>`.
 // The stand-ins hold no behaviour, so this counts modules, never time.
 import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
@@ -84,12 +85,21 @@ Object.defineProperty(sandbox, '__d', {
 const [bundle] = process.argv.slice(2);
 if (bundle === undefined) throw new Error('Name the bundle to run.');
 const context = createContext(sandbox);
-runInContext(readFileSync(bundle, 'utf8'), context, { filename: bundle });
-type Registry = { runApplication(key: string, parameters: Record<string, unknown>): void };
-const registry = sandbox.RN$AppRegistry as Registry | undefined;
-if (registry === undefined) throw new Error('The bundle registered no app.');
-registry.runApplication('main', { rootTag: 11, initialProps: {}, fabric: true });
+// A start that throws on a stand-in still shows how far it got; the error says it stopped short.
+let stopped: string | undefined;
+try {
+  runInContext(readFileSync(bundle, 'utf8'), context, { filename: bundle });
+  type Registry = { runApplication(key: string, parameters: Record<string, unknown>): void };
+  const registry = sandbox.RN$AppRegistry as Registry | undefined;
+  if (registry === undefined) throw new Error('The bundle registered no app.');
+  registry.runApplication('main', { rootTag: 11, initialProps: {}, fabric: true });
+} catch (error) {
+  // Thrown inside the VM, so not an Error of this realm.
+  const message =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : error;
+  stopped = String(message).split('\n')[0];
+}
 setTimeout(() => {
-  process.stdout.write(JSON.stringify(evaluated));
+  process.stdout.write(JSON.stringify({ evaluated, stopped }));
   process.exit(0);
 }, RENDER_SETTLE_MS);

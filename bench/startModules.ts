@@ -30,16 +30,18 @@ export type StartModules = {
   // Every module the bundle defines, and those run before the first screen, by source path.
   bundled: number;
   atStart: string[];
+  // What stopped the run early, if something did.
+  stopped: string | undefined;
 };
 
-function evaluatedIds(bundleFile: string): number[] {
+function evaluatedIds(bundleFile: string): { evaluated: number[]; stopped?: string } {
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(__dirname, 'runPhoneBundle.ts'), bundleFile],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (run.status !== 0) throw new Error(`The bundle did not run:\n${run.stderr}`);
-  return JSON.parse(run.stdout) as number[];
+  return JSON.parse(run.stdout) as { evaluated: number[]; stopped?: string };
 }
 
 export async function startModules(bundleFile: string, map: RawSourceMap): Promise<StartModules> {
@@ -61,7 +63,8 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
     for (const child of children(node)) look(child);
   };
   for (const statement of program.body) look(statement as unknown as AstNode);
-  const reached = new Set(evaluatedIds(bundleFile));
+  const run = evaluatedIds(bundleFile);
+  const reached = new Set(run.evaluated);
 
   // Bundle offsets to line and column, for the source map.
   const lineStarts = [0];
@@ -92,5 +95,5 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
     });
     return first.source ?? last.source ?? `module ${id}`;
   });
-  return { bundled: factories.size, atStart };
+  return { bundled: factories.size, atStart, stopped: run.stopped };
 }
