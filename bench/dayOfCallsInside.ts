@@ -38,6 +38,7 @@ type Checkpoint = {
   serviceHeapBytes: number;
   // Taken at the first and the last checkpoint only: a snapshot is slow.
   classes?: HeapClasses;
+  serviceClasses?: HeapClasses;
 };
 
 function serviceRss(pid: number | undefined): number {
@@ -55,6 +56,9 @@ async function checkpoint(
 ): Promise<Checkpoint> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    // The console keeps every logged value for the protocol's client (Playwright listens), which
+    // no user's browser does; dropped first, so only what the app holds is counted.
+    await cdp.send('Runtime.discardConsoleEntries');
     // Two passes: the first can leave what only its finalisers let go.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -67,7 +71,21 @@ async function checkpoint(
       counts: await liveCounts(page),
       serviceRssBytes: serviceRss(pid),
       serviceHeapBytes: serviceHeap ? await serviceHeap.usedAfterGc() : NaN,
-      classes: withClasses ? await heapClasses(cdp) : undefined,
+      classes: withClasses
+        ? await heapClasses(async () => {
+            const chunks: string[] = [];
+            const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+            cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+            await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+            cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+            return chunks.join('');
+          })
+        : undefined,
+      // A snapshot swells the service's RSS for good, so it is taken only when asked for.
+      serviceClasses:
+        withClasses && serviceHeap && process.env.BENCH_DAY_SERVICE_SNAPSHOTS === '1'
+          ? await heapClasses(serviceHeap.snapshot)
+          : undefined,
     };
   } finally {
     await cdp.detach();
@@ -183,6 +201,13 @@ function report(
   if (early.classes && last.classes) {
     console.log(`  most grown in the heap (${span}), objects and bytes:`);
     for (const grown of grownClasses(early.classes, last.classes)) {
+      const kB = (grown.bytes / 1024).toFixed(1);
+      console.log(`    ${String(grown.count).padStart(7)}  ${kB.padStart(8)} kB  ${grown.name}`);
+    }
+  }
+  if (early.serviceClasses && last.serviceClasses) {
+    console.log(`  most grown in the service's heap (${span}), objects and bytes:`);
+    for (const grown of grownClasses(early.serviceClasses, last.serviceClasses)) {
       const kB = (grown.bytes / 1024).toFixed(1);
       console.log(`    ${String(grown.count).padStart(7)}  ${kB.padStart(8)} kB  ${grown.name}`);
     }

@@ -1,6 +1,5 @@
 // Counts a page's heap by what made each object (its constructor, or the kind of value), from a
 // heap snapshot taken over the DevTools protocol, so two snapshots show what piles up.
-import type { CDPSession } from 'playwright-core';
 
 export type HeapClasses = Map<string, { count: number; bytes: number }>;
 
@@ -10,16 +9,9 @@ type Snapshot = {
   strings: string[];
 };
 
-export async function heapClasses(cdp: CDPSession): Promise<HeapClasses> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as Snapshot;
+// `takeSnapshot` answers the snapshot's JSON text, however its chunks came.
+export async function heapClasses(takeSnapshot: () => Promise<string>): Promise<HeapClasses> {
+  const { snapshot, nodes, strings } = JSON.parse(await takeSnapshot()) as Snapshot;
   const fields = snapshot.meta.node_fields;
   const [typeNames] = snapshot.meta.node_types;
   const stride = fields.length;

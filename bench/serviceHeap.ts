@@ -6,7 +6,12 @@ import { sleep } from './callRounds';
 
 const INSPECTOR = 'http://127.0.0.1:9229/json/list';
 
-export type ServiceHeap = { usedAfterGc(): Promise<number>; close(): void };
+export type ServiceHeap = {
+  usedAfterGc(): Promise<number>;
+  // A heap snapshot's JSON text.
+  snapshot(): Promise<string>;
+  close(): void;
+};
 
 async function debuggerUrl(): Promise<string | undefined> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
@@ -35,21 +40,34 @@ export async function openServiceHeap(pid: number | undefined): Promise<ServiceH
   });
   let next = 0;
   const waiting = new Map<number, (result: unknown) => void>();
+  let chunks: string[] = [];
   socket.on('message', (data) => {
-    const reply = JSON.parse(String(data)) as { id?: number; result?: unknown };
+    const reply = JSON.parse(String(data)) as {
+      id?: number;
+      result?: unknown;
+      method?: string;
+      params?: { chunk?: string };
+    };
+    if (reply.method === 'HeapProfiler.addHeapSnapshotChunk')
+      chunks.push(reply.params?.chunk ?? '');
     if (reply.id !== undefined) waiting.get(reply.id)?.(reply.result);
   });
-  const send = (method: string) =>
+  const send = (method: string, params: Record<string, unknown> = {}) =>
     new Promise<unknown>((resolve) => {
       next += 1;
       waiting.set(next, resolve);
-      socket.send(JSON.stringify({ id: next, method }));
+      socket.send(JSON.stringify({ id: next, method, params }));
     });
   return {
     async usedAfterGc() {
       await send('HeapProfiler.collectGarbage');
       const usage = (await send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
+    },
+    async snapshot() {
+      chunks = [];
+      await send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      return chunks.join('');
     },
     close: () => socket.close(),
   };
