@@ -134,7 +134,8 @@ function report(
   console.log(
     `  ${'after call'.padEnd(12)}${'heap MB'.padStart(9)}${'DOM nodes'.padStart(11)}` +
       `${'timers'.padStart(8)}${'sockets'.padStart(9)}${'peers'.padStart(7)}` +
-      `${'listeners'.padStart(11)}${'service RSS MB'.padStart(16)}${'heap MB'.padStart(9)}`,
+      `${'listeners'.padStart(11)}${'service RSS MB'.padStart(16)}${'heap MB'.padStart(9)}` +
+      `${'ring ms'.padStart(9)}${'answer ms'.padStart(11)}`,
   );
   for (const point of points) {
     const { counts } = point;
@@ -144,7 +145,14 @@ function report(
         `${String(counts.sockets).padStart(9)}${String(counts.peers).padStart(7)}` +
         `${String(counts.listeners).padStart(11)}` +
         `${(point.serviceRssBytes / MB).toFixed(1).padStart(16)}` +
-        `${(point.serviceHeapBytes / MB).toFixed(1).padStart(9)}`,
+        `${(point.serviceHeapBytes / MB).toFixed(1).padStart(9)}` +
+        // Medians of the calls since the checkpoint before, to show a drift as it comes.
+        `${median(rings.slice(point.call - WINDOW, point.call))
+          .toFixed(1)
+          .padStart(9)}` +
+        `${median(answers.slice(point.call - WINDOW, point.call))
+          .toFixed(1)
+          .padStart(11)}`,
     );
   }
   const ringRatio = median(rings.slice(-WINDOW)) / median(rings.slice(0, WINDOW));
