@@ -1,6 +1,6 @@
-// Web bundles evaluate a module only when something first uses it, so the first screen does not
-// pay for the code of screens and libraries it never touches, and carry zod's English messages
-// only. Phones keep Metro's defaults.
+// Every bundle evaluates a module only when something first uses it, so the first screen does not
+// pay for the code of screens and libraries it never touches; web bundles also carry zod's
+// English messages only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,7 +9,6 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { onHome, signIn } from '../e2e/support/screens';
 import { deviceCount, endCall, requestCall, signUp } from './serviceAccounts';
+import type { Account } from './serviceAccounts';
 import { answerToVideo, VIDEO_WATCH_SCRIPT } from './videoWatch';
 import type { CallBaselineServer } from './webrtcBaseline';
 
@@ -30,7 +31,13 @@ export async function newContext(
   return context;
 }
 
-export type AppSide = { page: Page; context: BrowserContext; client: Page; interpreterId: number };
+export type AppSide = {
+  page: Page;
+  context: BrowserContext;
+  client: Page;
+  interpreterId: number;
+  account: Account;
+};
 
 export async function appSide(
   browser: Browser,
@@ -50,7 +57,7 @@ export async function appSide(
   }
   // The client's side lives in a browser profile of its own, as a second person's would.
   const client = await (await newContext(browser, errors, 'console', initScripts)).newPage();
-  return { page, context, client, interpreterId: account.interpreterId };
+  return { page, context, client, interpreterId: account.interpreterId, account };
 }
 
 // What a bench does around the measured stretch: just before Answer is pressed, and once the

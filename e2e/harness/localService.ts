@@ -6,6 +6,8 @@ import { ROOT } from './paths';
 
 export type LocalService = {
   url: string;
+  // The service's own process, for a bench that reads its memory.
+  pid: number | undefined;
   stop(): Promise<void>;
 };
 
@@ -75,7 +77,7 @@ export function startLocalService(options: Options): Promise<LocalService> {
       started = true;
       clearTimeout(timer);
       child.stdout.off('data', onOutput);
-      resolve({ url, stop });
+      resolve({ url, pid: child.pid, stop });
     };
     child.stdout.on('data', onOutput);
   });

@@ -25,7 +25,14 @@ export type ExpoWebExport = {
 
 // One `expo export --platform web`, offline, its output in the log and its tail in the error.
 export function expoWebExport(build: ExpoWebExport): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', build.outputDir];
+  return expoExport({ ...build, platform: 'web' });
+}
+
+// The same for any platform; a phone's export is its Hermes bundle unless told otherwise.
+export function expoExport(
+  build: ExpoWebExport & { readonly platform: 'web' | 'android' | 'ios' },
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', build.platform, '--output-dir', build.outputDir];
   mkdirSync(build.buildTmp, { recursive: true });
   const log = createWriteStream(build.logFile, { flags: build.appendLog ? 'a' : 'w' });
   return new Promise<void>((resolve, reject) => {
