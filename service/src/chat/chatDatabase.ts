@@ -193,12 +193,8 @@ export class ChatDatabase {
         continue;
       }
     }
-    // The rules engine keeps a tree of its own, made from the snapshot alone.
-    const targaryen: unknown = Reflect.get(this.server, 'targaryen');
-    const withData: unknown = isJsonRecord(targaryen) ? targaryen.with : undefined;
-    if (typeof withData !== 'function') throw new Error('firebase-server has no rules database');
-    const tree = currentTree(this.root);
-    Reflect.set(this.server, 'targaryen', withData.call(targaryen, { data: tree }));
+    // The patched server checks each write's rules on the written places alone, read from its
+    // tree, so the rules engine needs no copy of the tree.
     this.applyRules();
     if (this.journal.bytes > 0) this.compact();
     Reflect.set(
