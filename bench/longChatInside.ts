@@ -16,7 +16,8 @@ const LARGE = 5_000;
 const SMALL = 50;
 const WARM_UP_ROUNDS = 1;
 const OPEN_TARGET_MS = 1000;
-const NEW_RECORD_TARGET_RATIO = 1.5;
+const ARRIVED_TARGET_RATIO = 1.2;
+const SENT_TARGET_RATIO = 1.5;
 const VIEWPORT = { width: 412, height: 892 };
 const CALL_LIMIT_MS = 30_000;
 const PAINT_LIMIT_MS = 30_000;
@@ -301,10 +302,11 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
   const ratio = (key: keyof Round) => figure(large, key) / figure(small, key);
   const openAtLarge = figure(large, 'openMs');
   const newRatio = ratio('arrivalToPaintMs');
+  const sentRatio = ratio('newRecordMs');
   console.log(`\n  ratio of opening times (${LARGE} / ${SMALL}): ${ratio('openMs').toFixed(2)}`);
   console.log(`  ratio of peak JS heaps (${LARGE} / ${SMALL}): ${ratio('peakHeapMb').toFixed(2)}`);
   console.log(
-    `  ratio of new-record times, sent → painted (${LARGE} / ${SMALL}): ${ratio('newRecordMs').toFixed(2)}`,
+    `  ratio of new-record times, sent → painted (${LARGE} / ${SMALL}): ${sentRatio.toFixed(2)}`,
   );
   console.log(
     `  ratio of new-record times, arrived → painted (${LARGE} / ${SMALL}): ${newRatio.toFixed(2)}`,
@@ -314,7 +316,10 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
     `  target, opening at ${LARGE.toLocaleString('en')} ≤ ${OPEN_TARGET_MS} ms: ${met(openAtLarge <= OPEN_TARGET_MS)}`,
   );
   console.log(
-    `  target, new-record ratio (arrived → painted) ≤ ${NEW_RECORD_TARGET_RATIO}: ${met(newRatio <= NEW_RECORD_TARGET_RATIO)}`,
+    `  target, new-record ratio (arrived → painted) ≤ ${ARRIVED_TARGET_RATIO}: ${met(newRatio <= ARRIVED_TARGET_RATIO)}`,
+  );
+  console.log(
+    `  target, new-record ratio (sent → painted) ≤ ${SENT_TARGET_RATIO}: ${met(sentRatio <= SENT_TARGET_RATIO)}`,
   );
 }
 

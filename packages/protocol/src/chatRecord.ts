@@ -18,6 +18,15 @@ export const chatRecordSchema = z.object({
 
 export type ChatRecord = Readonly<z.infer<typeof chatRecordSchema>>;
 
+// Every field a side writes, and no other.
+export const CHAT_RECORD_FIELDS = [
+  'user_id',
+  'user_name',
+  'text',
+  'type',
+  'timestamp',
+] as const satisfies readonly (keyof ChatRecord)[];
+
 // What a side writes; the database fills in the timestamp.
 export type OutgoingChatRecord = {
   readonly user_id: ChatUserId;

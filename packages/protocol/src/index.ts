@@ -6,6 +6,7 @@ export * from './callHealth';
 export * from './callMessage';
 export * from './chatAccess';
 export * from './chatRecord';
+export * from './chatRules';
 export * from './jsonRecord';
 export * from './replyEnvelope';
 export * from './serviceApi';

@@ -7,12 +7,17 @@ import {
   connectDatabaseEmulator,
   getDatabase,
   onChildAdded,
+  onValue,
   orderByChild,
   push,
   query,
   ref,
+  remove,
   serverTimestamp,
+  set,
+  update,
 } from 'firebase/database';
+import { clientChatUserId } from '@tolmira/protocol';
 import { WebSocket } from 'ws';
 import { ID_TOKEN_SECONDS } from '../identity/anonymousAccounts';
 import { IDENTITY_PATHS } from '../identity/identityRoutes';
@@ -21,7 +26,12 @@ import { detailOf, startTestService } from '../testing/testService';
 import type { TestService } from '../testing/testService';
 
 type Side = { app: FirebaseApp; uid: string; idToken: string };
-type TakenCall = { id: number; interpreterToken: string; clientToken: string };
+type TakenCall = {
+  id: number;
+  interpreterId: number;
+  interpreterToken: string;
+  clientToken: string;
+};
 
 // Known to the tests so that they can sign tokens the way the service does, and forge others.
 const SECRET = randomToken();
@@ -137,7 +147,10 @@ async function presentAndWrite(idToken: string, call: TakenCall): Promise<string
   try {
     return [
       await ask(1, 'auth', { cred: idToken }),
-      await ask(2, 'p', { p: `/messages/${call.id}/wire`, d: { text: 'Who am I?' } }),
+      await ask(2, 'p', {
+        p: `/messages/${call.id}/wire`,
+        d: { ...WIRE_RECORD, user_id: call.interpreterId },
+      }),
     ];
   } finally {
     socket.close();
@@ -145,6 +158,12 @@ async function presentAndWrite(idToken: string, call: TakenCall): Promise<string
 }
 
 const REFUSED = ['invalid_token', 'permission_denied'];
+const WIRE_RECORD = {
+  user_name: 'Nadia',
+  text: 'Who am I?',
+  type: 1,
+  timestamp: { '.sv': 'timestamp' },
+};
 
 async function takenCall(): Promise<TakenCall> {
   const account = await test.signUpAndLogin();
@@ -154,7 +173,12 @@ async function takenCall(): Promise<TakenCall> {
   );
   const client = await test.serviceApi<{ token: string }>('GET', `calls/${id}/client`);
   expect(client.status).toBe(200);
-  return { id, interpreterToken: String(taken.token), clientToken: client.body.token };
+  return {
+    id,
+    interpreterId: account.interpreterId,
+    interpreterToken: String(taken.token),
+    clientToken: client.body.token,
+  };
 }
 
 async function admit(monitoringId: number, side: Side, token: string): Promise<number> {
@@ -165,29 +189,45 @@ async function admit(monitoringId: number, side: Side, token: string): Promise<n
   return reply.status;
 }
 
-function record(text: string) {
-  return { user_id: 7, user_name: 'Nadia', text, type: 1, timestamp: serverTimestamp() };
-}
-
-function send(app: FirebaseApp, call: TakenCall, text: string): Promise<unknown> {
-  return push(ref(getDatabase(app), `messages/${call.id}`), record(text)).then(() => 'sent');
+// Each side writes as its own user_id, as the chat's rules demand.
+function send(
+  app: FirebaseApp,
+  call: TakenCall,
+  text: string,
+  as: 'interpreter' | 'client' = 'interpreter',
+): Promise<unknown> {
+  const userId = as === 'client' ? clientChatUserId(call.id) : call.interpreterId;
+  const record = {
+    user_id: userId,
+    user_name: 'Nadia',
+    text,
+    type: 1,
+    timestamp: serverTimestamp(),
+  };
+  return push(ref(getDatabase(app), `messages/${call.id}`), record).then(() => 'sent');
 }
 
 // The texts of the first `count` children, ordered by timestamp, as the listener delivers them.
 function firstTexts(app: FirebaseApp, path: string, count: number): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const texts: unknown[] = [];
-    const stop = onChildAdded(
+    // A client that holds the path already delivers its children within the call.
+    const listening: { stop?: () => void } = {};
+    let done = false;
+    listening.stop = onChildAdded(
       query(ref(getDatabase(app), path), orderByChild('timestamp')),
       (snapshot) => {
+        if (done) return;
         texts.push((snapshot.val() as { text?: unknown }).text);
         if (texts.length === count) {
-          stop();
+          done = true;
+          listening.stop?.();
           resolve(texts);
         }
       },
       reject,
     );
+    if (done) listening.stop();
   });
 }
 
@@ -201,7 +241,7 @@ describe('chat database', () => {
     const path = `messages/${call.id}`;
 
     await send(interpreter.app, call, 'Hello');
-    await send(client.app, call, 'Hi there');
+    await send(client.app, call, 'Hi there', 'client');
 
     expect(await firstTexts(client.app, path, 2)).toEqual(['Hello', 'Hi there']);
     expect(await firstTexts(interpreter.app, path, 2)).toEqual(['Hello', 'Hi there']);
@@ -251,7 +291,7 @@ describe('chat database', () => {
     expect(await admit(call.id, secondRun, call.interpreterToken)).toBe(200);
 
     await expect(send(secondRun.app, call, 'Back again')).resolves.toBe('sent');
-    await expect(send(client.app, call, 'Welcome back')).resolves.toBe('sent');
+    await expect(send(client.app, call, 'Welcome back', 'client')).resolves.toBe('sent');
     await expect(send(firstRun.app, call, 'Old run')).rejects.toThrow(/permission/i);
   });
 
@@ -369,5 +409,239 @@ describe('chat database', () => {
       { status: 200, body: { monitoring_id: call.id, side: 'interpreter' } },
       { status: 200, body: { monitoring_id: call.id, side: 'client' } },
     ]);
+  });
+});
+
+type Party = 'interpreter' | 'client';
+// Both sides admitted, one record of each already written.
+type Chat = {
+  call: TakenCall;
+  apps: Record<Party, FirebaseApp>;
+  keys: Record<Party, string>;
+  stored: Record<string, Record<string, unknown>>;
+};
+
+function userIdOf(call: TakenCall, party: Party): number | string {
+  return party === 'client' ? clientChatUserId(call.id) : call.interpreterId;
+}
+
+function storedRecords(app: FirebaseApp, call: TakenCall): Promise<Chat['stored']> {
+  return new Promise((resolve, reject) => {
+    onValue(
+      ref(getDatabase(app), `messages/${call.id}`),
+      (snapshot) => resolve((snapshot.val() ?? {}) as Chat['stored']),
+      reject,
+      { onlyOnce: true },
+    );
+  });
+}
+
+async function chatOfTwo(): Promise<Chat> {
+  const call = await takenCall();
+  const [interpreter, client] = [await signedInSide(), await signedInSide()];
+  await admit(call.id, interpreter, call.interpreterToken);
+  await admit(call.id, client, call.clientToken);
+  const apps = { interpreter: interpreter.app, client: client.app };
+  const pushed = async (party: Party) => {
+    const record = {
+      user_id: userIdOf(call, party),
+      user_name: party,
+      text: `From the ${party}`,
+      type: 1,
+      timestamp: serverTimestamp(),
+    };
+    return String((await push(ref(getDatabase(apps[party]), `messages/${call.id}`), record)).key);
+  };
+  const keys = { interpreter: await pushed('interpreter'), client: await pushed('client') };
+  return { call, apps, keys, stored: await storedRecords(client.app, call) };
+}
+
+type Attempt = (chat: Chat, as: Party) => PromiseLike<unknown>;
+
+const at = (chat: Chat, as: Party, path = '') =>
+  ref(getDatabase(chat.apps[as]), `messages/${chat.call.id}${path}`);
+const other = (as: Party): Party => (as === 'client' ? 'interpreter' : 'client');
+const newRecord = (chat: Chat, userId: number | string, extra: object = {}) => ({
+  user_id: userId,
+  user_name: 'Someone',
+  text: 'New',
+  type: 1,
+  timestamp: serverTimestamp(),
+  ...extra,
+});
+
+const ATTEMPTS: [string, Party, Attempt, 'allowed' | 'refused'][] = [
+  [
+    'adds a record as itself',
+    'interpreter',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, as))),
+    'allowed',
+  ],
+  [
+    'adds a record as itself',
+    'client',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, as))),
+    'allowed',
+  ],
+  [
+    "adds a record under the other side's id",
+    'client',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, other(as)))),
+    'refused',
+  ],
+  [
+    "adds a record under the other side's id",
+    'interpreter',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, other(as)))),
+    'refused',
+  ],
+  [
+    'adds a record several at once in one update',
+    'client',
+    (c, as) =>
+      update(at(c, as), {
+        'new-a': newRecord(c, userIdOf(c.call, as)),
+        'new-b': newRecord(c, userIdOf(c.call, as)),
+      }),
+    'allowed',
+  ],
+  ...(['client', 'interpreter'] as const).flatMap(
+    (as): [string, Party, Attempt, 'allowed' | 'refused'][] => [
+      [
+        "rewrites the other side's record",
+        as,
+        (c) =>
+          set(at(c, as, `/${c.keys[other(as)]}`), {
+            ...c.stored[c.keys[other(as)]],
+            text: 'Changed',
+          }),
+        'refused',
+      ],
+      [
+        'rewrites its own record',
+        as,
+        (c) => set(at(c, as, `/${c.keys[as]}`), { ...c.stored[c.keys[as]], text: 'Changed' }),
+        'refused',
+      ],
+      [
+        'changes one field of its own record',
+        as,
+        (c) => update(at(c, as, `/${c.keys[as]}`), { text: 'Changed' }),
+        'refused',
+      ],
+      [
+        "deletes the other side's record",
+        as,
+        (c) => remove(at(c, as, `/${c.keys[other(as)]}`)),
+        'refused',
+      ],
+      ['deletes its own record', as, (c) => remove(at(c, as, `/${c.keys[as]}`)), 'refused'],
+      ['erases the whole chat', as, (c) => remove(at(c, as)), 'refused'],
+      [
+        'sets the whole chat to what it holds and one more',
+        as,
+        (c) => set(at(c, as), { ...c.stored, more: newRecord(c, userIdOf(c.call, as)) }),
+        'refused',
+      ],
+      [
+        'sends its own record again under its key, with the server time',
+        as,
+        (c) =>
+          set(at(c, as, `/${c.keys[as]}`), {
+            ...c.stored[c.keys[as]],
+            timestamp: serverTimestamp(),
+          }),
+        'allowed',
+      ],
+      [
+        'sends its own record again under its key as stored',
+        as,
+        (c) => set(at(c, as, `/${c.keys[as]}`), c.stored[c.keys[as]]),
+        'allowed',
+      ],
+      [
+        "sends the other side's record again under its key",
+        as,
+        (c) => set(at(c, as, `/${c.keys[other(as)]}`), c.stored[c.keys[other(as)]]),
+        'refused',
+      ],
+    ],
+  ),
+  [
+    'adds a record with a field of its own',
+    'interpreter',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, as), { admin: true })),
+    'refused',
+  ],
+  [
+    'adds a record without a name',
+    'interpreter',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, as), { user_name: null })),
+    'refused',
+  ],
+  [
+    'adds a record of an unknown type',
+    'interpreter',
+    (c, as) => push(at(c, as), newRecord(c, userIdOf(c.call, as), { type: 3 })),
+    'refused',
+  ],
+  [
+    'adds a record dated ahead of the server',
+    'client',
+    (c, as) =>
+      push(at(c, as), newRecord(c, userIdOf(c.call, as), { timestamp: Date.now() + 3_600_000 })),
+    'refused',
+  ],
+];
+
+describe('chat rules', () => {
+  it.each(ATTEMPTS.map(([what, as, attempt, outcome]) => [as, what, outcome, attempt] as const))(
+    'the %s side that %s is %s',
+    async (as, _what, outcome, attempt) => {
+      const chat = await chatOfTwo();
+
+      const result = await attempt(chat, as).then(
+        () => 'allowed',
+        (error: unknown) => (/permission/i.test(String(error)) ? 'refused' : String(error)),
+      );
+
+      expect(result).toBe(outcome);
+      // Whatever was allowed or refused, the records both sides wrote stand as they were.
+      const after = await storedRecords(chat.apps[other(as)], chat.call);
+      for (const party of ['interpreter', 'client'] as const) {
+        const { timestamp, ...rest } = chat.stored[chat.keys[party]] ?? {};
+        expect(after[chat.keys[party]]).toEqual({ ...rest, timestamp: expect.any(Number) });
+        if (outcome === 'refused') expect(after[chat.keys[party]]?.timestamp).toBe(timestamp);
+      }
+    },
+  );
+
+  it("cancels the listener of a side's former identity once a new one takes the side", async () => {
+    const call = await takenCall();
+    const [firstRun, secondRun, client] = [
+      await signedInSide(),
+      await signedInSide(),
+      await signedInSide(),
+    ];
+    await admit(call.id, firstRun, call.interpreterToken);
+    await admit(call.id, client, call.clientToken);
+    const heard: unknown[] = [];
+    const cancelled = new Promise<unknown>((resolve) => {
+      onChildAdded(
+        query(ref(getDatabase(firstRun.app), `messages/${call.id}`), orderByChild('timestamp')),
+        (snapshot) => heard.push((snapshot.val() as { text?: unknown }).text),
+        resolve,
+      );
+    });
+    await send(client.app, call, 'Before', 'client');
+    await firstTexts(firstRun.app, `messages/${call.id}`, 1);
+
+    expect(await admit(call.id, secondRun, call.interpreterToken)).toBe(200);
+
+    expect(String(await cancelled)).toMatch(/permission/i);
+    await send(client.app, call, 'After', 'client');
+    expect(await firstTexts(secondRun.app, `messages/${call.id}`, 2)).toEqual(['Before', 'After']);
+    expect(await firstTexts(client.app, `messages/${call.id}`, 2)).toEqual(['Before', 'After']);
+    expect(heard).toEqual(['Before']);
   });
 });

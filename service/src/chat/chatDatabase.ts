@@ -1,8 +1,8 @@
 // The realtime database of the in-call chat: firebase-server on its own loopback port, with rules
 // that admit only the parties of a call to its messages, and its data kept on disk: a snapshot and
 // a log of each write since.
-import { SIDES, isJsonRecord } from '@tolmira/protocol';
-import type { Side } from '@tolmira/protocol';
+import { SIDES, chatRules, isChatRuleKey, isJsonRecord } from '@tolmira/protocol';
+import type { ChatCallParties, ChatUserId, Side } from '@tolmira/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
 import FirebaseServer from 'firebase-server';
@@ -24,6 +24,8 @@ export type ChatDatabaseOptions = {
   // The secret the identity stand-in signs its ID tokens with.
   readonly tokenSecret: string;
   readonly now: Clock;
+  // The user_id a side of a call writes its records as; none for a call the service does not know.
+  readonly userIdOf: (callId: string, side: Side) => ChatUserId | undefined;
 };
 
 export const CALL_SIDES = SIDES;
@@ -31,27 +33,6 @@ export type CallSide = Side;
 
 // Each side of a call holds one signed-in user at a time.
 export type CallParties = Partial<Record<CallSide, string>>;
-
-// Call ids and uids end up inside rule expressions; only these characters may.
-const SAFE_KEY = /^[A-Za-z0-9_-]{1,128}$/;
-
-function uidsOf(parties: CallParties): string[] {
-  return CALL_SIDES.flatMap((side) => parties[side] ?? []);
-}
-
-// Every call listed gets rules naming its parties; any other path is closed to clients.
-export function chatRules(parties: ReadonlyMap<string, CallParties>): object {
-  const calls: Record<string, object> = {};
-  for (const [callId, sides] of parties) {
-    const uids = uidsOf(sides);
-    const check =
-      uids.length === 0
-        ? 'false'
-        : `auth != null && (${uids.map((uid) => `auth.uid === '${uid}'`).join(' || ')})`;
-    calls[callId] = { '.read': check, '.write': check };
-  }
-  return { rules: { '.read': false, '.write': false, messages: calls } };
-}
 
 // firebase-server checks tokens with jwt-simple against the wall clock and takes whichever HMAC
 // algorithm a token's header names; the service's own check, on the service's clock, decides
@@ -129,6 +110,7 @@ function dropClients(server: FirebaseServer): void {
 // log now and then, at start and at a normal stop.
 export class ChatDatabase {
   private readonly parties = new Map<string, CallParties>();
+  private readonly userIds = new Map<string, ChatUserId>();
   private snapshotBytes = 0;
 
   private constructor(
@@ -136,6 +118,7 @@ export class ChatDatabase {
     private readonly file: string,
     private readonly journal: ChatJournal,
     private readonly root: TreeRef,
+    private readonly userIdOf: ChatDatabaseOptions['userIdOf'],
   ) {}
 
   static async start(options: ChatDatabaseOptions): Promise<ChatDatabase> {
@@ -151,7 +134,7 @@ export class ChatDatabase {
     try {
       const root: unknown = Reflect.get(server, 'baseRef');
       if (!isTreeRef(root)) throw new Error('firebase-server gave no database reference');
-      const database = new ChatDatabase(server, options.file, journal, root);
+      const database = new ChatDatabase(server, options.file, journal, root, options.userIdOf);
       database.restore(snapshot.parties, entries);
       verifyTokensWithService(server, options.tokenSecret, options.now);
       forgetWriters(server);
@@ -171,7 +154,7 @@ export class ChatDatabase {
   // Lets this signed-in user read and write the messages of this call as that side; whoever held
   // the side before is out, since the app signs in anew at each start.
   admit(callId: string, side: CallSide, uid: string): void {
-    if (!SAFE_KEY.test(callId) || !SAFE_KEY.test(uid)) {
+    if (!isChatRuleKey(callId) || !isChatRuleKey(uid)) {
       throw new Error('A call id or user id holds characters the chat does not accept.');
     }
     this.journal.append({ op: 'admit', callId, side, uid });
@@ -210,12 +193,8 @@ export class ChatDatabase {
         continue;
       }
     }
-    // The rules engine keeps a tree of its own, made from the snapshot alone.
-    const targaryen: unknown = Reflect.get(this.server, 'targaryen');
-    const withData: unknown = isJsonRecord(targaryen) ? targaryen.with : undefined;
-    if (typeof withData !== 'function') throw new Error('firebase-server has no rules database');
-    const tree = currentTree(this.root);
-    Reflect.set(this.server, 'targaryen', withData.call(targaryen, { data: tree }));
+    // The patched server checks each write's rules on the written places alone, read from its
+    // tree, so the rules engine needs no copy of the tree.
     this.applyRules();
     if (this.journal.bytes > 0) this.compact();
     Reflect.set(
@@ -229,12 +208,33 @@ export class ChatDatabase {
   }
 
   private admitKnown(callId: string, side: CallSide, uid: unknown): void {
-    if (typeof uid !== 'string' || !SAFE_KEY.test(callId) || !SAFE_KEY.test(uid)) return;
+    if (typeof uid !== 'string' || !isChatRuleKey(callId) || !isChatRuleKey(uid)) return;
     this.parties.set(callId, { ...this.parties.get(callId), [side]: uid });
   }
 
+  // A call's ids never change; asked once, since every admission writes every call's rules.
+  private userIdFor(callId: string, side: CallSide): ChatUserId | undefined {
+    const key = `${callId}/${side}`;
+    const known = this.userIds.get(key);
+    if (known !== undefined) return known;
+    const userId = this.userIdOf(callId, side);
+    if (userId !== undefined) this.userIds.set(key, userId);
+    return userId;
+  }
+
+  // A side replaced here loses its listeners as the new rules go in (the patched setRules).
   private applyRules(): void {
-    this.server.setRules(chatRules(this.parties));
+    const calls = new Map<string, ChatCallParties>();
+    for (const [callId, uids] of this.parties) {
+      const sides: ChatCallParties = {};
+      for (const side of CALL_SIDES) {
+        const uid = uids[side];
+        const userId = uid === undefined ? undefined : this.userIdFor(callId, side);
+        if (uid !== undefined && userId !== undefined) sides[side] = { uid, userId };
+      }
+      calls.set(callId, sides);
+    }
+    this.server.setRules(chatRules(calls));
   }
 
   private compact(): void {

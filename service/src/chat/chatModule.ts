@@ -1,6 +1,6 @@
 // Starts the chat's realtime database beside the HTTP server and lets the two sides of a call in.
 import path from 'node:path';
-import { parseChatPartiesBody } from '@tolmira/protocol';
+import { clientChatUserId, parseChatPartiesBody } from '@tolmira/protocol';
 import type { ChatAdmission, ChatEndpoints } from '@tolmira/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readIdToken } from '../identity/idTokens';
@@ -23,6 +23,12 @@ async function routes(app: FastifyInstance, context: ServiceContext): Promise<vo
     journalFile: path.join(context.settings.dataDir, 'chat.log'),
     tokenSecret: secret,
     now: context.now,
+    userIdOf: (callId, side) => {
+      if (side === 'client') return clientChatUserId(callId);
+      return /^\d{1,15}$/.test(callId)
+        ? context.calls.find(Number(callId))?.interpreter_id
+        : undefined;
+    },
   });
   guardChatSockets(database, app.log);
   app.addHook('onClose', () => database.close());

@@ -102,9 +102,14 @@ describe('a listen on firebase-server', () => {
       { action: 'm', path: 't', data: { b: null, d: { text: 'four' } } },
     ],
     [
-      'the last field of a child removed as that child gone',
+      'the fields of a child removed as those fields gone',
       (writer) => writer.merge('/t/a', { text: null, n: null }),
-      { action: 'm', path: 't', data: { a: null } },
+      { action: 'm', path: 't', data: { 'a/text': null, 'a/n': null } },
+    ],
+    [
+      'a write above the listened path as what changed below it',
+      (writer) => writer.merge('/', { 't/b/n': 20, other: 1 }),
+      { action: 'm', path: 't', data: { 'b/n': 20 } },
     ],
     [
       'a child turned from a branch into a leaf as that child whole',
@@ -145,30 +150,16 @@ describe('a listen on firebase-server', () => {
     }
   });
 
-  it('stops following the listened path once the connection closes', async () => {
-    // The listeners firebase-server holds on its tree, counted on the references it takes.
-    let following = 0;
-    type Ref = { child(path: string): Ref; on(...args: unknown[]): unknown };
-    const counted = (target: Ref): Ref =>
-      new Proxy(target, {
-        get(ref, key) {
-          if (key === 'child') return (path: string) => counted(ref.child(path));
-          const member: unknown = Reflect.get(ref, key, ref);
-          if (typeof member !== 'function') return member;
-          if (key === 'on') following += 1;
-          if (key === 'off') following -= 1;
-          return member.bind(ref);
-        },
-      });
-    Reflect.set(server, 'baseRef', counted(Reflect.get(server, 'baseRef') as Ref));
+  it('forgets the listens of a connection once it closes', async () => {
     const listener = await wireClient();
     await listener.listen('/t');
-    expect(following).toBe(1);
+    const listens = Reflect.get(server, 'listens') as Set<unknown>;
+    expect(listens.size).toBe(1);
 
     listener.close();
 
-    for (let waited = 0; following > 0 && waited < 2000; waited += 10) await sleep(10);
-    expect(following).toBe(0);
+    for (let waited = 0; listens.size > 0 && waited < 2000; waited += 10) await sleep(10);
+    expect(listens.size).toBe(0);
   });
 
   it('sends nothing more for a write that leaves the value as it was', async () => {
@@ -315,5 +306,53 @@ describe('listeners through the firebase SDK', () => {
       ),
       { numRuns: 40 },
     );
+  });
+});
+
+// Every frame the database sends, on each of its sockets open now.
+function framesSent(): string[] {
+  const frames: string[] = [];
+  const sockets = Reflect.get(server, 'wss') as { clients: Set<WebSocket> };
+  for (const socket of sockets.clients) {
+    const send = socket.send.bind(socket);
+    Reflect.set(socket, 'send', (data: unknown, ...rest: unknown[]) => {
+      frames.push(String(data));
+      return Reflect.apply(send, socket, [data, ...rest]);
+    });
+  }
+  return frames;
+}
+
+describe('a listener stopped through the firebase SDK', () => {
+  it('is sent nothing more, however often one connection listens and stops', async () => {
+    const reader = databaseOf();
+    const writer = databaseOf();
+    const messages = query(ref(reader.database, 'chat'), orderByChild('timestamp'));
+    try {
+      await set(ref(writer.database, 'chat/first'), { text: 'first', timestamp: 1 });
+      for (let round = 0; round < 300; round += 1) {
+        await new Promise<void>((resolve) => {
+          const stop = onValue(messages, () => {
+            stop();
+            resolve();
+          });
+        });
+      }
+      // Answered after the reader's last unlisten has reached the database.
+      await set(ref(reader.database, 'sync'), true);
+      const frames = framesSent();
+
+      await set(ref(writer.database, 'chat/second'), { text: 'unheard', timestamp: 2 });
+      const stopLast = onValue(messages, () => undefined);
+      await set(ref(writer.database, 'chat/third'), { text: 'heard', timestamp: 3 });
+      await set(ref(reader.database, 'sync'), false);
+      stopLast();
+
+      const carrying = (text: string) => frames.filter((frame) => frame.includes(text)).length;
+      // "unheard" comes once more in the value the last listen starts with.
+      expect([carrying('unheard'), carrying('heard')]).toEqual([1, 2]);
+    } finally {
+      await Promise.all([deleteApp(writer.app), deleteApp(reader.app)]);
+    }
   });
 });

@@ -8,7 +8,11 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/dat
 import { API, detailOf, requestCallAt, signUpAndLoginAt } from '../testing/testService';
 import type { Envelope } from '../testing/testService';
 
-export type TakenCall = { readonly id: number; readonly interpreterToken: string };
+export type TakenCall = {
+  readonly id: number;
+  readonly interpreterId: number;
+  readonly interpreterToken: string;
+};
 export type ChatParty = { readonly app: FirebaseApp; readonly uid: string };
 
 // A database that goes away under the client is the point; the SDK would warn at each retry.
@@ -38,7 +42,7 @@ export async function takeCall(url: string): Promise<TakenCall> {
   const taken = detail(
     await send(url, `${API}update-archive-id`, { monitoring_id: id }, account.token),
   );
-  return { id, interpreterToken: String(taken.token) };
+  return { id, interpreterId: account.interpreterId, interpreterToken: String(taken.token) };
 }
 
 // Signs in anonymously as the app does and takes the interpreter's side of the call.

@@ -33,8 +33,15 @@ function newDataDir(): string {
   return dir;
 }
 
-function chatRecord(text: string) {
-  return { user_id: 7, user_name: 'Nadia', text, type: 1, timestamp: serverTimestamp() };
+// The interpreter's side writes as the call's interpreter, as the chat's rules demand.
+function chatRecord(call: TakenCall, text: string) {
+  return {
+    user_id: call.interpreterId,
+    user_name: 'Nadia',
+    text,
+    type: 1,
+    timestamp: serverTimestamp(),
+  };
 }
 
 async function writeAndKill(
@@ -51,7 +58,7 @@ async function writeAndKill(
   };
   const written = await writeUntilKilled(service, plan, (index) => {
     const text = `${run} record ${index}`;
-    const pushed = push(messages, chatRecord(text));
+    const pushed = push(messages, chatRecord(call, text));
     return { value: { key: String(pushed.key), text }, acknowledgement: pushed };
   });
   await leave(party);
@@ -69,13 +76,17 @@ async function restartAndRead(
 }
 
 // Each push key holds its own record once; anything else stored was never written.
-function expectExactly(stored: Record<string, unknown>, written: readonly Written<SentRecord>[]) {
+function expectExactly(
+  call: TakenCall,
+  stored: Record<string, unknown>,
+  written: readonly Written<SentRecord>[],
+) {
   const sent = new Map(written.map(({ value }) => [value.key, value.text]));
   for (const [key, record] of Object.entries(stored)) {
     expect({ key, record }).toEqual({
       key,
       record: {
-        user_id: 7,
+        user_id: call.interpreterId,
         user_name: 'Nadia',
         text: sent.get(key),
         type: 1,
@@ -111,7 +122,7 @@ describe('chat records under kill -9', () => {
       const after = await restartAndRead(dataDir, call);
       ({ service, party } = after);
       figures.push(figuresOf(`run ${run}`, thisRun, countIn(after.stored)));
-      expectExactly(after.stored, written);
+      expectExactly(call, after.stored, written);
     }
 
     await leave(party);
@@ -139,7 +150,7 @@ describe('chat records under kill -9', () => {
 
     const after = await restartAndRead(dataDir, call);
     figures.push(figuresOf(`torn tail: ${tail}`, written, countIn(after.stored)));
-    expectExactly(after.stored, written);
+    expectExactly(call, after.stored, written);
     expect(after.stored).not.toHaveProperty('-torn-record-key');
     await leave(after.party);
     await after.service.stop();
@@ -163,7 +174,7 @@ describe('chat records under kill -9', () => {
 
     const after = await restartAndRead(dataDir, call);
     figures.push(figuresOf('log applied twice', written, countIn(after.stored)));
-    expectExactly(after.stored, written);
+    expectExactly(call, after.stored, written);
     await leave(after.party);
     await after.service.stop();
   });

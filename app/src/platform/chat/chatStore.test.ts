@@ -2,7 +2,12 @@
 // the interpreter's side through the app's facility, the client's side as a second firebase app.
 import '../../../test/nodeNetwork';
 
-import { chatEndpointsSchema, type ChatPartiesRequest, type ChatRecord } from '@tolmira/protocol';
+import {
+  chatEndpointsSchema,
+  clientChatUserId,
+  type ChatPartiesRequest,
+  type ChatRecord,
+} from '@tolmira/protocol';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
@@ -47,6 +52,7 @@ async function setUp() {
   );
   const interpreters = await serviceApi<{ id: number; email: string }[]>('interpreters');
   const interpreterId = interpreters.find((entry) => entry.email === interpreter.email)?.id;
+  if (interpreterId === undefined) throw new Error('The interpreter was not signed up.');
   const call = await serviceApi<{ monitoring_id: number }>('calls', {
     interpreter_id: interpreterId,
     client_name: 'Amina Client',
@@ -87,7 +93,8 @@ async function setUp() {
       ...record,
       timestamp: serverTimestamp(),
     });
-  return { store, callId, clientSend, reports };
+  // Each side writes as its own id, as the chat's rules demand.
+  return { store, callId, clientSend, reports, interpreterId, clientId: clientChatUserId(callId) };
 }
 
 // Collects deliveries until `until` holds for them.
@@ -108,11 +115,11 @@ function collect(
 
 describe('chat store', () => {
   it("tells the connectivity state of its database's connection once the chat is in use", async () => {
-    const { store, callId, reports } = await setUp();
+    const { store, callId, reports, interpreterId } = await setUp();
     expect(reports).toEqual([]);
     const { done, stop } = collect(store, callId, () => true);
     void store.send(callId, nextPushKey(), {
-      user_id: 42,
+      user_id: interpreterId,
       user_name: 'Nadia',
       text: 'Hello',
       type: 1,
@@ -127,10 +134,10 @@ describe('chat store', () => {
   });
 
   it('delivers the history in timestamp order, then new records, own ones with the server time', async () => {
-    const { store, callId, clientSend } = await setUp();
-    await clientSend({ user_id: 501, user_name: 'Amina Client', text: 'Hello', type: 1 });
+    const { store, callId, clientSend, interpreterId, clientId } = await setUp();
+    await clientSend({ user_id: clientId, user_name: 'Amina Client', text: 'Hello', type: 1 });
     await clientSend({
-      user_id: 501,
+      user_id: clientId,
       user_name: 'Amina Client',
       text: 'Are you there?',
       type: '1',
@@ -149,7 +156,7 @@ describe('chat store', () => {
     const stop = store.listen(callId, (delivery) => deliveries.push(delivery));
     await arrived(2);
     void store.send(callId, nextPushKey(), {
-      user_id: 42,
+      user_id: interpreterId,
       user_name: 'Nadia',
       text: 'Yes',
       type: 1,
@@ -166,16 +173,16 @@ describe('chat store', () => {
     // Added with the client's estimate, then changed to the server's time, under one key.
     expect(own.map((delivery) => delivery.kind)).toEqual(['added', 'changed']);
     expect(own[1]?.key).toBe(own[0]?.key);
-    expect(own[1]?.record).toMatchObject({ user_id: 42, user_name: 'Nadia', type: 1 });
+    expect(own[1]?.record).toMatchObject({ user_id: interpreterId, user_name: 'Nadia', type: 1 });
     expect(new Set(deliveries.map((delivery) => delivery.key)).size).toBe(3);
   });
 
   it('uploads a picture and sends its address, which the client side can fetch', async () => {
-    const { store, callId } = await setUp();
+    const { store, callId, interpreterId } = await setUp();
 
     const url = await store.uploadPicture(`chat-${callId}.png`, PNG_DATA_URL);
     await store.send(callId, nextPushKey(), {
-      user_id: 42,
+      user_id: interpreterId,
       user_name: 'Nadia',
       text: url,
       type: 2,
@@ -191,11 +198,11 @@ describe('chat store', () => {
   });
 
   it('delivers nothing more once stopped', async () => {
-    const { store, callId, clientSend } = await setUp();
+    const { store, callId, clientSend, clientId } = await setUp();
     const seen: string[] = [];
     const stop = store.listen(callId, (delivery) => seen.push(delivery.record.text));
     stop();
-    await clientSend({ user_id: 501, user_name: 'Amina Client', text: 'Late', type: 1 });
+    await clientSend({ user_id: clientId, user_name: 'Amina Client', text: 'Late', type: 1 });
     // A second listener that does see the record shows it has reached this client.
     const later = collect(store, callId, (deliveries) => deliveries.length >= 1);
     await later.done;

@@ -29,7 +29,7 @@ import { readChatSettings, readFirebaseSettings } from '../../platform/chat/fire
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';
 import { answeredCall, renderCall } from '../../../test/callTestTree';
 import { ChatModal, type ChatModalProps } from './ChatModal';
-import type { ChatRecord, OutgoingChatRecord } from '@tolmira/protocol';
+import { clientChatUserId, type ChatRecord, type OutgoingChatRecord } from '@tolmira/protocol';
 
 setLogLevel('error');
 
@@ -91,7 +91,7 @@ async function clientSide(callId: string) {
     send: (text: string) =>
       act(async () => {
         await push(path, {
-          user_id: 501,
+          user_id: clientChatUserId(callId),
           user_name: 'Bilal Client',
           text,
           type: 1,

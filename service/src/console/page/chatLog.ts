@@ -1,12 +1,10 @@
 // The in-call chat as the client's side shows it: the record on messages/<monitoring_id>, shared
 // with the interpreter's app, and the list of messages built from what the database delivers.
-import { parseChatRecord } from '@tolmira/protocol';
+import { clientChatUserId, parseChatRecord } from '@tolmira/protocol';
 import type { ChatRecord, ChatUserId } from '@tolmira/protocol';
 
-// The console's own id in the chat: a text, so it can never equal the interpreter's numeric id.
-export function clientUserId(monitoringId: number): string {
-  return `client-${monitoringId}`;
-}
+// The console's own id in the chat, the one the chat's rules let the client's side write as.
+export const clientUserId = clientChatUserId;
 
 export type ShownMessage = {
   readonly key: string;
