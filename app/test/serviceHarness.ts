@@ -4,7 +4,8 @@ import vm from 'node:vm';
 
 import { ApiClient, type FetchFunction } from '../src/store/ApiClient';
 import { createLoadingOverlay, type LoadingOverlay } from '../src/store/LoadingOverlay';
-import { createAppStore, type AppStore } from '../src/store/store';
+import type { RequestOutbox } from '../src/store/requestOutbox';
+import { createAppStore, outboxFor, type AppStore } from '../src/store/store';
 import { testFacilities, type TestFacilities } from './testFacilities';
 
 // jest-expo swaps the global fetch for one that never reaches the network; Node's own lives in
@@ -22,6 +23,7 @@ export type Harness = {
   facilities: TestFacilities;
   overlay: LoadingOverlay & { shows: number };
   api: ApiClient;
+  outbox: RequestOutbox;
   store: AppStore;
 };
 
@@ -47,7 +49,8 @@ export function harness(
     fetch: nodeFetch,
     connectivity: facilities.connectivity,
   });
-  return { facilities, overlay, api, store: createAppStore({ api, facilities }) };
+  const outbox = outboxFor({ api, facilities });
+  return { facilities, overlay, api, outbox, store: createAppStore({ api, facilities, outbox }) };
 }
 
 // The service's own API, which plays the client's side of a call.
