@@ -12,6 +12,21 @@ import { testFacilities, type TestFacilities } from './testFacilities';
 // the outer realm.
 export const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
 
+// A network the test can cut: while it is down a request fails as fetch fails with no connection.
+export type TestNetwork = { up: boolean; readonly sent: string[]; readonly fetch: FetchFunction };
+
+export function testNetwork(): TestNetwork {
+  const network: TestNetwork = {
+    up: true,
+    sent: [],
+    fetch: (url, init) => {
+      network.sent.push(`${network.up ? '' : 'cut '}${url.split('/').pop() ?? url}`);
+      return network.up ? nodeFetch(url, init) : Promise.reject(new TypeError('fetch failed'));
+    },
+  };
+  return network;
+}
+
 export function serviceUrl(): string {
   const url = process.env.TEST_SERVICE_URL;
   if (!url)
@@ -30,6 +45,7 @@ export type Harness = {
 export function harness(
   facilities: TestFacilities = testFacilities(),
   baseURL = `${serviceUrl()}/api/v1/interpreter/`,
+  fetch: FetchFunction = nodeFetch,
 ): Harness {
   const inner = createLoadingOverlay();
   const overlay = Object.assign(inner, { shows: 0 });
@@ -46,7 +62,7 @@ export function harness(
     toast: facilities.toast,
     appRestart: facilities.appRestart,
     debugLog: facilities.debugLog,
-    fetch: nodeFetch,
+    fetch,
     connectivity: facilities.connectivity,
   });
   const outbox = outboxFor({ api, facilities });
