@@ -1,12 +1,18 @@
-// The end of a call while the service is stopped: the status report and the rating are kept by
-// the page and reach the service once it is back, exactly once each, also when the page was
-// closed meanwhile and opened again.
+// The end of a call while the service is stopped or the network cut: the status report and the
+// rating are kept by the page and reach the service once it is back, exactly once each, also when
+// the page was closed meanwhile and opened again.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { startService, stopService } from './support/outage';
+import {
+  cutNetwork,
+  restoreNetwork,
+  startService,
+  stopService,
+  whyNoNetworkCut,
+} from './support/outage';
 import { onHome, seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 import { playing, requestsTo } from './support/calls';
@@ -43,8 +49,13 @@ async function callHeld(
   }
 }
 
-// A call answered and playing, ended by the interpreter and rated with the service stopped.
-async function endedWithoutTheService(app: AppSession, label: string, page: Page = app.page) {
+// A call answered and playing, ended by the interpreter and rated with the service out of reach.
+async function endedWithoutTheService(
+  app: AppSession,
+  label: string,
+  outage: () => Promise<void> = stopService,
+  page: Page = app.page,
+) {
   const interpreter = newInterpreter(label);
   await registerInterpreter(interpreter);
   const { id } = await signedInAtHome(page, interpreter);
@@ -57,19 +68,19 @@ async function endedWithoutTheService(app: AppSession, label: string, page: Page
   const reportsTried = requestsTo(page, '/update-monitoring-session-status');
   await page.waitForTimeout(2_000);
 
-  await stopService();
+  await outage();
   await page.getByTestId('call-end').click();
   await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
   await page.getByTestId('review-comment').filter({ visible: true }).fill('Kept through it');
   await page.getByTestId('review-submit').filter({ visible: true }).click();
   await page.getByTestId('review-modal').waitFor({ state: 'hidden' });
-  await app.shot('rated without the service');
   assert.equal(reportsTried.length >= 1, true, 'the report was tried');
   const report = reportsTried[0]?.postDataJSON() as { call_duration: string };
   assert.match(report.call_duration, /^00:00:\d\d$/);
   assert.notEqual(report.call_duration, '00:00:00');
   // A try that met no reply is silent: no rating toast.
   assert.equal(await shownText(page, 'Review added successfully.').count(), 0);
+  await app.shot('rated without the service');
   return { callId, report, console };
 }
 
@@ -136,4 +147,22 @@ describe('the last report and the rating of a call', () => {
       });
     },
   );
+
+  it('reach the service once a cut network is back, exactly once each', LIMIT, async (t) => {
+    const why = await whyNoNetworkCut();
+    if (why) return t.skip(why);
+    await withApp(t, async (app) => {
+      const reports = answered(app.context, '/update-monitoring-session-status');
+      const ratings = answered(app.context, '/add-reviews');
+      try {
+        const { callId, report } = await endedWithoutTheService(app, 'kept-over-cut', cutNetwork);
+        await app.page.waitForTimeout(5_000);
+        await restoreNetwork();
+        await heldOnce(callId, report, reports, ratings);
+        await onHome(app.page);
+      } finally {
+        await restoreNetwork();
+      }
+    });
+  });
 });
