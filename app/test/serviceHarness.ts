@@ -12,15 +12,27 @@ import { testFacilities, type TestFacilities } from './testFacilities';
 // the outer realm.
 export const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
 
-// A network the test can cut: while it is down a request fails as fetch fails with no connection.
-export type TestNetwork = { up: boolean; readonly sent: string[]; readonly fetch: FetchFunction };
+// A network the test can cut: while it is down a request fails as fetch fails with no connection;
+// while it hangs a request waits and never hears back, as in a cut that drops every packet.
+export type TestNetwork = {
+  up: boolean;
+  hangs: boolean;
+  readonly sent: string[];
+  readonly fetch: FetchFunction;
+};
 
 export function testNetwork(): TestNetwork {
   const network: TestNetwork = {
     up: true,
+    hangs: false,
     sent: [],
     fetch: (url, init) => {
-      network.sent.push(`${network.up ? '' : 'cut '}${url.split('/').pop() ?? url}`);
+      const path = url.split('/').pop() ?? url;
+      if (network.hangs) {
+        network.sent.push(`hung ${path}`);
+        return new Promise(() => {});
+      }
+      network.sent.push(`${network.up ? '' : 'cut '}${path}`);
       return network.up ? nodeFetch(url, init) : Promise.reject(new TypeError('fetch failed'));
     },
   };

@@ -221,6 +221,29 @@ describe('requests kept until the backend answers', () => {
     expect(next.store.values.has(USER_DETAIL_KEY)).toBe(true);
   });
 
+  it('stores a rating at once while the report before it still waits, so a closed page keeps both', async () => {
+    const first = run();
+    const callId = await takenCall(first);
+    first.network.hangs = true;
+    void first.app.store.dispatch(
+      AuthActions.updateCallStatus({ monitoring_id: callId, status: 2, call_duration: '00:01:11' }),
+    );
+    void first.app.store.dispatch(
+      AuthActions.AddRating({ rating: 2, reviews: 'Kept', monitoring_id: callId }),
+    );
+    await until(() => kept(first.store).length === 2, 'both are stored');
+    expect(first.network.sent.filter((sent) => sent.startsWith('hung'))).toEqual([
+      `hung ${REPORT}`,
+    ]);
+
+    // The page is gone with the report unanswered; the next one sends both.
+    const next = run(memoryStore(Object.fromEntries(first.store.values)));
+    await next.app.store.dispatch(AuthActions.CheckUserSession());
+    await until(() => !next.store.values.has(REQUEST_OUTBOX_KEY), 'the outbox is empty');
+    expect(next.network.sent).toEqual([REPORT, RATING]);
+    expect(await callView(callId)).toMatchObject({ call_duration: '00:01:11', rating: 2 });
+  });
+
   it('goes out no more after a sign-out, until the next sign-in', async () => {
     const current = run();
     const { app, network } = current;

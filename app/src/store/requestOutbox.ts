@@ -59,17 +59,32 @@ export function parseKeptRequest(value: unknown): KeptRequest | undefined {
   return BODY_SHAPES[path](body) ? { id, path, body } : undefined;
 }
 
+// Runs the steps given to it one after another, each once the one before has settled.
+function inLine() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>): Promise<T> => {
+    const run = last.then(step);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
 export function createRequestOutbox(deps: RequestOutboxDependencies): RequestOutbox {
   const { keyValueStore, debugLog } = deps;
   let signedIn = false;
-  // One step at a time, so that two drains never send the same request and the kept list is
-  // never written from two stale reads.
-  let queue: Promise<unknown> = Promise.resolve();
+  // Sending goes one request at a time, so that two drains never send the same one; the kept
+  // list has a line of its own, so that a new request is stored at once, however long the one
+  // before it waits for its reply (the page may be closed meanwhile), and is never written from
+  // two stale reads.
+  const sending = inLine();
+  const storing = inLine();
 
-  function serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = queue.then(step);
-    queue = run.catch(() => undefined);
-    return run;
+  async function change(edit: (kept: KeptRequest[]) => KeptRequest[]): Promise<void> {
+    await storing(async () => {
+      const kept = await read();
+      const edited = edit(kept);
+      if (edited !== kept) await write(edited);
+    });
   }
 
   async function read(): Promise<KeptRequest[]> {
@@ -111,10 +126,7 @@ export function createRequestOutbox(deps: RequestOutboxDependencies): RequestOut
     }
   }
 
-  async function forget(id: string): Promise<void> {
-    const kept = await read();
-    await write(kept.filter((request) => request.id !== id));
-  }
+  const forget = (id: string) => change((kept) => kept.filter((request) => request.id !== id));
 
   async function post(request: KeptRequest, showOverlay: boolean) {
     try {
@@ -128,7 +140,7 @@ export function createRequestOutbox(deps: RequestOutboxDependencies): RequestOut
   // Sends again, silently, what waits before `until` (everything when absent); false when one of
   // them met no reply, so the rest keep their places behind it.
   async function sendKept(until?: string): Promise<boolean> {
-    for (const request of await read()) {
+    for (const request of await storing(read)) {
       if (request.id === until) return true;
       const reply = await post(request, false);
       if (!reply) {
@@ -143,7 +155,7 @@ export function createRequestOutbox(deps: RequestOutboxDependencies): RequestOut
   }
 
   function drain(): Promise<void> {
-    return serial(async () => {
+    return sending(async () => {
       if (signedIn) await sendKept();
     });
   }
@@ -155,8 +167,9 @@ export function createRequestOutbox(deps: RequestOutboxDependencies): RequestOut
   return {
     send(path, body, showOverlay) {
       const request: KeptRequest = { id: deps.randomUUID(), path, body };
-      return serial(async () => {
-        await write([...(await read()), request]);
+      const stored = change((kept) => [...kept, request]);
+      return sending(async () => {
+        await stored;
         if (!(await sendKept(request.id))) return undefined;
         const reply = await post(request, showOverlay);
         if (reply) await forget(request.id);
