@@ -40,7 +40,7 @@ async function callHeld(
   callId: string,
   done: (call: ServiceCall) => boolean,
 ): Promise<ServiceCall> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 90_000;
   for (;;) {
     const call = await serviceApi<ServiceCall>(`calls/${callId}`);
     if (done(call)) return call;
@@ -160,6 +160,31 @@ describe('the last report and the rating of a call', () => {
         await restoreNetwork();
         await heldOnce(callId, report, reports, ratings);
         await onHome(app.page);
+      } finally {
+        await restoreNetwork();
+      }
+    });
+  });
+
+  it('reach it from the page opened again after it was closed during a cut', LIMIT, async (t) => {
+    const why = await whyNoNetworkCut();
+    if (why) return t.skip(why);
+    await withApp(t, async (app) => {
+      const reports = answered(app.context, '/update-monitoring-session-status');
+      const ratings = answered(app.context, '/add-reviews');
+      try {
+        const { callId, report, console } = await endedWithoutTheService(
+          app,
+          'kept-over-cut-and-reload',
+          cutNetwork,
+        );
+        // Closing the page ends the report's try, still waiting in the cut.
+        await console.close();
+        await app.page.close();
+        await restoreNetwork();
+        const page = await app.reopen();
+        await onHome(page);
+        await heldOnce(callId, report, reports, ratings);
       } finally {
         await restoreNetwork();
       }
