@@ -6,13 +6,26 @@ import { baseUrl, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { cutNetwork, restoreNetwork, whyNoNetworkCut } from './support/outage';
 import { seeToast, shownText, signedInAtHome } from './support/screens';
-import { newInterpreter, registerInterpreter } from './support/service';
+import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 import { playing, requestsTo } from './support/calls';
 
 const LIMIT = { timeout: 240_000 } as const;
 
 const seconds = (clock: string): number =>
   clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+
+type HeldReport = { status: number | null; call_duration: string | null };
+
+// What the service holds of the call's report, once it holds one (a request sent into a cut may
+// take its TCP retries to get through once the network is back).
+async function heldReport(callId: string): Promise<HeldReport> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const call = await serviceApi<HeldReport>(`calls/${callId}`);
+    if (call.status !== null || Date.now() > deadline) return call;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
 
 // A call answered and playing both ways; answers when it connected.
 async function callPlaying(app: AppSession, label: string) {
@@ -91,7 +104,7 @@ describe('a call through a cut network', () => {
       if (why) return t.skip(why);
       await withApp(t, async (app) => {
         const call = await callPlaying(app, 'long-cut');
-        const { page, console } = call;
+        const { page, console, callId } = call;
         const reports = requestsTo(page, '/update-monitoring-session-status');
 
         const cutAt = Date.now();
@@ -115,9 +128,12 @@ describe('a call through a cut network', () => {
           await restoreNetwork();
         }
 
-        // The report went out once, into the cut; nothing sends it again afterwards.
-        await page.waitForTimeout(5_000);
-        assert.equal(reports.length, 1, 'one status report');
+        // The report went out once, into the cut; it is kept until the service has it, which is
+        // the report of the end, not a second end.
+        const report = reports[0]?.postDataJSON() as { call_duration: string };
+        const held = await heldReport(callId);
+        assert.equal(held.status, 2);
+        assert.equal(held.call_duration, report.call_duration);
         await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
         assert.equal(await page.getByTestId('call-screen').count(), 0, 'the call screen closed');
       });

@@ -4,12 +4,40 @@ import vm from 'node:vm';
 
 import { ApiClient, type FetchFunction } from '../src/store/ApiClient';
 import { createLoadingOverlay, type LoadingOverlay } from '../src/store/LoadingOverlay';
-import { createAppStore, type AppStore } from '../src/store/store';
+import type { RequestOutbox } from '../src/store/requestOutbox';
+import { createAppStore, outboxFor, type AppStore } from '../src/store/store';
 import { testFacilities, type TestFacilities } from './testFacilities';
 
 // jest-expo swaps the global fetch for one that never reaches the network; Node's own lives in
 // the outer realm.
 export const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
+
+// A network the test can cut: while it is down a request fails as fetch fails with no connection;
+// while it hangs a request waits and never hears back, as in a cut that drops every packet.
+export type TestNetwork = {
+  up: boolean;
+  hangs: boolean;
+  readonly sent: string[];
+  readonly fetch: FetchFunction;
+};
+
+export function testNetwork(): TestNetwork {
+  const network: TestNetwork = {
+    up: true,
+    hangs: false,
+    sent: [],
+    fetch: (url, init) => {
+      const path = url.split('/').pop() ?? url;
+      if (network.hangs) {
+        network.sent.push(`hung ${path}`);
+        return new Promise(() => {});
+      }
+      network.sent.push(`${network.up ? '' : 'cut '}${path}`);
+      return network.up ? nodeFetch(url, init) : Promise.reject(new TypeError('fetch failed'));
+    },
+  };
+  return network;
+}
 
 export function serviceUrl(): string {
   const url = process.env.TEST_SERVICE_URL;
@@ -22,12 +50,14 @@ export type Harness = {
   facilities: TestFacilities;
   overlay: LoadingOverlay & { shows: number };
   api: ApiClient;
+  outbox: RequestOutbox;
   store: AppStore;
 };
 
 export function harness(
   facilities: TestFacilities = testFacilities(),
   baseURL = `${serviceUrl()}/api/v1/interpreter/`,
+  fetch: FetchFunction = nodeFetch,
 ): Harness {
   const inner = createLoadingOverlay();
   const overlay = Object.assign(inner, { shows: 0 });
@@ -44,10 +74,11 @@ export function harness(
     toast: facilities.toast,
     appRestart: facilities.appRestart,
     debugLog: facilities.debugLog,
-    fetch: nodeFetch,
+    fetch,
     connectivity: facilities.connectivity,
   });
-  return { facilities, overlay, api, store: createAppStore({ api, facilities }) };
+  const outbox = outboxFor({ api, facilities });
+  return { facilities, overlay, api, outbox, store: createAppStore({ api, facilities, outbox }) };
 }
 
 // The service's own API, which plays the client's side of a call.

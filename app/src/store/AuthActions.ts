@@ -1,6 +1,7 @@
 // Every operation the screens start: each dispatches its call action, sends one request through
 // ApiClient, then shows a toast and dispatches success or failure by the reply's status. A request
-// that gets no reply ends its operation silently; nothing is thrown to the screens.
+// that gets no reply ends its operation silently (the end-of-call report and the rating are kept
+// and sent again by the outbox); nothing is thrown to the screens.
 import {
   failureText,
   isJsonRecord,
@@ -127,7 +128,7 @@ export class AuthActions {
   }
 
   static SignIn(credentials: Credentials): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, _getState, { api, facilities, outbox }) => {
       dispatch(ActionCreators.SignInCall());
       const reply = await request(() => api._post('login', credentials, true), facilities);
       if (!reply) return;
@@ -165,6 +166,7 @@ export class AuthActions {
       dispatch(ActionCreators.SignInSuccess(user));
       // The registration must carry the token, so it waits for the write started above.
       await tokenWrite;
+      void outbox.resume();
       AuthActions.followTokenRefresh(api, facilities);
       await queueRegistration(facilities, () => AuthActions.registerDeviceToken(api, facilities));
     };
@@ -240,7 +242,7 @@ export class AuthActions {
   }
 
   static CheckUserSession(): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, _getState, { api, facilities, outbox }) => {
       const { keyValueStore, debugLog } = facilities;
       let stored: string | null;
       try {
@@ -266,20 +268,26 @@ export class AuthActions {
         return;
       }
       dispatch(ActionCreators.SignInSuccess(parsed));
-      if (parsed.token_detail !== undefined) {
-        void startWrite(
-          facilities,
-          keyValueStore.setItem(TOKEN_DETAIL_KEY, JSON.stringify(parsed.token_detail)),
-          'restore the token record',
-        );
-      }
+      const tokenWrite =
+        parsed.token_detail === undefined
+          ? undefined
+          : startWrite(
+              facilities,
+              keyValueStore.setItem(TOKEN_DETAIL_KEY, JSON.stringify(parsed.token_detail)),
+              'restore the token record',
+            );
       // Nothing is registered on a restore, but a token replaced from now on still is.
       AuthActions.followTokenRefresh(api, facilities);
+      if (tokenWrite === undefined) return;
+      // What an earlier run kept goes out with the restored token, which it needs; not waited
+      // for, as it may wait for a service that is out of reach.
+      await tokenWrite;
+      void outbox.resume();
     };
   }
 
   static SignOut(): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, _getState, { api, facilities, outbox }) => {
       dispatch(ActionCreators.SignOutCall());
       const reply = await request(() => api._get('logout', '', true), facilities);
       if (!reply) return;
@@ -296,6 +304,7 @@ export class AuthActions {
           'remove the token record',
         );
         AuthActions.stopTokenRefresh(facilities);
+        outbox.pause();
         dispatch(ActionCreators.SignOutSuccess());
       } else {
         dispatch(ActionCreators.SignOutFail(reply.error));
@@ -454,13 +463,11 @@ export class AuthActions {
     };
   }
 
+  // The report is what the service bills by: one that meets no reply stays kept and goes again.
   static updateCallStatus(record: CallStatusRecord): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, _getState, { facilities, outbox }) => {
       const { debugLog } = facilities;
-      const reply = await request(
-        () => api._post('update-monitoring-session-status', record, false),
-        facilities,
-      );
+      const reply = await outbox.send('update-monitoring-session-status', record, false);
       if (!reply) return;
       if (reply.status) {
         debugLog.log(reply, reply.response.message);
@@ -481,9 +488,9 @@ export class AuthActions {
   }
 
   static AddRating(record: RatingRequest): AppThunk {
-    return async (dispatch, _getState, { api, facilities }) => {
+    return async (dispatch, _getState, { facilities, outbox }) => {
       dispatch(ActionCreators.AddRatingCall());
-      const reply = await request(() => api._post('add-reviews', record, true), facilities);
+      const reply = await outbox.send('add-reviews', record, true);
       if (!reply) return;
       facilities.debugLog.log(reply);
       if (reply.status) {

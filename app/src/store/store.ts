@@ -6,6 +6,7 @@ import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-t
 import type { DebugLog } from '../platform/debugLog/types';
 import type { RootState } from './Auth';
 import { authReducer } from './authReducer';
+import { createRequestOutbox, type RequestOutbox } from './requestOutbox';
 import type { ThunkExtra } from './thunkExtra';
 
 export type AppDispatch = ThunkDispatch<RootState, ThunkExtra, Action>;
@@ -26,7 +27,21 @@ function loggerConsole(log: DebugLog) {
   };
 }
 
-export function createAppStore(extra: ThunkExtra) {
+// One outbox per store: the store lives for the whole run, and so do its kept requests' drains.
+export function outboxFor({ api, facilities }: Pick<ThunkExtra, 'api' | 'facilities'>) {
+  return createRequestOutbox({
+    post: (path, body, showOverlay) => api._post(path, body, showOverlay),
+    keyValueStore: facilities.keyValueStore,
+    debugLog: facilities.debugLog,
+    randomUUID: facilities.randomUUID,
+    connectivity: facilities.connectivity,
+  });
+}
+
+export function createAppStore(
+  given: Omit<ThunkExtra, 'outbox'> & { readonly outbox?: RequestOutbox },
+) {
+  const extra: ThunkExtra = { ...given, outbox: given.outbox ?? outboxFor(given) };
   const logger = createLogger({
     collapsed: true,
     logger: loggerConsole(extra.facilities.debugLog),

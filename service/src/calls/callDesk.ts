@@ -141,7 +141,8 @@ export class CallDesk {
   }
 
   // The interpreter's closing report. The client may have ended the call already; the report's
-  // status and duration are kept all the same.
+  // status and duration are kept all the same. The app sends a report again when it met no reply,
+  // so a second report of the call is the first one arriving again: the first stands, untouched.
   reportEnd(
     interpreterId: number,
     id: number,
@@ -151,16 +152,21 @@ export class CallDesk {
     const call = this.find(id);
     if (!call || call.interpreter_id !== interpreterId) return { ok: false, reason: 'not-offered' };
     if (call.taken_at === null) return { ok: false, reason: 'not-taken' };
+    if (call.status !== null) return { ok: true, call };
     const now = this.now();
+    // The guard in the WHERE clause keeps two overlapping reports from both writing.
     const ended = this.db
       .prepare<[number, string | null, number, number, number], CallRow>(
         `UPDATE call_requests
             SET status = ?, call_duration = ?, ended_by = COALESCE(ended_by, 'interpreter'),
                 ended_at = COALESCE(ended_at, ?), updated_at = ?
-          WHERE id = ? RETURNING *`,
+          WHERE id = ? AND status IS NULL RETURNING *`,
       )
       .get(status, duration, now, now, id);
-    if (!ended) return { ok: false, reason: 'not-offered' };
+    if (!ended) {
+      const reported = this.find(id);
+      return reported ? { ok: true, call: reported } : { ok: false, reason: 'not-offered' };
+    }
     if (call.ended_at === null) {
       this.events.emit('ended', { monitoringId: id, interpreterId, endedBy: 'interpreter' });
     }

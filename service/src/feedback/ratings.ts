@@ -1,5 +1,6 @@
 // Ratings of calls: the interpreter rates each call (add-reviews), and the client rates the
-// interpreter (through the service API). One of each per call; a later one replaces it.
+// interpreter (through the service API). One of each per call; a later one replaces it, and the
+// same one sent again (the app resends what met no reply) leaves the stored one as it was.
 import type { Db } from '../db/openDatabase';
 
 export type RatingAuthor = 'interpreter' | 'client';
@@ -21,15 +22,22 @@ export function rateCall(
   rating: Rating,
   now: number,
 ): number {
-  const row = db
-    .prepare<[number, RatingAuthor, number, string, number, number], { id: number }>(
-      `INSERT INTO ratings (call_id, author, rating, reviews, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (call_id, author) DO UPDATE SET rating = excluded.rating,
-         reviews = excluded.reviews, updated_at = excluded.updated_at
-       RETURNING id`,
-    )
-    .get(callId, author, rating.rating, rating.reviews, now, now);
+  const row =
+    db
+      .prepare<[number, RatingAuthor, number, string, number, number], { id: number }>(
+        `INSERT INTO ratings (call_id, author, rating, reviews, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (call_id, author) DO UPDATE SET rating = excluded.rating,
+           reviews = excluded.reviews, updated_at = excluded.updated_at
+         WHERE rating IS NOT excluded.rating OR reviews IS NOT excluded.reviews
+         RETURNING id`,
+      )
+      .get(callId, author, rating.rating, rating.reviews, now, now) ??
+    db
+      .prepare<[number, RatingAuthor], { id: number }>(
+        'SELECT id FROM ratings WHERE call_id = ? AND author = ?',
+      )
+      .get(callId, author);
   if (!row) throw new Error(`The rating of call ${callId} was not stored.`);
   return row.id;
 }

@@ -1,4 +1,4 @@
-import { detailOf, startTestService } from '../testing/testService';
+import { detailOf, listOf, startTestService } from '../testing/testService';
 import type { Account, TestService } from '../testing/testService';
 
 let test: TestService;
@@ -179,6 +179,44 @@ describe('update-monitoring-session-status', () => {
       status: 2,
       call_duration: '00:03:07',
     });
+  });
+
+  it('takes a report sent again as the same report: the first stands, nothing counted twice', async () => {
+    const account = await test.signUpAndLogin();
+    const id = await takenCall(account);
+    await test.get('update-time', account.token);
+    await test.get('update-time', account.token);
+    const report = { monitoring_id: String(id), status: 2, call_duration: '00:02:07' };
+    await test.post('update-monitoring-session-status', report, account.token);
+    const logged = listOf(await test.get('get-call-logs', account.token));
+    const figures = detailOf(await test.get('get-profile', account.token));
+
+    test.advance(90);
+    // The same report again, several at once (two tabs, a retry beside a late reply), and one
+    // that reads otherwise.
+    const repeats = await Promise.all([
+      ...[1, 2, 3].map(() => test.post('update-monitoring-session-status', report, account.token)),
+      test.post(
+        'update-monitoring-session-status',
+        { ...report, monitoring_id: id, call_duration: '00:09:00' },
+        account.token,
+      ),
+    ]);
+    for (const reply of repeats) {
+      expect(reply.body.response).toEqual({
+        message: 'Status updated successfully.',
+        detail: { monitoring_id: id, status: 2, call_duration: '00:02:07' },
+      });
+    }
+    expect(await callView(id)).toMatchObject({
+      state: 'ended',
+      status: 2,
+      call_duration: '00:02:07',
+      minutes_reported: 2,
+    });
+    expect(listOf(await test.get('get-call-logs', account.token))).toEqual(logged);
+    expect(detailOf(await test.get('get-profile', account.token))).toEqual(figures);
+    expect(figures).toMatchObject({ total_calls: 1, total_minutes: 2 });
   });
 
   it('keeps the report of a call the client ended first', async () => {

@@ -1,3 +1,6 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from '../db/openDatabase';
 import { detailOf, listOf, startTestService } from '../testing/testService';
 import type { Account, TestService } from '../testing/testService';
 
@@ -46,6 +49,38 @@ describe('add-reviews', () => {
     expect(detailOf(await test.get('get-profile', account.token))).toMatchObject({
       total_rating: 0,
       total_reviews: 0,
+    });
+  });
+
+  it('takes the same rating sent again as one rating per call and side, left as it was', async () => {
+    const account = await test.signUpAndLogin();
+    const id = await finishedCall(account, amina, '00:02:00');
+    const rating = { rating: 4, reviews: 'Clear line', monitoring_id: id };
+    const first = detailOf(await test.post('add-reviews', rating, account.token));
+    await test.serviceApi('POST', `calls/${id}/rating`, { rating: 5, reviews: 'Very helpful' });
+    const stored = () => {
+      const db = new Database(path.join(test.dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        return db
+          .prepare('SELECT author, rating, reviews, updated_at FROM ratings WHERE call_id = ?')
+          .all(id);
+      } finally {
+        db.close();
+      }
+    };
+    const before = stored();
+
+    test.advance(60);
+    const repeats = await Promise.all(
+      [1, 2, 3].map(() => test.post('add-reviews', rating, account.token)),
+    );
+    for (const reply of repeats) expect(detailOf(reply)).toEqual(first);
+    expect(stored()).toEqual(before);
+    expect(before).toHaveLength(2);
+    expect(listOf(await test.get('get-reviews', account.token))).toHaveLength(1);
+    expect(detailOf(await test.get('get-profile', account.token))).toMatchObject({
+      total_rating: 5,
+      total_reviews: 1,
     });
   });
 

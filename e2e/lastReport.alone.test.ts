@@ -1,0 +1,193 @@
+// The end of a call while the service is stopped or the network cut: the status report and the
+// rating are kept by the page and reach the service once it is back, exactly once each, also when
+// the page was closed meanwhile and opened again.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, withApp, type AppSession } from './support/app';
+import { requestCallOnConsole } from './support/console';
+import {
+  cutNetwork,
+  restoreNetwork,
+  startService,
+  stopService,
+  whyNoNetworkCut,
+} from './support/outage';
+import { onHome, seeToast, shownText, signedInAtHome } from './support/screens';
+import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
+import { playing, requestsTo } from './support/calls';
+
+const LIMIT = { timeout: 180_000 } as const;
+
+type ServiceCall = {
+  state: string;
+  status: number | null;
+  call_duration: string | null;
+  rating: number | null;
+  reviews: string | null;
+};
+
+// The bodies of the requests to `path` that met a reply, from every page of the context.
+function answered(context: BrowserContext, path: string): unknown[] {
+  const bodies: unknown[] = [];
+  context.on('response', (response) => {
+    if (response.url().endsWith(path)) bodies.push(response.request().postDataJSON());
+  });
+  return bodies;
+}
+
+async function callHeld(
+  callId: string,
+  done: (call: ServiceCall) => boolean,
+): Promise<ServiceCall> {
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    const call = await serviceApi<ServiceCall>(`calls/${callId}`);
+    if (done(call)) return call;
+    if (Date.now() > deadline) return call;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+// A call answered and playing, ended by the interpreter and rated with the service out of reach.
+async function endedWithoutTheService(
+  app: AppSession,
+  label: string,
+  outage: () => Promise<void> = stopService,
+  page: Page = app.page,
+) {
+  const interpreter = newInterpreter(label);
+  await registerInterpreter(interpreter);
+  const { id } = await signedInAtHome(page, interpreter);
+  const { console, callId } = await requestCallOnConsole(app.context, id);
+  await console.goto(`${baseUrl()}console/call/${callId}`);
+  await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
+  await page.getByTestId('call-screen').waitFor();
+  await seeToast(page, 'Call connected');
+  await playing(page.locator('video[data-testid="remote-video"]'));
+  const reportsTried = requestsTo(page, '/update-monitoring-session-status');
+  await page.waitForTimeout(2_000);
+
+  await outage();
+  await page.getByTestId('call-end').click();
+  await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+  await page.getByTestId('review-comment').filter({ visible: true }).fill('Kept through it');
+  await page.getByTestId('review-submit').filter({ visible: true }).click();
+  await page.getByTestId('review-modal').waitFor({ state: 'hidden' });
+  assert.equal(reportsTried.length >= 1, true, 'the report was tried');
+  const report = reportsTried[0]?.postDataJSON() as { call_duration: string };
+  assert.match(report.call_duration, /^00:00:\d\d$/);
+  assert.notEqual(report.call_duration, '00:00:00');
+  // A try that met no reply is silent: no rating toast.
+  assert.equal(await shownText(page, 'Review added successfully.').count(), 0);
+  await app.shot('rated without the service');
+  return { callId, report, console };
+}
+
+async function heldOnce(
+  callId: string,
+  report: { call_duration: string },
+  reports: unknown[],
+  ratings: unknown[],
+): Promise<void> {
+  const call = await callHeld(callId, (held) => held.status !== null && held.rating !== null);
+  assert.equal(call.status, 2);
+  assert.equal(call.call_duration, report.call_duration, 'the duration the app reported');
+  assert.equal(call.rating, 1);
+  assert.equal(call.reviews, 'Kept through it');
+  // Settled: nothing more goes out for them.
+  await new Promise((resolve) => setTimeout(resolve, 3_000));
+  assert.equal(reports.length, 1, 'the report met one reply');
+  assert.equal(ratings.length, 1, 'the rating met one reply');
+  assert.deepEqual(reports[0], { monitoring_id: Number(callId), status: 2, ...report });
+}
+
+describe('the last report and the rating of a call', () => {
+  it('reach the service once it is back, exactly once each', LIMIT, async (t) => {
+    await withApp(t, async (app) => {
+      const reports = answered(app.context, '/update-monitoring-session-status');
+      const ratings = answered(app.context, '/add-reviews');
+      let started = false;
+      try {
+        const { callId, report } = await endedWithoutTheService(app, 'kept-report');
+        await startService();
+        started = true;
+        await heldOnce(callId, report, reports, ratings);
+        await onHome(app.page);
+        await app.shot('home with the service back');
+        assert.equal(await shownText(app.page, 'Review added successfully.').count(), 0);
+      } finally {
+        if (!started) await startService();
+      }
+    });
+  });
+
+  it(
+    'reach it from the page opened again after it was closed during the outage',
+    LIMIT,
+    async (t) => {
+      await withApp(t, async (app) => {
+        const reports = answered(app.context, '/update-monitoring-session-status');
+        const ratings = answered(app.context, '/add-reviews');
+        let started = false;
+        try {
+          const { callId, report, console } = await endedWithoutTheService(app, 'kept-over-reload');
+          await console.close();
+          await app.page.close();
+          await startService();
+          started = true;
+          // A fresh page: the sign-in is restored from storage, and what was kept goes with it.
+          const page = await app.reopen();
+          await onHome(page);
+          await heldOnce(callId, report, reports, ratings);
+          await app.shot('home after the page came back');
+        } finally {
+          if (!started) await startService();
+        }
+      });
+    },
+  );
+
+  it('reach the service once a cut network is back, exactly once each', LIMIT, async (t) => {
+    const why = await whyNoNetworkCut();
+    if (why) return t.skip(why);
+    await withApp(t, async (app) => {
+      const reports = answered(app.context, '/update-monitoring-session-status');
+      const ratings = answered(app.context, '/add-reviews');
+      try {
+        const { callId, report } = await endedWithoutTheService(app, 'kept-over-cut', cutNetwork);
+        await app.page.waitForTimeout(5_000);
+        await restoreNetwork();
+        await heldOnce(callId, report, reports, ratings);
+        await onHome(app.page);
+      } finally {
+        await restoreNetwork();
+      }
+    });
+  });
+
+  it('reach it from the page opened again after it was closed during a cut', LIMIT, async (t) => {
+    const why = await whyNoNetworkCut();
+    if (why) return t.skip(why);
+    await withApp(t, async (app) => {
+      const reports = answered(app.context, '/update-monitoring-session-status');
+      const ratings = answered(app.context, '/add-reviews');
+      try {
+        const { callId, report, console } = await endedWithoutTheService(
+          app,
+          'kept-over-cut-and-reload',
+          cutNetwork,
+        );
+        // Closing the page ends the report's try, still waiting in the cut.
+        await console.close();
+        await app.page.close();
+        await restoreNetwork();
+        const page = await app.reopen();
+        await onHome(page);
+        await heldOnce(callId, report, reports, ratings);
+      } finally {
+        await restoreNetwork();
+      }
+    });
+  });
+});
