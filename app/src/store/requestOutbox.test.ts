@@ -262,6 +262,28 @@ describe('requests kept until the backend answers', () => {
     expect(network.sent).toEqual([]);
   });
 
+  it('leaves what is kept alone while the store cannot be read, and still sends the new one', async () => {
+    const current = run();
+    const { app, store } = current;
+    const callId = await takenCall(current);
+    const earlier = JSON.stringify([
+      { id: 'earlier', path: RATING, body: { rating: 5, reviews: 'Kept', monitoring_id: 0 } },
+    ]);
+    store.values.set(REQUEST_OUTBOX_KEY, earlier);
+    const getItem = store.getItem;
+    store.getItem = async (key) => {
+      if (key === REQUEST_OUTBOX_KEY) throw new Error('storage is locked');
+      return getItem(key);
+    };
+
+    await app.store.dispatch(
+      AuthActions.AddRating({ rating: 3, reviews: 'New', monitoring_id: callId }),
+    );
+
+    expect(store.values.get(REQUEST_OUTBOX_KEY)).toBe(earlier);
+    expect(await callView(callId)).toMatchObject({ rating: 3 });
+  });
+
   const valid = { id: 'ok', path: RATING, body: { rating: 2, reviews: 'ok', monitoring_id: 0 } };
   it.each([
     ['text that is not JSON', '[{"id":', 0],

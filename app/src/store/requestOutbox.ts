@@ -81,19 +81,26 @@ export function createRequestOutbox(deps: RequestOutboxDependencies): RequestOut
 
   async function change(edit: (kept: KeptRequest[]) => KeptRequest[]): Promise<void> {
     await storing(async () => {
-      const kept = await read();
+      const kept = await readStored();
+      // A store that cannot be read may still hold requests: writing now would lose them.
+      if (kept === undefined) return;
       const edited = edit(kept);
       if (edited !== kept) await write(edited);
     });
   }
 
   async function read(): Promise<KeptRequest[]> {
+    return (await readStored()) ?? [];
+  }
+
+  // Undefined when the store itself failed, as against holding nothing readable.
+  async function readStored(): Promise<KeptRequest[] | undefined> {
     let stored: string | null;
     try {
       stored = await keyValueStore.getItem(REQUEST_OUTBOX_KEY);
     } catch (error: unknown) {
       debugLog.log('Could not read the kept requests', error);
-      return [];
+      return undefined;
     }
     if (stored === null) return [];
     let parsed: unknown;
