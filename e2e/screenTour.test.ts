@@ -24,8 +24,30 @@ const TOURS: readonly { name: string; viewport: Viewport }[] = [
   { name: 'desk 1280x800', viewport: { width: 1280, height: 800 } },
 ];
 
+// A toast fading in or out is drawn blended with what lies beneath, which axe would read as
+// text of too little contrast: wait until each toast is fully shown or gone.
+async function toastsAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid^="toast-"]')].every((toast) => {
+          let opacity = 1;
+          for (let node: Element | null = toast; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity === 0 || opacity === 1;
+        }),
+      undefined,
+      { polling: 50, timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 // Lets fades, slides and pictures settle, so a picture shows what a person sees.
-const settle = (page: Page) => page.waitForTimeout(700);
+const settle = async (page: Page) => {
+  await page.waitForTimeout(700);
+  await toastsAtRest(page);
+};
 
 type Tour = {
   visit(screen: string, page?: Page): Promise<void>;
