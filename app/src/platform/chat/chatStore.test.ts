@@ -14,6 +14,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
+  onValue,
   push,
   ref,
   serverTimestamp,
@@ -155,13 +156,27 @@ describe('chat store', () => {
       });
     const stop = store.listen(callId, (delivery) => deliveries.push(delivery));
     await arrived(2);
-    void store.send(callId, nextPushKey(), {
+    const key = nextPushKey();
+    await store.send(callId, key, {
       user_id: interpreterId,
       user_name: 'Nadia',
       text: 'Yes',
       type: 1,
     });
-    await arrived(4);
+    // What the database holds, as the other side reads it.
+    const stored = await new Promise<ChatRecord>((resolve) => {
+      const off = onValue(ref(getDatabase(clientApp), `messages/${callId}/${key}`), (snapshot) => {
+        if (snapshot.exists()) {
+          off();
+          resolve(snapshot.val() as ChatRecord);
+        }
+      });
+    });
+    const own = () => deliveries.filter((delivery) => delivery.key === key);
+    const deadline = Date.now() + 3000;
+    while (own().at(-1)?.record.timestamp !== stored.timestamp && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     stop();
 
     expect(deliveries.slice(0, 3).map((delivery) => delivery.record.text)).toEqual([
@@ -169,11 +184,16 @@ describe('chat store', () => {
       'Are you there?',
       'Yes',
     ]);
-    const own = deliveries.filter((delivery) => delivery.record.text === 'Yes');
-    // Added with the client's estimate, then changed to the server's time, under one key.
-    expect(own.map((delivery) => delivery.kind)).toEqual(['added', 'changed']);
-    expect(own[1]?.key).toBe(own[0]?.key);
-    expect(own[1]?.record).toMatchObject({ user_id: interpreterId, user_name: 'Nadia', type: 1 });
+    // Added with the client's estimate, then changed to the server's time unless the two agree
+    // to the millisecond, as they may on one machine.
+    const kinds = own().map((delivery) => delivery.kind);
+    expect([['added'], ['added', 'changed']]).toContainEqual(kinds);
+    expect(own().at(-1)?.record).toMatchObject({
+      user_id: interpreterId,
+      user_name: 'Nadia',
+      type: 1,
+      timestamp: stored.timestamp,
+    });
     expect(new Set(deliveries.map((delivery) => delivery.key)).size).toBe(3);
   });
 
