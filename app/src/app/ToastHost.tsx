@@ -14,28 +14,23 @@ export function toastTopOffset(safeAreaTop: number): number {
   return safeAreaTop + HEADER_BAR_HEIGHT + GAP;
 }
 
-// Keyed by the types the toast facility shows.
+// Keyed by the types the toast facility shows; the two differ only in their colours.
+const themedToast =
+  (testID: string, kind: 'confirmation' | 'error'): NonNullable<ToastConfig['success']> =>
+  (props) => (
+    <BaseToast
+      {...props}
+      testID={testID}
+      style={[styles.toast, styles[kind]]}
+      contentContainerStyle={styles.content}
+      text1Style={[styles.text, styles[`${kind}Text`]]}
+      text1NumberOfLines={3}
+    />
+  );
+
 export const TOAST_CONFIG: ToastConfig = {
-  success: (props) => (
-    <BaseToast
-      {...props}
-      testID="toast-confirmation"
-      style={[styles.toast, styles.confirmation]}
-      contentContainerStyle={styles.content}
-      text1Style={[styles.text, styles.confirmationText]}
-      text1NumberOfLines={3}
-    />
-  ),
-  error: (props) => (
-    <BaseToast
-      {...props}
-      testID="toast-error"
-      style={[styles.toast, styles.error]}
-      contentContainerStyle={styles.content}
-      text1Style={[styles.text, styles.errorText]}
-      text1NumberOfLines={3}
-    />
-  ),
+  success: themedToast('toast-confirmation', 'confirmation'),
+  error: themedToast('toast-error', 'error'),
 };
 
 export function ToastHost() {
