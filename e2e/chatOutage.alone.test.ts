@@ -8,7 +8,7 @@ import { baseUrl, withApp, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { forgetIdentities, startService, stopService } from './support/outage';
 import { button, field, seeToast, shownText, signedInAtHome } from './support/screens';
-import { newInterpreter, registerInterpreter } from './support/service';
+import { newInterpreter, registerInterpreter, type Interpreter } from './support/service';
 import { playing } from './support/calls';
 
 const LIMIT = { timeout: 240_000 } as const;
@@ -64,6 +64,43 @@ const markPage = (page: Page) =>
   page.evaluate(() => Object.assign(window, { chatOutageMark: true }));
 const stillMarked = (page: Page) => page.evaluate(() => 'chatOutageMark' in window);
 
+type StoppedService = {
+  readonly name: string;
+  readonly before: string;
+  readonly after: string;
+  // What happens while the service is stopped.
+  readonly meanwhile: (page: Page) => Promise<void>;
+};
+
+// A call with chat, the service stopped and started again, then a second call whose chat must
+// work both ways on the same page, never loaded again.
+async function chatAfterStop(app: AppSession, interpreter: Interpreter, stop: StoppedService) {
+  const { page } = app;
+  const { id } = await signedInAtHome(page, interpreter);
+  const first = await chatCall(app, id);
+  await talkBothWays(page, first.console, stop.before);
+  await endAndRate(page, first.console);
+
+  await markPage(page);
+  const banner = page.getByTestId('connection-banner').filter({ visible: true });
+  await stopService();
+  try {
+    await banner.waitFor({ timeout: 10_000 });
+    await stop.meanwhile(page);
+  } finally {
+    await startService();
+  }
+  // Back once the app has seen the service again: the push channel then opens at once.
+  await banner.waitFor({ state: 'detached', timeout: 15_000 });
+
+  const second = await chatCall(app, id);
+  await talkBothWays(page, second.console, stop.after);
+  await app.shot(`chat ${stop.name}`);
+  await app.shot(`console chat ${stop.name}`, second.console);
+  assert.ok(await stillMarked(page), 'the page was not reloaded');
+  await endAndRate(page, second.console);
+}
+
 describe('the chat through a stop of the service', () => {
   it(
     'works both ways in the next call after the service was stopped for 25 s, with no reload',
@@ -71,32 +108,14 @@ describe('the chat through a stop of the service', () => {
     async (t) => {
       const interpreter = newInterpreter('chat-restart');
       await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        const { id } = await signedInAtHome(page, interpreter);
-        const first = await chatCall(app, id);
-        await talkBothWays(page, first.console, 'Before');
-        await endAndRate(page, first.console);
-
-        await markPage(page);
-        const banner = page.getByTestId('connection-banner').filter({ visible: true });
-        await stopService();
-        try {
-          await banner.waitFor({ timeout: 10_000 });
-          await page.waitForTimeout(25_000);
-        } finally {
-          await startService();
-        }
-        // Back once the app has seen the service again: the push channel then opens at once.
-        await banner.waitFor({ state: 'detached', timeout: 15_000 });
-
-        const second = await chatCall(app, id);
-        await talkBothWays(page, second.console, 'After');
-        await app.shot('chat after the restart');
-        await app.shot('console chat after the restart', second.console);
-        assert.ok(await stillMarked(page), 'the page was not reloaded');
-        await endAndRate(page, second.console);
-      });
+      await withApp(t, (app) =>
+        chatAfterStop(app, interpreter, {
+          name: 'after the restart',
+          before: 'Before',
+          after: 'After',
+          meanwhile: (page) => page.waitForTimeout(25_000),
+        }),
+      );
     },
   );
 
@@ -106,30 +125,14 @@ describe('the chat through a stop of the service', () => {
     async (t) => {
       const interpreter = newInterpreter('chat-forgotten');
       await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        const { id } = await signedInAtHome(page, interpreter);
-        const first = await chatCall(app, id);
-        await talkBothWays(page, first.console, 'Known');
-        await endAndRate(page, first.console);
-
-        await markPage(page);
-        const banner = page.getByTestId('connection-banner').filter({ visible: true });
-        await stopService();
-        try {
-          await banner.waitFor({ timeout: 10_000 });
-          forgetIdentities();
-        } finally {
-          await startService();
-        }
-        await banner.waitFor({ state: 'detached', timeout: 15_000 });
-
-        const second = await chatCall(app, id);
-        await talkBothWays(page, second.console, 'Renewed');
-        await app.shot('chat under a new identity');
-        assert.ok(await stillMarked(page), 'the page was not reloaded');
-        await endAndRate(page, second.console);
-      });
+      await withApp(t, (app) =>
+        chatAfterStop(app, interpreter, {
+          name: 'under a new identity',
+          before: 'Known',
+          after: 'Renewed',
+          meanwhile: async () => forgetIdentities(),
+        }),
+      );
     },
   );
 

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 import { TEST_LIMIT, withApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { startService, stopService } from './support/outage';
-import { button, field, onHome, onLogin, shownText, signedInAtHome } from './support/screens';
+import {
+  button,
+  field,
+  goOnlineFromHome,
+  onHome,
+  onLogin,
+  shownText,
+  signedInAtHome,
+} from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 
 const banner = (page: Page) => page.getByTestId('connection-banner').filter({ visible: true });
@@ -59,14 +67,7 @@ describe('the notice that the service cannot be reached', () => {
         async (app) => {
           const { page } = app;
           await signedInAtHome(page, interpreter);
-          await page.getByTestId('app-header-left').filter({ visible: true }).click();
-          await page.getByTestId('drawer-profile').filter({ visible: true }).click();
-          await page.getByRole('switch').filter({ visible: true }).click();
-          await button(page, 'Go online').click();
-          await page
-            .getByTestId('profile-status')
-            .filter({ hasText: /^Online$/ })
-            .waitFor();
+          await goOnlineFromHome(page);
           await page.getByTestId('app-header-left').filter({ visible: true }).click();
           await onHome(page);
           const status = page.getByTestId('home-status').filter({ visible: true });

@@ -224,25 +224,7 @@ describe("the profile's NIC Image", () => {
   it('shows the identity card through its signed address only', TEST_LIMIT, async (t) => {
     const interpreter = newInterpreter('nic');
     const card = `data:image/png;base64,${solidPng(300, 200, [0, 160, 0]).toString('base64')}`;
-    const signUp = await fetch(`${baseUrl()}api/v1/interpreter/sign-up`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        name: interpreter.name,
-        email: interpreter.email,
-        password: interpreter.password,
-        mobile_number: `+92${interpreter.mobileNumber}`,
-        occupation: interpreter.occupation,
-        date_of_birth: '1990-04-12',
-        gender: 'Female',
-        address: interpreter.address,
-        latitude: '24.8607',
-        longitude: '67.0011',
-        avatar: '',
-        cnic: card,
-      }),
-    });
-    assert.equal(signUp.status, 200);
+    await registerInterpreter(interpreter, card);
     await withApp(t, async (app) => {
       const { page } = app;
       await signedInOnProfile(app, interpreter);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { baseUrl, TEST_LIMIT, withApp } from './support/app';
-import { button, onHome, onLogin, signedInAtHome } from './support/screens';
+import { button, goOnlineFromHome, onHome, onLogin, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 
 type Listed = { id: number; online: boolean; devices: number; reachable: boolean };
@@ -32,14 +32,7 @@ describe('whether the console can ring an interpreter', () => {
         async (app) => {
           const { page } = app;
           const { id } = await signedInAtHome(page, interpreter);
-          await page.getByTestId('app-header-left').filter({ visible: true }).click();
-          await page.getByTestId('drawer-profile').filter({ visible: true }).click();
-          await page.getByRole('switch').filter({ visible: true }).click();
-          await button(page, 'Go online').click();
-          await page
-            .getByTestId('profile-status')
-            .filter({ hasText: /^Online$/ })
-            .waitFor();
+          await goOnlineFromHome(page);
           assert.deepEqual(await listed(id), {
             ...(await listed(id)),
             online: true,

@@ -71,3 +71,15 @@ export async function signOutAndIn(
   await signIn(page, interpreter.email, interpreter.password);
   await onHome(page);
 }
+
+// From home, through the side menu to Profile, and online by its switch.
+export async function goOnlineFromHome(page: Page): Promise<void> {
+  await page.getByTestId('app-header-left').filter({ visible: true }).click();
+  await page.getByTestId('drawer-profile').filter({ visible: true }).click();
+  await page.getByRole('switch').filter({ visible: true }).click();
+  await button(page, 'Go online').click();
+  await page
+    .getByTestId('profile-status')
+    .filter({ hasText: /^Online$/ })
+    .waitFor();
+}

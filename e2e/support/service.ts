@@ -39,7 +39,8 @@ async function json(response: Response): Promise<unknown> {
   }
 }
 
-export async function registerInterpreter(interpreter: Interpreter): Promise<void> {
+// `cnic`: the identity card's picture as a data URL; none by default.
+export async function registerInterpreter(interpreter: Interpreter, cnic = ''): Promise<void> {
   const response = await fetch(`${baseUrl()}api/v1/interpreter/sign-up`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -55,7 +56,7 @@ export async function registerInterpreter(interpreter: Interpreter): Promise<voi
       latitude: '24.8607',
       longitude: '67.0011',
       avatar: '',
-      cnic: '',
+      cnic,
     }),
   });
   const reply = await json(response);
