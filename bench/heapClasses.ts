@@ -9,7 +9,7 @@ type Snapshot = {
   strings: string[];
 };
 
-// `takeSnapshot` answers the snapshot's JSON text, however its chunks came.
+// `takeSnapshot` returns the snapshot's JSON text, however its chunks came.
 export async function heapClasses(takeSnapshot: () => Promise<string>): Promise<HeapClasses> {
   const { snapshot, nodes, strings } = JSON.parse(await takeSnapshot()) as Snapshot;
   const fields = snapshot.meta.node_fields;

@@ -27,7 +27,8 @@ function children(node: AstNode): AstNode[] {
 type Factory = { at: number; end: number };
 
 export type StartModules = {
-  // Every module the bundle defines, and those run before the first screen, by source path.
+  // How many modules the bundle defines; `atStart` names, by source path, those run before the
+  // first screen.
   bundled: number;
   atStart: string[];
   // What stopped the run early, if something did.
