@@ -10,7 +10,8 @@ const LARGE = 10_000;
 const SMALL = 100;
 const WARM_UP_ROUNDS = 1;
 const TARGET_RATIO = 2;
-// What the list holds once drawn; the peak also counts the reply's text and its parse on the way.
+// Held to the heap after GC, which is what the list keeps once drawn; the peak also counts the
+// reply's text and its parse, so it is only printed.
 const HELD_HEAP_TARGET_RATIO = 1.1;
 const VIEWPORT = { width: 412, height: 892 };
 const PAINT_LIMIT_MS = 30_000;

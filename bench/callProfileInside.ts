@@ -1,4 +1,4 @@
-// The call bench's road with a timeline of its steps: each call of the app and of the bare
+// The call bench's run with a timeline of its steps: each call of the app and of the bare
 // baseline notes when the call request, late script, camera, sockets and negotiation happen after
 // Answer, and the medians of each step are printed side by side.
 import type { Page } from 'playwright-core';

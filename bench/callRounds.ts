@@ -123,7 +123,7 @@ export async function baselineCall(
 }
 
 // Warm-up rounds first, then the counted ones; who goes first alternates, so neither side always
-// follows the other. `run` hears whether its round counts.
+// follows the other. `run` is told whether its round counts.
 export async function alternateRounds(
   calls: number,
   run: (side: 'app' | 'baseline', round: number, counted: boolean) => Promise<number>,

@@ -114,7 +114,7 @@ function print(name: string, calls: Traced[]): void {
   const sorted = [...calls].sort((a, b) => a.latency - b.latency);
   const middle = sorted[Math.floor(sorted.length / 2)];
   console.log(
-    `\n${name}: median ${median(calls.map((c) => c.latency)).toFixed(1)} ms; tasks of the call at ${middle?.latency.toFixed(1)} ms`,
+    `\n${name}: median ${median(calls.map((call) => call.latency)).toFixed(1)} ms; tasks of the call at ${middle?.latency.toFixed(1)} ms`,
   );
   let busy = 0;
   const lines: [number, string][] = (middle?.steps ?? []).map(([step, at]) => [

@@ -62,8 +62,8 @@ export async function joinChatAsClient(serviceUrl: string, callId: string): Prom
   });
   return {
     async send(texts) {
-      // Many records to one write: the service's database spends on each write in step with all
-      // it holds, and closes a chat socket that sends more than 200 frames in a second.
+      // Many records to one write: the service's database spends time on each write in proportion
+      // to all it holds, and closes a chat socket that sends more than 200 frames in a second.
       for (let from = 0; from < texts.length; from += RECORDS_PER_WRITE) {
         const batch: Record<string, ReturnType<typeof record>> = {};
         for (const text of texts.slice(from, from + RECORDS_PER_WRITE)) {

@@ -56,10 +56,10 @@ async function checkpoint(
 ): Promise<Checkpoint> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    // The console keeps every logged value for the protocol's client (Playwright listens), which
-    // no user's browser does; dropped first, so only what the app holds is counted.
+    // While a DevTools client (Playwright) listens, the console keeps every logged value, which no
+    // user's browser does; they are dropped first, so only what the app holds is counted.
     await cdp.send('Runtime.discardConsoleEntries');
-    // Two passes: the first can leave what only its finalisers let go.
+    // Two passes: objects that only the first pass's finalisers let go are freed by the second.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
@@ -92,7 +92,8 @@ async function checkpoint(
   }
 }
 
-// One call end to end; answers push → ringing layer painted and Answer → first remote frame.
+// One call end to end; returns the times push → ringing layer painted and Answer → first remote
+// frame.
 async function oneCall(serviceUrl: string, side: AppSide, probe: PushProbe, call: number) {
   const { page, client } = side;
   const clock = await pageClockOffset(page, 5);

@@ -52,7 +52,7 @@ function buildSize(webDir: string): BuildSize {
   return { firstBytes, firstGzip, totalBytes, totalGzip };
 }
 
-// Loads the page once in a context of its own and answers, on the page's clock (0 at navigation
+// Loads the page once in a context of its own and returns, on the page's clock (0 at navigation
 // start), when a typed character was first seen in the field.
 async function loadOnce(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -137,7 +137,7 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   const sides: Side[] = [app, ...blanks];
 
   for (let round = 0; round < WARM_UP_LOADS + loads; round += 1) {
-    // Turning the order round spreads the machine's drift over every side.
+    // Rotating the order spreads the machine's drift over every side.
     const order = sides.map((_, index) => sides[(index + round) % sides.length] as Side);
     for (const side of order) {
       const load = await loadOnce(browser, side.url);

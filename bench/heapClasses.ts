@@ -9,13 +9,15 @@ type Snapshot = {
   strings: string[];
 };
 
-// `takeSnapshot` answers the snapshot's JSON text, however its chunks came.
+// `takeSnapshot` returns the snapshot's JSON text, however its chunks came.
 export async function heapClasses(takeSnapshot: () => Promise<string>): Promise<HeapClasses> {
   const { snapshot, nodes, strings } = JSON.parse(await takeSnapshot()) as Snapshot;
   const fields = snapshot.meta.node_fields;
   const [typeNames] = snapshot.meta.node_types;
   const stride = fields.length;
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) =>
+    fields.indexOf(field),
+  );
   const classes: HeapClasses = new Map();
   for (let at = 0; at < nodes.length; at += stride) {
     const type = typeNames[nodes[at + (typeAt ?? 0)] ?? 0] ?? '?';

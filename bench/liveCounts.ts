@@ -1,7 +1,7 @@
 // Counts, in every page it is added to, what the page holds open: timers not yet run or cleared,
 // sockets and peer connections not closed, and event listeners added and not removed, kept by the
-// kind of target and event they sit on. Listeners on a node that was dropped and collected stop counting,
-// so the counts are read after a garbage collection.
+// kind of target and event they sit on. Listeners on a node that was dropped and collected stop
+// counting, so the counts are read after a garbage collection.
 import type { Page } from 'playwright-core';
 
 // Plain source text: tsx wraps named functions in a helper that a page does not have.
@@ -96,7 +96,7 @@ export const LIVE_COUNTS_SCRIPT = `(() => {
     return (target.constructor && target.constructor.name) || 'other';
   };
 
-  // Drops the collected, so the bench's own bookkeeping does not grow with the calls.
+  // Drops collected entries, so the bench's own bookkeeping does not grow with the calls.
   const alive = (refs) => {
     const kept = refs.filter((ref) => ref.deref() !== undefined);
     refs.splice(0, refs.length, ...kept);

@@ -201,7 +201,6 @@ async function closeDialog(app: Page): Promise<void> {
   await sleep(SETTLE_MS);
 }
 
-// Opens the dialog on `newest`, sends one record from the console while it is open, closes it.
 type ProfileNode = {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -230,6 +229,7 @@ async function profiled<T>(cdp: CDPSession, work: () => Promise<T>): Promise<T> 
   return result;
 }
 
+// Opens the dialog on `newest`, sends one record from the console while it is open, closes it.
 async function round(sides: Sides, newest: string, label: string): Promise<Round> {
   const { app, client, cdp } = sides;
   const opened = painted(app, newest);

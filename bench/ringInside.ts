@@ -85,7 +85,7 @@ async function baselineSide(
 // One call, timed the same way for both sides. The span starts when the bench's own socket for the
 // interpreter receives the call message (the service writes it to all of the interpreter's
 // sockets in one loop) and ends when the page notes the frame with the layer rendered; the page's
-// time is put on the bench's clock with an offset read just before. Answers the latency and how
+// time is put on the bench's clock with an offset read just before. Returns the latency and how
 // far that offset may be off.
 async function ringOnce(serviceUrl: string, side: Side) {
   const { page } = side;
@@ -141,7 +141,7 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   onCleanUp(() => sides.forEach((side) => side.probe.close()));
   for (const side of sides) {
     const state = await side.page.evaluate(() => document.visibilityState);
-    // A hidden page would take the background road and have its frames throttled.
+    // A hidden page would be treated as in the background and have its frames throttled.
     if (state !== 'visible') throw new Error(`The ${side.name} page is ${state}.`);
   }
 

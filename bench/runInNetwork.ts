@@ -28,7 +28,7 @@ function spawnInside(
   });
 }
 
-// Runs `script` (a path) inside the network; `env` adds the bench's own settings. Answers the
+// Runs `script` (a path) inside the network; `env` adds the bench's own settings. Returns the
 // script's exit code.
 export async function runInNetwork(
   script: string,

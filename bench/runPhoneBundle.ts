@@ -17,7 +17,8 @@ const standIn = (): Anything => {
     get(_target, key) {
       if (key === Symbol.toPrimitive) return () => 0;
       if (key === Symbol.iterator) return function* () {};
-      // Not a promise, not a string, no length: what code tests a native answer for.
+      // Code tests a native answer by its `then`, `length` and text: a stand-in is no promise, and
+      // empty.
       if (key === 'then') return undefined;
       if (key === 'length') return 0;
       if (key === 'toString' || key === 'valueOf') return () => '';

@@ -55,7 +55,7 @@ export async function signUp(serviceUrl: string, label: string): Promise<Account
   return { email, password, interpreterId };
 }
 
-// A sign-in of its own holds one device, so each extra device signs in again.
+// Each sign-in holds one device, so each extra device signs in anew.
 export async function registerDevice(serviceUrl: string, account: Account): Promise<string> {
   const api = `${serviceUrl}/api/v1/interpreter`;
   const login = await send(`${api}/login`, { email: account.email, password: account.password });

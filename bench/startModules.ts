@@ -27,7 +27,8 @@ function children(node: AstNode): AstNode[] {
 type Factory = { at: number; end: number };
 
 export type StartModules = {
-  // Every module the bundle defines, and those run before the first screen, by source path.
+  // How many modules the bundle defines; `atStart` names, by source path, those run before the
+  // first screen.
   bundled: number;
   atStart: string[];
   // What stopped the run early, if something did.
@@ -48,7 +49,7 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
   const code = readFileSync(bundleFile, 'utf8');
   const program = parse(code, { sourceType: 'script' }).program;
   const factories = new Map<number, Factory>();
-  const look = (node: AstNode) => {
+  const collectFactories = (node: AstNode) => {
     if (node.type === 'CallExpression' && (node.callee as AstNode).type === 'Identifier') {
       const [factory, id] = node.arguments as AstNode[];
       if ((node.callee as AstNode).name === '__d' && factory && id?.type === 'NumericLiteral') {
@@ -60,9 +61,9 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
         return;
       }
     }
-    for (const child of children(node)) look(child);
+    for (const child of children(node)) collectFactories(child);
   };
-  for (const statement of program.body) look(statement as unknown as AstNode);
+  for (const statement of program.body) collectFactories(statement as unknown as AstNode);
   const run = evaluatedIds(bundleFile);
   const reached = new Set(run.evaluated);
 

@@ -27,7 +27,7 @@ function svg(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
-/** A glyph drawn size wide with its top left corner at (x, y). */
+/** A glyph drawn `size` wide with its top left corner at (x, y). */
 function glyph(name, x, y, size, fill) {
   const scale = size / 24;
   return `<path transform="translate(${x} ${y}) scale(${scale})" fill="${fill}" d="${glyphPath(name)}"/>`;
@@ -301,7 +301,7 @@ export const loading = {
   },
 };
 
-/** The installed web app's icons: the logo's mark on its disc, and a maskable one whose mark keeps
+/** The installed web app's icons: the logo's mark on its disc, and a maskable one whose mark stays
  * inside the middle 60 % that every launcher shape leaves whole. */
 export const webAppIcons = [192, 512]
   .map((size) => ({

@@ -82,20 +82,20 @@ function sourcesOf(platform, outputDir) {
   };
 }
 
-function misses(platform, sources) {
+function bundleProblems(platform, sources) {
   const { present, absent } = EXPECTED[platform];
-  const found = [];
+  const problems = [];
   for (const part of present) {
-    if (!sources.some((source) => source.includes(part))) found.push(`missing ${part}`);
+    if (!sources.some((source) => source.includes(part))) problems.push(`missing ${part}`);
   }
   for (const part of absent) {
     const hit = sources.find((source) => source.includes(part));
-    if (hit) found.push(`holds ${hit}`);
+    if (hit) problems.push(`holds ${hit}`);
   }
   for (const source of sources.filter((candidate) => WEB_FILE.test(candidate))) {
-    found.push(`holds the web file ${source}`);
+    problems.push(`holds the web file ${source}`);
   }
-  return found;
+  return problems;
 }
 
 let failed = false;
@@ -103,7 +103,7 @@ for (const platform of ['android', 'ios']) {
   const outputDir = mkdtempSync(join(tmpdir(), `tolmira-export-${platform}-`));
   try {
     const { error, sources } = sourcesOf(platform, outputDir);
-    const problems = error ? [error] : misses(platform, sources);
+    const problems = error ? [error] : bundleProblems(platform, sources);
     if (problems.length === 0) {
       console.log(`${platform} bundle: ${sources.length} sources, phone adapters in, web out`);
     } else {

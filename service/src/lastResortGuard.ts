@@ -1,6 +1,7 @@
 // The last line against an error nothing handled: it is logged and the service goes on serving
 // everyone else. The sockets' own handlers are the fix; this keeps one missed case from ending the
 // calls, chats and pushes of every other user.
+
 // The part of `process` this listens on.
 export type FaultSource = {
   on(event: 'uncaughtException', listener: (error: Error, origin: string) => void): unknown;

@@ -12,7 +12,8 @@ async function main(): Promise<void> {
       fromEnvironment.identityTokenSecret ?? storedIdentitySecret(fromEnvironment.dataDir),
   };
   const service = await startService(settings);
-  // Once serving, an error from one connection must not end everyone's; before, it still should.
+  // Installed only once serving: a fault during start-up should still end the process, but after
+  // it an error from one connection must not end everyone's.
   installLastResortGuard(process, service.app.log, [
     settings.identityTokenSecret,
     settings.documentUrlSecret,

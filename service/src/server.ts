@@ -31,7 +31,7 @@ import { webAppModule } from './webApp/webAppRoutes';
 
 export const HOST = '127.0.0.1';
 
-// Later parties (push channel, video signalling, database, file store, console, site) join here.
+// Every part of the service; each registers its own routes, sockets and stores at start.
 const MODULES: readonly ServiceModule[] = [
   interpreterApiModule,
   serviceApiModule,

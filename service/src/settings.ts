@@ -100,13 +100,13 @@ export class SettingsError extends Error {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-function given(env: Environment, name: string): string | undefined {
+function nonBlank(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
 }
 
 function integer(env: Environment, name: string, fallback: number, min: number): number {
-  const text = given(env, name);
+  const text = nonBlank(env, name);
   if (text === undefined) return fallback;
   if (!/^\d+$/.test(text) || Number(text) < min || !Number.isSafeInteger(Number(text))) {
     throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${text}".`);
@@ -115,7 +115,7 @@ function integer(env: Environment, name: string, fallback: number, min: number):
 }
 
 function publicUrl(env: Environment): string | undefined {
-  const text = given(env, 'PUBLIC_URL');
+  const text = nonBlank(env, 'PUBLIC_URL');
   if (text === undefined) return undefined;
   let url: URL;
   try {
@@ -130,7 +130,7 @@ function publicUrl(env: Environment): string | undefined {
 }
 
 function logLevel(env: Environment): LogLevel {
-  const text = given(env, 'LOG_LEVEL');
+  const text = nonBlank(env, 'LOG_LEVEL');
   if (text === undefined) return DEFAULT_SETTINGS.logLevel;
   const level = LOG_LEVELS.find((candidate) => candidate === text);
   if (level === undefined) {
@@ -141,7 +141,7 @@ function logLevel(env: Environment): LogLevel {
 
 // The message never repeats the value: it is a secret.
 function secret(env: Environment, name: string): string | undefined {
-  const text = given(env, name);
+  const text = nonBlank(env, name);
   if (text === undefined) return undefined;
   if (text.length < MIN_SECRET_LENGTH) {
     throw new SettingsError(`${name} must be at least ${MIN_SECRET_LENGTH} characters long.`);
@@ -150,7 +150,7 @@ function secret(env: Environment, name: string): string | undefined {
 }
 
 function origins(env: Environment): readonly string[] {
-  const text = given(env, 'CORS_ORIGINS');
+  const text = nonBlank(env, 'CORS_ORIGINS');
   if (text === undefined) return DEFAULT_SETTINGS.corsOrigins;
   return text
     .split(',')
@@ -202,7 +202,7 @@ function port65535(name: string, port: number): number {
 export function readSettings(env: Environment): SettingsFromEnvironment {
   const port = integer(env, 'PORT', DEFAULT_SETTINGS.port, 0);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, not ${port}.`);
-  const dataDir = given(env, 'DATA_DIR');
+  const dataDir = nonBlank(env, 'DATA_DIR');
   const timeout = timeouts(env);
   return {
     port,
@@ -218,10 +218,13 @@ export function readSettings(env: Environment): SettingsFromEnvironment {
     callRingSeconds: integer(env, 'CALL_RING_SECONDS', DEFAULT_SETTINGS.callRingSeconds, 1),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024),
     maxPictureBytes: integer(env, 'MAX_PICTURE_BYTES', DEFAULT_SETTINGS.maxPictureBytes, 1),
-    videoApiKey: given(env, 'VIDEO_API_KEY') ?? DEFAULT_SETTINGS.videoApiKey,
+    videoApiKey: nonBlank(env, 'VIDEO_API_KEY') ?? DEFAULT_SETTINGS.videoApiKey,
     publicUrl: publicUrl(env),
     logLevel: logLevel(env),
-    webAppDir: path.resolve(SERVICE_DIR, given(env, 'WEB_APP_DIR') ?? DEFAULT_SETTINGS.webAppDir),
+    webAppDir: path.resolve(
+      SERVICE_DIR,
+      nonBlank(env, 'WEB_APP_DIR') ?? DEFAULT_SETTINGS.webAppDir,
+    ),
     chatDatabasePort: port65535(
       'CHAT_DATABASE_PORT',
       integer(env, 'CHAT_DATABASE_PORT', DEFAULT_SETTINGS.chatDatabasePort, 0),

@@ -20,8 +20,8 @@ function receivedCount(report: unknown): number {
   return typeof packets === 'number' ? packets : 0;
 }
 
-// Tells onFlow(true) when packets start arriving or come again, onFlow(false) when none came for
-// stallMs. Nothing is told before the first packet.
+// Calls onFlow(true) when packets start arriving or come again, onFlow(false) when none came for
+// stallMs. onFlow is not called before the first packet.
 export function watchMediaFlow(
   stats: StatsSource,
   onFlow: (flowing: boolean) => void,
@@ -49,7 +49,8 @@ export function watchMediaFlow(
       if (stopped) return;
       const now = Date.now();
       if (count > last) {
-        // A first sample only sets the mark, unless packets have already come.
+        // The first sample only records the count; it reports flow only if packets have already
+        // arrived.
         if (last >= 0 || count > 0) set(true);
         last = count;
         lastChange = now;
@@ -77,7 +78,7 @@ export type HealthPart = 'line' | 'peer' | 'media';
 
 export type CallHealth = {
   set(part: HealthPart, ok: boolean): void;
-  // Told of nothing before the call has connected.
+  // onChange is not called before this, which the owner calls once the call has connected.
   start(): void;
   isHealthy(): boolean;
 };
@@ -101,7 +102,7 @@ export function callHealth(onChange: (healthy: boolean) => void): CallHealth {
     start() {
       if (started) return;
       started = true;
-      // Whatever already failed is news now.
+      // Report any part that failed before the start.
       healthy = true;
       update();
     },

@@ -45,7 +45,7 @@ function writerCheck(party: ChatParty): string {
   return `(auth.uid === '${party.uid}' && ${field('user_id')} === ${literal(party.userId)})`;
 }
 
-// Null when a party cannot be named in a rule; such a party is left out, so it can do nothing.
+// Undefined when a party cannot be named in a rule; such a party is left out, so it can do nothing.
 function safeParty(party: ChatParty | undefined): ChatParty | undefined {
   if (party === undefined) return undefined;
   const fit = ruleKeySchema.safeParse(party.uid).success;

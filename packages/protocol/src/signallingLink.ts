@@ -41,7 +41,7 @@ export type LinkTiming = {
   // A socket that has said nothing for this long (a connect included) is taken for dead.
   readonly silenceMs: number;
   readonly backOffMs: readonly number[];
-  // Sockets tried before the first join before the room counts as unreachable.
+  // How many sockets are tried before a first join; after that the room counts as unreachable.
   readonly startAttempts: number;
 };
 
@@ -134,7 +134,7 @@ export function openSignallingLink(options: SignallingLinkOptions): SignallingLi
       const code = event?.code ?? 0;
       const kind = ENDS[code];
       if (kind && current === socket) {
-        // The owner hears of the end, not of a line to wait for.
+        // The owner is told the link has ended, not that its line is down.
         socket = undefined;
         up = false;
         end(kind, event?.reason ?? '');

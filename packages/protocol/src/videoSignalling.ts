@@ -42,8 +42,8 @@ export type PeerMessage = z.infer<typeof peerMessageSchema>;
 export const serviceMessageSchema = z.discriminatedUnion('type', [joined, peerChange, pong]);
 export type ServiceMessage = z.infer<typeof serviceMessageSchema>;
 
-// What reaches a peer: the service's own frames and the other peer's, which never relays "leave"
-// or "ping".
+// What reaches a peer: the service's own frames and the other peer's, except "leave" and "ping",
+// which the service never relays.
 export const signalSchema = z.discriminatedUnion('type', [
   joined,
   peerChange,

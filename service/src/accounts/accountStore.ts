@@ -183,7 +183,7 @@ export function setLocation(
   ).run(latitude, longitude, now, interpreterId);
 }
 
-// Turns the interpreter over between online and offline; answers the new state.
+// Switches the interpreter between online and offline; returns the new state.
 export function toggleOnline(db: Db, interpreterId: number, now: number): 0 | 1 {
   const row = db
     .prepare<[number, number], { online_status: number }>(

@@ -1,4 +1,5 @@
-// The chat's database through the real firebase client: parties in, others out, data kept.
+// The chat's database through the real firebase client: a call's parties get in, others are
+// refused, and the data survives a restart.
 import { createHmac } from 'node:crypto';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
@@ -211,7 +212,8 @@ function send(
 function firstTexts(app: FirebaseApp, path: string, count: number): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const texts: unknown[] = [];
-    // A client that holds the path already delivers its children within the call.
+    // A client already holding the path delivers its children synchronously, before onChildAdded
+    // has returned the stop function.
     const listening: { stop?: () => void } = {};
     let done = false;
     listening.stop = onChildAdded(
@@ -315,7 +317,7 @@ describe('chat database', () => {
     const call = await takenCall();
     const interpreter = await signedInSide();
     expect(await admit(call.id, interpreter, call.interpreterToken)).toBe(200);
-    // A write of the party itself comes first: no later request may borrow its standing.
+    // The party writes first, so a later request that inherited the last writer's auth would pass.
     await send(interpreter.app, call, 'Hello');
     test.advance(laterSeconds);
 

@@ -35,8 +35,8 @@ export type CallSide = Side;
 export type CallParties = Partial<Record<CallSide, string>>;
 
 // firebase-server checks tokens with jwt-simple against the wall clock and takes whichever HMAC
-// algorithm a token's header names; the service's own check, on the service's clock, decides
-// instead. It runs at every read and write, so a token that lapses stops working mid-connection.
+// algorithm a token's header names, so the service's own check, on the service's clock, replaces
+// it. It runs at every read and write, so a token that lapses stops working mid-connection.
 function verifyTokensWithService(server: FirebaseServer, secret: string, now: Clock): void {
   server.setAuthSecret(secret);
   const stock: unknown = Reflect.get(server, 'tokenValidator');
@@ -53,7 +53,8 @@ function verifyTokensWithService(server: FirebaseServer, secret: string, now: Cl
   Reflect.set(server, 'tokenValidator', { ...stock, decode });
 }
 
-// The WebSocket server is private to firebase-server; its "listening" event is the only sign.
+// The WebSocket server is private to firebase-server; its "listening" event is the only way to
+// learn that the port is open.
 function listening(server: FirebaseServer): Promise<void> {
   const sockets: unknown = Reflect.get(server, 'wss');
   return new Promise((resolve, reject) => {
@@ -77,10 +78,10 @@ function signedOut(database: unknown): unknown {
   ]);
 }
 
-// firebase-server keeps the rules database each write returns, which carries the writer's auth,
-// and checks a connection without a valid token "as" undefined, which targaryen takes for "keep
-// the current auth": unauthenticated clients would act as the last writer. Stored signed out,
-// the database gives each request only the auth of its own connection.
+// firebase-server keeps the rules database each write returns, and that copy carries the writer's
+// auth. A connection without a valid token is checked "as" undefined, which targaryen reads as
+// "keep the current auth", so it would act as the last writer. Kept signed out, the database
+// gives each request only the auth of its own connection.
 function forgetWriters(server: FirebaseServer): void {
   let current = signedOut(Reflect.get(server, 'targaryen'));
   Object.defineProperty(server, 'targaryen', {
@@ -106,8 +107,8 @@ function dropClients(server: FirebaseServer): void {
   }
 }
 
-// Each write is in the log, flushed, before firebase-server answers it; the snapshot takes in the
-// log now and then, at start and at a normal stop.
+// Each write is flushed to the log before firebase-server answers it. The log is folded into the
+// snapshot at start, at a normal stop, and whenever it grows larger than the snapshot.
 export class ChatDatabase {
   private readonly parties = new Map<string, CallParties>();
   private readonly userIds = new Map<string, ChatUserId>();
@@ -172,9 +173,11 @@ export class ChatDatabase {
     }
   }
 
-  // Runs before any client is served: the port listens, but no connection is taken within the call.
+  // Runs before any client is served: the port is listening, but no connection is accepted until
+  // this synchronous method returns.
   private restore(partyData: unknown, entries: readonly JournalEntry[]): void {
-    // Parties saved before the sides were kept name no side; they simply join again.
+    // Older data files hold a bare uid per call, with no side; those are skipped, and the users are
+    // admitted again when they next join.
     if (isJsonRecord(partyData)) {
       for (const [callId, sides] of Object.entries(partyData)) {
         if (!isJsonRecord(sides)) continue;
@@ -212,7 +215,7 @@ export class ChatDatabase {
     this.parties.set(callId, { ...this.parties.get(callId), [side]: uid });
   }
 
-  // A call's ids never change; asked once, since every admission writes every call's rules.
+  // Cached: a call's ids never change, and every admission rewrites the rules of every call.
   private userIdFor(callId: string, side: CallSide): ChatUserId | undefined {
     const key = `${callId}/${side}`;
     const known = this.userIds.get(key);

@@ -1,4 +1,4 @@
-// A chat.json left by a run before the log existed is where the chat's records come from.
+// A chat.json with no write log beside it, as older runs left it, is read as the chat's records.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,4 +1,4 @@
-// The chat database's whole tree and its parties in one JSON file, as older runs left it too.
+// The chat database's whole tree and its parties in one JSON file; older runs left only this file.
 import fs from 'node:fs';
 import { replaceFile } from './durableFile';
 

@@ -56,7 +56,7 @@ export function journaledRoot(root: TreeRef, log: WriteLog): TreeRef {
   return journaled(root, '');
 }
 
-// The offline client inside firebase-server answers from memory, within the call.
+// The offline client inside firebase-server answers from memory, before once() returns.
 export function currentTree(root: TreeRef): unknown {
   let tree: { value: unknown } | undefined;
   root.once('value', (snapshot) => {

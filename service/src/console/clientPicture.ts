@@ -6,15 +6,21 @@ const SIZE = 128;
 const BACKGROUND = [0xe3, 0x87, 0x24] as const;
 const FIGURE = [0xff, 0xff, 0xff] as const;
 
-function within(x: number, y: number, cx: number, cy: number, radius: number): boolean {
-  return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+function insideCircle(
+  x: number,
+  y: number,
+  centreX: number,
+  centreY: number,
+  radius: number,
+): boolean {
+  return (x - centreX) ** 2 + (y - centreY) ** 2 <= radius ** 2;
 }
 
 function pixel(x: number, y: number): readonly [number, number, number, number] {
   const half = SIZE / 2;
-  if (!within(x, y, half, half, half)) return [0, 0, 0, 0];
-  const head = within(x, y, half, SIZE * 0.4, SIZE * 0.18);
-  const shoulders = within(x, y, half, SIZE * 1.02, SIZE * 0.4);
+  if (!insideCircle(x, y, half, half, half)) return [0, 0, 0, 0];
+  const head = insideCircle(x, y, half, SIZE * 0.4, SIZE * 0.18);
+  const shoulders = insideCircle(x, y, half, SIZE * 1.02, SIZE * 0.4);
   const [r, g, b] = head || shoulders ? FIGURE : BACKGROUND;
   return [r, g, b, 255];
 }

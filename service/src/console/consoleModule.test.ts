@@ -129,7 +129,7 @@ describe('the page for one call', () => {
     ]) {
       expect(html).toContain(`id="${id}"`);
     }
-    // The own picture plays without sound, or the client would hear themselves.
+    // The client's own camera view is muted, or the client would hear themselves.
     expect(html).toMatch(/<video id="own-video"[^>]*\bmuted\b/);
     expect(html).toMatch(/<button id="end-call"[^>]*>End call<\/button>/);
     expect(html).toMatch(/<button id="send-rating"[^>]*>Send rating<\/button>/);

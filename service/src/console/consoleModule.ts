@@ -9,7 +9,7 @@ import type { ConsoleAssets } from './consoleBundle';
 import { CONSOLE_PAGE, callPageHtml, notFoundHtml } from './consoleHtml';
 
 // The pages insert every outside text as text; this keeps any slip from running a script. Other
-// sources (pictures, the service's other ports) stay open for the call page to come.
+// sources (pictures, the service's other ports) stay open for the call page.
 const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'";
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {

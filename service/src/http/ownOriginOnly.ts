@@ -34,13 +34,14 @@ export function originRefusal(request: FastifyRequest): OriginRefusal | undefine
     return { statusCode: 403, reason: `a ${fetchSite} request` };
   }
   const origin = request.headers.origin;
-  // "null" comes from sandboxed frames and data: pages: never this service's own.
+  // "null" comes from sandboxed frames and data: pages, never from this service's own pages.
   if (origin !== undefined && originOf(origin) !== request.headers.host) {
     return { statusCode: 403, reason: `a request from ${origin.slice(0, 100)}` };
   }
   if (READS.has(request.method)) return undefined;
   const type = request.headers['content-type'];
-  // A form can send only its three types, and never this one; a bodiless request says nothing.
+  // An HTML form can send only three content types, JSON not among them; a request without a body
+  // has no type to check.
   if (type === undefined ? hasBody(request) : !JSON_TYPE.test(type)) {
     return { statusCode: 415, reason: `a ${request.method} with ${type ?? 'no'} content type` };
   }

@@ -22,7 +22,7 @@ function claimsOf(idToken: unknown): Json {
   return JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Json;
 }
 
-// Current for years to come, whatever the service's clock says.
+// Claims valid for two centuries, whatever the service's clock says.
 function someoneElse() {
   return anonymousClaims(
     LOCAL_PROJECT_ID,
@@ -33,7 +33,7 @@ function someoneElse() {
   );
 }
 
-// A table's body may hold a token still being signed.
+// A case table's body may hold a promise of a token still being signed.
 async function settled(body: Json): Promise<Json> {
   const entries = await Promise.all(
     Object.entries(body).map(async ([field, value]) => [field, await value] as const),

@@ -90,7 +90,7 @@ function routes(app: FastifyInstance, accounts: AnonymousAccounts, context: Serv
     return reply.status(500).send(googleError(500, 'INTERNAL_ERROR'));
   });
 
-  // Any key will do, as with the emulator, but a call without one is not the SDK's.
+  // The emulator accepts any API key, and so does this; a call without one is not from the SDK.
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'OPTIONS') return undefined;
     const key = isJsonRecord(request.query) ? request.query.key : undefined;

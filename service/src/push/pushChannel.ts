@@ -84,7 +84,7 @@ export class PushChannel {
     }
   }
 
-  // Sends the call to every open socket of the interpreter's registered tokens; answers how many.
+  // Sends the call to every open socket of the interpreter's registered tokens; returns how many.
   readonly deliverCall = (call: CallCreated): number => {
     const tokens = this.tokensFor(call.interpreterId);
     const text = JSON.stringify(callMessageOf(call));
@@ -185,7 +185,8 @@ export const pushChannelModule: ServiceModule = {
       pingIntervalMs: PING_INTERVAL_MS,
     });
     events.on('created', channel.deliverCall);
-    // Upgraded sockets are no longer the HTTP server's connections: close them before it stops.
+    // Upgraded sockets are not among the HTTP server's connections, so its stop would leave them
+    // open: close them first.
     app.addHook('preClose', async () => {
       events.off('created', channel.deliverCall);
       await channel.close();

@@ -142,7 +142,7 @@ describe('chat records under kill -9', () => {
     const log = path.join(dataDir, 'chat.log');
     const lines = fs.readFileSync(log, 'utf8').split(/(?<=\n)/);
     const last = lines.at(-1) ?? '';
-    // The tail names a record nobody acknowledged, so keeping it would show.
+    // The tail names a record nobody acknowledged, so a restart that kept it would be caught.
     fs.appendFileSync(
       log,
       tornTail(last.replaceAll(/"-[A-Za-z0-9_-]{19}"/g, '"-torn-record-key"')),

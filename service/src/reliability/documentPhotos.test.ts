@@ -1,4 +1,5 @@
-// An identity-card photo reaches only the address signed for its owner; a profile picture anyone.
+// An identity-card photo is served only at the address signed for its owner; a profile picture
+// to anyone.
 import { IDENTITY_PATHS } from '../identity/identityRoutes';
 import { detailOf, PNG_DATA_URL, startTestService } from '../testing/testService';
 import type { Account, TestService } from '../testing/testService';
@@ -109,7 +110,7 @@ describe('identity-card photos', () => {
     const reader = await test.signUpAndLogin({ cnic: PNG_DATA_URL });
     const address = await cnicOf(reader.token);
     expect((await test.get('logout', reader.token)).status).toBe(200);
-    // The signed-out token opens nothing, on the bare address or with it.
+    // The signed-out token opens nothing, on the bare address or with the signature.
     expect((await read(address.pathname, reader.token)).status).toBe(403);
     test.advance(TTL + 1);
     expect((await read(`${address.pathname}${address.search}`)).status).toBe(403);

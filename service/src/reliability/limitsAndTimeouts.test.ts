@@ -143,7 +143,7 @@ describe('request time limits', () => {
     const { answer, seconds } = await trickle(request);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(seconds).toBeGreaterThanOrEqual(limit - 0.2);
-    // Checked each second.
+    // The service checks its time limits once a second, hence the slack.
     expect(seconds).toBeLessThan(limit + 2.5);
   });
 

@@ -172,7 +172,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     // Keyed by the address given, so an unknown address is limited like a known one.
     const accountKey = `sign-in:account:${emailKey(email)}`;
     const addressKey = `sign-in:address:${request.ip}`;
-    // Taken before the hash and given back for a right password: overlapping guesses count at once.
+    // Taken before hashing and given back for a right password, so parallel guesses all count.
     const attempt = takeAttempt(
       db,
       [
@@ -238,7 +238,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
         `Too many wrong codes were entered. Try again in ${waitText(lockSeconds)}.`,
       );
     }
-    // Counted by the address asked for, known or not, so the limit answers both alike too.
+    // Counted per address asked for, known or not, so the limit treats both alike too.
     const issue = takeAttempt(
       db,
       [{ key: `reset-code:${emailKey(email)}`, limit: codesPerAccount }],
@@ -281,8 +281,8 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     confirmed(form, 'password');
     const { password } = form.check();
     const passwordHash = await hashPassword(password);
-    // Spent only now: a refused password leaves the code usable, and a second request with the
-    // same code that overlapped this one finds it gone.
+    // Spent only once the new password has passed: a refused password leaves the code usable, and
+    // an overlapping second request with the same code finds it gone.
     refuseCode(useResetCode(db, account.user_id, code, now()));
     db.transaction(() => {
       setPasswordHash(db, account.user_id, passwordHash, now());

@@ -193,7 +193,7 @@ describe('update-monitoring-session-status', () => {
 
     test.advance(90);
     // The same report again, several at once (two tabs, a retry beside a late reply), and one
-    // that reads otherwise.
+    // with a different duration.
     const repeats = await Promise.all([
       ...[1, 2, 3].map(() => test.post('update-monitoring-session-status', report, account.token)),
       test.post(

@@ -35,7 +35,8 @@ export function refusalOf(error: unknown): Refusal | undefined {
   return undefined;
 }
 
-// `pageFallback` may answer an address that no route takes (the web app's own screens) first.
+// `pageFallback` gets the first chance to answer an address that no route takes (the web app's own
+// screens).
 export function installEnvelopeReplies(
   app: FastifyInstance,
   pageFallback?: (request: FastifyRequest, reply: FastifyReply) => boolean,

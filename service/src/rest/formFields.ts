@@ -45,7 +45,7 @@ function presence<T>(schema: z.ZodType<T>, rules: Presence): z.ZodType<T | undef
   return z.preprocess(absentAsUndefined, rules.required ? schema : schema.optional());
 }
 
-// A check that only speaks once the field passed all its other rules.
+// A check that reports only once the field has passed all its other rules.
 export function refined<T>(schema: z.ZodType<T>, check: (value: T) => boolean, message: string) {
   return schema.refine(check, { message, when: (payload) => payload.issues.length === 0 });
 }

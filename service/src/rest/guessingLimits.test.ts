@@ -48,7 +48,7 @@ describe('wrong sign-ins', () => {
 
       expect(await failSignIns(email, PER_ACCOUNT)).toEqual(Array(PER_ACCOUNT).fill(401));
       expectTooMany(await signIn(email, 'wrong-password'), WINDOW);
-      // The right password is refused as well: otherwise the limit tells it apart.
+      // The right password is refused as well: otherwise the answer would show it was right.
       expectTooMany(await signIn(email, String(form.password)), WINDOW);
       test.advance(WINDOW - 60);
       expectTooMany(await signIn(email, String(form.password)), 60, '1 minute');

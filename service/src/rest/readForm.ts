@@ -51,7 +51,7 @@ export function readForm<S extends FormSchema>(body: unknown, schema: S): FormRe
   };
 }
 
-// The field and its confirmation must match; said only when the field itself passed.
+// The field and its confirmation must match; reported only when the field itself passed.
 export function confirmed(form: FormReading<FormSchema>, field: string): void {
   const value = form.values[field];
   if (value !== undefined && form.values[`${field}_confirmation`] !== value) {

@@ -19,7 +19,7 @@ describe('reading bodies', () => {
       { body: loginText, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
     ],
   ])('reads JSON sent as %s', async (_case, init) => {
-    // fetch gives raw bytes no content type, and a string "text/plain;charset=UTF-8".
+    // fetch sends raw bytes with no content type, and a string as "text/plain;charset=UTF-8".
     const reply = await test.request('POST', `${API}login`, init);
     expect(reply.status).toBe(401);
     expect(reply.body.error?.message).toBe('Invalid email or password.');

@@ -140,7 +140,7 @@ describe('calls', () => {
       answered = true;
       return reply.body;
     });
-    // A state the call is not in answers at once.
+    // Waiting on a state the call is not in answers at once.
     expect((await test.serviceApi('GET', `calls/${id}?while=taken`)).body).toMatchObject({
       state: 'ringing',
     });

@@ -1,6 +1,7 @@
 // The chat database's WebSocket server belongs to firebase-server, which bounds no frame, listens
 // for no socket's 'error' and lets its message handler throw on frames of the wrong shape; each
-// of these would end the process. This puts them right from outside, on its private ws server.
+// of these would end the process. This module fixes all three from outside, on its private ws
+// server.
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -72,7 +73,7 @@ export function guardChatSockets(database: object, log: FastifyBaseLogger): void
     throw new Error("The chat database's WebSocket server was not found; its port is unguarded.");
   }
   wss.options.maxPayload = MAX_CHAT_FRAME_BYTES;
-  // Listening is over by now; a later fault of the listening socket is no reason to stop.
+  // The port is already listening here, so a later fault of the server socket is only logged.
   wss.on('error', (error) => log.error({ err: error }, 'chat: socket server fault'));
   const guard = (socket: unknown, raw: Duplex) => {
     if (isChatSocket(socket)) return guardChatSocket(socket, raw, log);
@@ -81,7 +82,7 @@ export function guardChatSockets(database: object, log: FastifyBaseLogger): void
   };
   // firebase-server's own listener came first, so its message handler is there to wrap.
   wss.on('connection', (socket, request) => guard(socket, request.socket));
-  // Any that connected while the database was starting.
+  // Sockets that connected while the database was starting.
   for (const socket of wss.clients ?? []) {
     const raw: unknown = isChatSocket(socket) ? Reflect.get(socket, '_socket') : undefined;
     if (raw instanceof Socket) guard(socket, raw);

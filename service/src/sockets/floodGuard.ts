@@ -91,8 +91,8 @@ export function closeFloods(
   raw.on('data', (chunk: Buffer) => {
     // ws resumes the socket it paused for its own reasons; a flooded one stays paused.
     if (cutter) raw.pause();
-    // ws reports a frame's own fault (too big, malformed) a tick or two after reading it; counted
-    // once those have run, the bytes of such a frame get its own close code, not the flood's.
+    // ws reports a frame's own fault (too big, malformed) a tick or two after reading it; counting
+    // the bytes after that lets such a frame close with its own code rather than the flood's.
     setImmediate(spend, 0, chunk.length);
   });
 }

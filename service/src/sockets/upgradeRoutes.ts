@@ -19,7 +19,7 @@ type Routes = {
 
 const routesByServer = new WeakMap<Server, Routes>();
 
-// Answers a function that takes the route away again; the server's listener goes with the last.
+// Returns a function that removes the route again; the server's listener goes with the last route.
 export function routeUpgrades(
   server: Server,
   path: string,

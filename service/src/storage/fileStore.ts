@@ -25,8 +25,8 @@ export type StoredObject = {
   readonly timeCreated: string;
   readonly updated: string;
   readonly downloadToken: string;
-  // The identity user who uploaded it, the only one who may replace it; objects kept before
-  // owners were recorded have none and can no longer be replaced.
+  // The identity user who uploaded it, the only one who may replace it; objects from older data
+  // files have none, and nobody may replace them.
   readonly owner?: string;
 };
 
@@ -81,7 +81,8 @@ function routes(app: FastifyInstance, context: ServiceContext): void {
   const maxBytes = context.settings.maxStoredFileBytes;
   const uploaders = new WeakMap<FastifyRequest, string>();
 
-  // Runs before the body is read: a caller without a valid ID token sends its file for nothing.
+  // Runs before the body is read, so a caller without a valid ID token is refused without its
+  // file being read.
   const uploaderOf = (request: FastifyRequest) =>
     readUploader(
       request.headers.authorization,

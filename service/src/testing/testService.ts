@@ -38,7 +38,7 @@ export type TestService = {
   get(path: string, token?: string): Promise<Reply>;
   // The service's own API, as the console uses it.
   serviceApi<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply<T>>;
-  // A call request from a client to this interpreter; answers its monitoring id.
+  // A call request from a client to this interpreter; returns its monitoring id.
   requestCall(interpreterId: number, extra?: Record<string, unknown>): Promise<number>;
   signUp(overrides?: Record<string, unknown>): Promise<Reply>;
   signUpAndLogin(overrides?: Record<string, unknown>): Promise<Account>;
@@ -134,7 +134,7 @@ export async function signUpAndLoginAt(
   };
 }
 
-// A client's call request to this interpreter; answers its monitoring id.
+// A client's call request to this interpreter; returns its monitoring id.
 export async function requestCallAt(
   baseUrl: string,
   interpreterId: number,

@@ -44,7 +44,7 @@ export function isSignedForNow(
   if (typeof expires !== 'string' || !EXPIRES.test(expires)) return false;
   if (typeof signature !== 'string' || !SIGNATURE.test(signature)) return false;
   const nowSeconds = Math.floor(nowMs / 1000);
-  // Never further ahead than the service would sign now, whatever key signed it.
+  // An expiry further ahead than the service would sign today is refused, whatever key signed it.
   if (Number(expires) <= nowSeconds || Number(expires) > nowSeconds + key.ttlSeconds) return false;
   // Compared as text: decoding first would let the spare bits of the last character vary.
   const expected = Buffer.from(signatureOf(key, uploadPath(name), expires));

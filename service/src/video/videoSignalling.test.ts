@@ -133,7 +133,8 @@ describe('admission', () => {
     expect((await client.closed).code).toBe(VIDEO_CLOSE_CODES.replaced);
     expect(await interpreter.next()).toEqual({ type: 'peer-joined' });
     interpreter.socket.send(JSON.stringify({ type: 'stream-created' }));
-    // The newer socket gets what the interpreter sends, and the old one's end is no leaving.
+    // The newer socket gets what the interpreter sends, and the old socket's close does not count
+    // as the client leaving.
     expect(await again.next()).toEqual({ type: 'stream-created' });
     again.socket.send(JSON.stringify({ type: 'stream-destroyed' }));
     expect(await interpreter.next()).toEqual({ type: 'stream-destroyed' });

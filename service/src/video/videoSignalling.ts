@@ -36,7 +36,7 @@ export const VIDEO_HEARTBEAT_MS = 10_000;
 export type VideoAdmission = { sessionId: string; side: Side; ended?: boolean };
 
 // A socket that died without a close (cut by the heartbeat, or its line broke) or that its peer
-// gave up on: the peer may come back. Any other end is a leaving.
+// gave up on: the peer may come back. Any other close counts as leaving.
 const LOST_CLOSES: ReadonlySet<number> = new Set([1006, VIDEO_CLOSE_CODES.abandoned]);
 
 export type VideoSignallingOptions = {
@@ -195,7 +195,7 @@ export class VideoSignalling {
 
 function send(socket: WebSocket, message: PeerMessage | ServiceMessage): void {
   if (socket.readyState !== WebSocket.OPEN) return;
-  // The other peer may send at its full allowance to one that reads nothing; its queue stays here.
+  // A peer that reads nothing would hold here all that the other sends at its full allowance.
   if (socket.bufferedAmount > MAX_VIDEO_BUFFERED_BYTES) {
     socket.terminate();
     return;

@@ -33,8 +33,8 @@ function repeated(count: number, make: (index: number) => Buffer): Buffer {
 
 const streamCreated = frame({ opcode: OPCODES.text, payload: '{"type":"stream-created"}' });
 
-// Counts what the room's other peer is relayed until the news of the flooder reaches it: lost,
-// since a flooder that never finishes its close is cut.
+// Counts the messages relayed to the room's other peer until it hears that the flooder is gone
+// (as peer-lost, since a flooder that never finishes its close is cut).
 function countRelayed(peer: Peer): Promise<number> {
   return new Promise((resolve) => {
     let relayed = 0;
@@ -216,7 +216,7 @@ describe('traffic within the allowance', () => {
   ])('keeps a %s socket that sends its whole allowance open', async (kind, allowed) => {
     const port = kind === 'push' ? test.service.port : await chatPort(test.service.url);
     const raw = await RawWebSocket.open(port, kind === 'push' ? '/push?token=allowed' : '/.ws');
-    // Unanswered pongs, which every server takes and ignores, then one ping to see it still reads.
+    // Unasked-for pongs, which a server takes and ignores, then one ping to see it still reads.
     raw.write(repeated(allowed - 1, () => frame({ opcode: OPCODES.pong })));
     raw.write(frame({ opcode: OPCODES.ping, payload: 'still there?' }));
     const answer = await raw.waitFor(

@@ -99,8 +99,8 @@ const TARGETS: readonly Target[] = [
   },
 ];
 
-// The other peer is told the broken one is gone: lost when its socket died without a close, which
-// is how ws ends most of these, left when it closed in order.
+// The other peer hears that the broken one is gone: peer-lost when its socket died without a
+// close (how ws ends most of these), peer-left when it closed in order.
 const GONE = [{ type: 'peer-left' }, { type: 'peer-lost' }];
 
 async function expectRoomPeerStays(opened: Opened): Promise<void> {

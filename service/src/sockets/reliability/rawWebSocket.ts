@@ -148,7 +148,7 @@ export class RawWebSocket {
     return this.socket.destroyed;
   }
 
-  // From now on answers the server's close frame as a client does, and waits for the server to
+  // Answers the server's close frame from here on, as a client does, and waits for the server to
   // end the connection.
   async finish(timeoutMs = 3000): Promise<Ending> {
     this.answering = true;

@@ -1,5 +1,5 @@
-// The fault as it was reported: the service run as `npm start` runs it, a process of its own with
-// no test runner to catch what escapes. Every malformed frame on every socket, and floods; the
+// The service run as `npm start` runs it: a process of its own, with no test runner to catch what
+// escapes. Every malformed frame on every socket, and floods; the
 // process must still be serving at the end, without its last-resort guard having had to act.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -66,7 +66,7 @@ it('keeps serving through every malformed frame, wrong shape and flood on every 
   ];
   const sends: readonly { name: string; bytes: Buffer; thenEnd?: boolean }[] = [
     ...MALFORMED_FRAMES,
-    // A close of its own after each, as the database leaves some of them unanswered.
+    // Each followed by the client's own close, since the database leaves some of them unanswered.
     ...WRONG_SHAPES.map((shape) => ({
       ...shape,
       bytes: Buffer.concat([shape.bytes, closeFrame(1000)]),
