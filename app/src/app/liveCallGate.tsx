@@ -5,9 +5,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
-import { hasAcceptedCall } from '../screens/account/signIn/loginReactions';
 import type { RootState } from '../store/Auth';
-import type { ArchiveRecord } from '../store/records';
+import { hasAcceptedCall, type ArchiveRecord } from '../store/records';
 import { useAppNavigation } from './navigation';
 import type { RouteParams } from './routes';
 import type { ScreenComponent } from './screenRegistry';

@@ -17,10 +17,10 @@ import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
 import { callLogsFromReply, withHeldCallLogs } from './callLogEntries';
 import { withHeldRows } from './heldRows';
+import { readKeptUser, USER_DETAIL_KEY } from './keptUser';
 import { recordOrEmpty, recordsOnly, type ArchiveRecord } from './records';
 import type { AppThunk } from './store';
 
-export const USER_DETAIL_KEY = 'user_detail';
 export const TOKEN_DETAIL_KEY = 'token_detail';
 
 export type Credentials = { email: string; password: string };
@@ -246,7 +246,7 @@ export class AuthActions {
       const { keyValueStore, debugLog } = facilities;
       let stored: string | null;
       try {
-        stored = await keyValueStore.getItem(USER_DETAIL_KEY);
+        stored = await readKeptUser(keyValueStore);
       } catch (error: unknown) {
         debugLog.log('Could not read the stored sign-in', error);
         return;

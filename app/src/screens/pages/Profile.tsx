@@ -18,7 +18,7 @@ import type { RootState } from '../../store/Auth';
 import { BackHeader } from '../../widgets/BackHeader';
 import { capitalizeWords } from '../../widgets/capitalizeWords';
 import { StarRating } from '../../widgets/StarRating';
-import { avatarAddress, figureText, ratingValue } from '../calls/profileSummary';
+import { avatarAddress, figureText, ratingValue } from '../../calls/home';
 import { useOnlineSwitch } from './deviceCheck/useOnlineSwitch';
 import { isProfileOnline } from './profileOnline';
 import { useDeskColumn } from '../../widgets/deskLayout';

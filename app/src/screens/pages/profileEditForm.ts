@@ -3,7 +3,7 @@
 import type { ProfileUpdateRecord } from '../../store/AuthActions';
 import type { ProfileRecord } from '../../store/records';
 import { isoDate, longDate, pickBirthDate } from '../../widgets/forms/birthDate';
-import { figureText } from '../calls/profileSummary';
+import { figureText } from '../../calls/home';
 
 export type EditProfileForm = {
   // What the circle shows: the profile's picture or a newly picked one.

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { handleLaunchExtras, messageListener } from '../../../app/callAnswerHandling';
+import { handleLaunchExtras, messageListener } from '../../../app/callAnswering';
 import { useScreenServices } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RouteParams } from '../../../app/routes';

@@ -37,7 +37,7 @@ import type { CountrySelection } from './countries';
 import { CountryChooser } from './CountryChooser';
 import { checkSignUp } from './signUpChecks';
 import { initialSignUpForm, type SignUpForm } from './signUpForm';
-import { getLocation } from './signUpLocation';
+import { getLocation } from '../../../store/locationReport';
 
 const MOBILE_NUMBER_LENGTH = 10;
 

@@ -5,29 +5,29 @@ import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
-import { messagingNative, mockMessagingModule } from '../../test/native/firebaseMessaging';
+import { messagingNative, mockMessagingModule } from '../../../test/native/firebaseMessaging';
 import {
   incomingCallNative,
   mockIncomingCallModule,
-} from '../../test/native/fullScreenNotificationIncomingCall';
+} from '../../../test/native/fullScreenNotificationIncomingCall';
 import {
   installCallPermissions,
   uninstallCallPermissions,
-} from '../../test/native/callPermissions';
-import { requestCall } from '../../test/homeTestTree';
-import { newInterpreter, nodeFetch, serviceApi, serviceUrl } from '../../test/serviceHarness';
-import { testFacilities } from '../../test/testFacilities';
-import { debugLog } from '../platform/debugLog';
-import type { Facilities } from '../platform/facilities';
-import { IncomingCallHost, incomingCallDisplay } from '../platform/incomingCall';
-import { fullScreenIntentPermission } from '../platform/incomingCall/fullScreenIntent';
-import { overlayPermission } from '../platform/incomingCall/overlayPermission';
-import { createPushMessaging } from '../platform/push';
-import { ApiClient, type FetchFunction } from '../store/ApiClient';
-import { AuthActions } from '../store/AuthActions';
-import { createLoadingOverlay } from '../store/LoadingOverlay';
-import { createAppStore } from '../store/store';
-import { fullScreenCallAlert } from '../resources/labels';
+} from '../../../test/native/callPermissions';
+import { requestCall } from '../../../test/homeTestTree';
+import { newInterpreter, nodeFetch, serviceApi, serviceUrl } from '../../../test/serviceHarness';
+import { testFacilities } from '../../../test/testFacilities';
+import { debugLog } from '../../platform/debugLog';
+import type { Facilities } from '../../platform/facilities';
+import { IncomingCallHost, incomingCallDisplay } from '../../platform/incomingCall';
+import { fullScreenIntentPermission } from '../../platform/incomingCall/fullScreenIntent';
+import { overlayPermission } from '../../platform/incomingCall/overlayPermission';
+import { createPushMessaging } from '../../platform/push';
+import { ApiClient, type FetchFunction } from '../../store/ApiClient';
+import { AuthActions } from '../../store/AuthActions';
+import { createLoadingOverlay } from '../../store/LoadingOverlay';
+import { createAppStore } from '../../store/store';
+import { fullScreenCallAlert } from '../../resources/labels';
 import {
   handleLaunchExtras,
   messageListener,

@@ -28,7 +28,7 @@ import type { ChatDelivery, ChatStore } from '../../platform/chat/types';
 import { readChatSettings, readFirebaseSettings } from '../../platform/chat/firebaseSettings';
 import type { ImagePickerFacility, PickedImage } from '../../platform/imagePicker/types';
 import { answeredCall, renderCall } from '../../../test/callTestTree';
-import { ChatModal, type ChatModalProps } from './ChatModal';
+import { ChatModal, type ChatModalProps } from '../chat/ChatModal';
 import { clientChatUserId, type ChatRecord, type OutgoingChatRecord } from '@tolmira/protocol';
 
 setLogLevel('error');

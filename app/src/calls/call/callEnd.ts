@@ -1,8 +1,7 @@
 // The call screen's rules for its parameters and for the end of a call.
 import { AuthActions } from '../../store/AuthActions';
-import type { ArchiveRecord } from '../../store/records';
+import { hasAcceptedCall, type ArchiveRecord } from '../../store/records';
 import type { AppThunk } from '../../store/store';
-import { hasAcceptedCall } from '../account/signIn/loginReactions';
 
 // The screen's own copy of the parameters, taken when it opens.
 export type CallParams = {

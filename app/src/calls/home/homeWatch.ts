@@ -1,8 +1,7 @@
 // What the home screen does when the session state changes, as ordered steps. It watches for as
 // long as it lies in the stack, the call screen's time on top included.
 import type { Auth } from '../../store/Auth';
-import type { ArchiveRecord } from '../../store/records';
-import { hasAcceptedCall } from '../account/signIn/loginReactions';
+import { hasAcceptedCall, type ArchiveRecord } from '../../store/records';
 
 export type HomeStep =
   | { readonly kind: 'goTo'; readonly route: 'Call'; readonly params: ArchiveRecord }

@@ -15,7 +15,7 @@ import { styles as shared } from '../../resources/styles';
 import { readCallParams } from './callEnd';
 import { CallBanner } from './CallBanner';
 import { CallProblem } from './CallProblem';
-import { ChatModal, SIDE_CHAT_WIDTH } from './ChatModal';
+import { ChatModal, SIDE_CHAT_WIDTH } from '../chat';
 import { useCallSession } from './useCallSession';
 import { useDeskLayout } from '../../widgets/deskLayout';
 

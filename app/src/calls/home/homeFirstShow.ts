@@ -3,8 +3,8 @@
 import type { Facilities } from '../../platform/facilities';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
-import { getLocation } from '../account/signUp/signUpLocation';
-import { setUpIosCalls, type Schedule } from './iosCallSetup';
+import { getLocation } from '../../store/locationReport';
+import { setUpIosCalls, type Schedule } from '../call';
 
 export type HomeFirstShow = {
   readonly facilities: Facilities;

@@ -1,6 +1,6 @@
-import { testFacilities } from '../../../../test/testFacilities';
-import type { LocationFacility, Position, PositionOptions } from '../../../platform/location/types';
-import { getLocation } from './signUpLocation';
+import { testFacilities } from '../../test/testFacilities';
+import type { LocationFacility, Position, PositionOptions } from '../platform/location/types';
+import { getLocation } from './locationReport';
 
 type Asked = {
   rationale?: { title: string; message: string };

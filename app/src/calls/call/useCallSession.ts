@@ -16,7 +16,7 @@ import type { AppDispatch } from '../../store/store';
 import { callClock } from './callClock';
 import { endCall, type CallParams } from './callEnd';
 import { CALL_CONNECTION_TEXTS, CALL_PROBLEMS, reconnectWait } from './callProblems';
-import { useCallChat, type CallChat } from './useCallChat';
+import { useCallChat, type CallChat } from '../chat';
 
 const KEEP_AWAKE_TAG = 'call';
 

@@ -2,15 +2,9 @@
 // answered there asks the backend for the call like an answer on the app's own display.
 import { parseVoipPush } from '@tolmira/protocol';
 
-import type { CallKitOptions, VoipPush } from '../../platform/callKit/types';
+import type { VoipPush } from '../../platform/callKit/types';
 import type { Facilities } from '../../platform/facilities';
-
-export const CALL_KIT_OPTIONS = {
-  appName: 'Tolmira',
-  ringtoneSound: '',
-  includesCallsInRecents: false,
-  supportsVideo: true,
-} as const satisfies CallKitOptions;
+import { CALL_KIT_OPTIONS } from '../shared/callKitOptions';
 
 // By then the app's own call screen has taken over from the system's.
 export const END_ANSWERED_CALL_MS = 5000;

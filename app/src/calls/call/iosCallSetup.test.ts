@@ -5,8 +5,9 @@ import { signedIn, requestCall } from '../../../test/homeTestTree';
 import { harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
 import type { PushKit } from '../../platform/push/pushKit/types';
-import { startHomeFirstShow } from './homeFirstShow';
-import { CALL_KIT_OPTIONS, END_ANSWERED_CALL_MS, voipCallOf, type Schedule } from './iosCallSetup';
+import { startHomeFirstShow } from '../home/homeFirstShow';
+import { CALL_KIT_OPTIONS } from '../shared/callKitOptions';
+import { END_ANSWERED_CALL_MS, voipCallOf, type Schedule } from './iosCallSetup';
 
 type Scheduled = { delayMs: number; run: () => void };
 

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { nextPushKey } from '../../platform/chat/pushKey';
-import { USER_DETAIL_KEY } from '../../store/AuthActions';
+import { readKeptUser } from '../../store/keptUser';
 import {
   callChatReducer,
   chatIdentityOf,
@@ -144,7 +144,7 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
     });
     session.current = chat;
     async function start(): Promise<void> {
-      const read = chatIdentityOf(await keyValueStore.getItem(USER_DETAIL_KEY));
+      const read = chatIdentityOf(await readKeptUser(keyValueStore));
       if (closed) return;
       identity.current = read;
       dispatch({ type: 'identity', identity: read });

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { harness } from '../../test/serviceHarness';
-import { testFacilities, type TestFacilities } from '../../test/testFacilities';
-import type { PlatformFlags } from '../platform/detection/types';
+import { harness } from '../../../test/serviceHarness';
+import { testFacilities, type TestFacilities } from '../../../test/testFacilities';
+import type { PlatformFlags } from '../../platform/detection/types';
 import { CALL_INFO_TEXT, messageListener, startupBackgroundHandler } from './callAnswerHandling';
 
 // Nothing here answers a call, so no request ever leaves; the address only has to be well formed.

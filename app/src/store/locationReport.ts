@@ -1,7 +1,7 @@
-// The sign-up screen's one location report. The position only goes to the backend: the form
-// keeps its own coordinates whatever the device says.
-import type { Facilities } from '../../../platform/facilities';
-import type { Position, PositionOptions } from '../../../platform/location/types';
+// The location report the sign-up and home screens send. The position only goes to the backend:
+// the sign-up form keeps its own coordinates whatever the device says.
+import type { Facilities } from '../platform/facilities';
+import type { Position, PositionOptions } from '../platform/location/types';
 
 export const LOCATION_RATIONALE = {
   title: 'Interpreter App',

@@ -33,8 +33,7 @@ import { StarRating } from '../../widgets/StarRating';
 import { startHomeFirstShow } from './homeFirstShow';
 import { createHomeWatch } from './homeWatch';
 import { avatarAddress, figureText, isOnline, ratingValue } from './profileSummary';
-import { ReviewModal } from './ReviewModal';
-import { reviewSubmit } from './reviewSubmit';
+import { ReviewModal, reviewSubmit } from '../review';
 
 type StatBoxProps = {
   readonly testID: string;

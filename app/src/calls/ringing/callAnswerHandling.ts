@@ -4,14 +4,18 @@
 import { parseCallMessage, type CallMessage } from '@tolmira/protocol';
 import { Alert } from 'react-native';
 
-import type { Facilities } from '../platform/facilities';
-import type { OverlayPermission } from '../platform/incomingCall/overlayPermission/types';
-import type { AnswerCallEvent, LaunchExtras, Subscription } from '../platform/incomingCall/types';
-import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../platform/push/types';
-import { fullScreenCallAlert } from '../resources/labels';
-import { CALL_KIT_OPTIONS } from '../screens/calls/iosCallSetup';
-import { AuthActions } from '../store/AuthActions';
-import type { AppDispatch } from '../store/store';
+import type { Facilities } from '../../platform/facilities';
+import type { OverlayPermission } from '../../platform/incomingCall/overlayPermission/types';
+import type {
+  AnswerCallEvent,
+  LaunchExtras,
+  Subscription,
+} from '../../platform/incomingCall/types';
+import type { BackgroundMessageHandler, PushMessage, Unsubscribe } from '../../platform/push/types';
+import { fullScreenCallAlert } from '../../resources/labels';
+import { CALL_KIT_OPTIONS } from '../shared/callKitOptions';
+import { AuthActions } from '../../store/AuthActions';
+import type { AppDispatch } from '../../store/store';
 
 export type CallHandling = {
   readonly facilities: Facilities;

@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import { harness, newInterpreter, serviceApi, type Harness } from '../../test/serviceHarness';
-import { overlayDouble, testFacilities, type TestFacilities } from '../../test/testFacilities';
-import type { PlatformFlags } from '../platform/detection/types';
-import { AuthActions } from '../store/AuthActions';
-import type { ArchiveRecord } from '../store/records';
+import { harness, newInterpreter, serviceApi, type Harness } from '../../../test/serviceHarness';
+import { overlayDouble, testFacilities, type TestFacilities } from '../../../test/testFacilities';
+import type { PlatformFlags } from '../../platform/detection/types';
+import { AuthActions } from '../../store/AuthActions';
+import type { ArchiveRecord } from '../../store/records';
 import {
   CALL_INFO_TEXT,
   CALL_RING_MS,
