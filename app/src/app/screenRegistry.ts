@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { Login } from '../screens/account/signIn/Login';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './navigation/routes';
 
 export type ScreenComponent<R extends RouteName> =
   ComponentType<StackScreenProps<RouteParams, R>> | ComponentType<object>;
@@ -25,16 +25,20 @@ export const appScreens: ScreenRegistry = {
     import('../calls/ringing/IncomingCall').then((m) => m.IncomingCall),
   ),
   Statistics: lazyScreen(() => import('../calls/home/Statistics').then((m) => m.Statistics)),
-  Ratings: lazyScreen(() => import('../screens/pages/Ratings').then((m) => m.Ratings)),
-  Profile: lazyScreen(() => import('../screens/pages/Profile').then((m) => m.Profile)),
+  Ratings: lazyScreen(() => import('../screens/pages/pastEntries/Ratings').then((m) => m.Ratings)),
+  Profile: lazyScreen(() => import('../screens/pages/profile/Profile').then((m) => m.Profile)),
   Forgot: lazyScreen(() => import('../screens/account/recovery/Forgot').then((m) => m.Forgot)),
   NewPassword: lazyScreen(() =>
     import('../screens/account/recovery/NewPassword').then((m) => m.NewPassword),
   ),
   Otp: lazyScreen(() => import('../screens/account/recovery/Otp').then((m) => m.Otp)),
   Call: lazyScreen(() => import('../calls/call/Call').then((m) => m.Call)),
-  EditProfile: lazyScreen(() => import('../screens/pages/EditProfile').then((m) => m.EditProfile)),
-  CallLogs: lazyScreen(() => import('../screens/pages/CallLogs').then((m) => m.CallLogs)),
+  EditProfile: lazyScreen(() =>
+    import('../screens/pages/profile/EditProfile').then((m) => m.EditProfile),
+  ),
+  CallLogs: lazyScreen(() =>
+    import('../screens/pages/pastEntries/CallLogs').then((m) => m.CallLogs),
+  ),
   Complaints: lazyScreen(() => import('../screens/pages/Complaints').then((m) => m.Complaints)),
   DeviceCheck: lazyScreen(() =>
     import('../screens/pages/deviceCheck/DeviceCheck').then((m) => m.DeviceCheck),

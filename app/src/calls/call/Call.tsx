@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useFacilities } from '../../app/FacilitiesContext';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../app/navigation/routes';
 import { CallKeyboardHost } from '../../platform/keyboard/callHost';
 import { VideoViews } from '../../platform/video';
 import { Colors } from '../../resources/Colors';

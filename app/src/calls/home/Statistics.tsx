@@ -15,7 +15,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../app/navigation/routes';
 import { Colors } from '../../resources/Colors';
 import { ReadableColors } from '../../resources/readableColors';
 import { Fonts } from '../../resources/Fonts';

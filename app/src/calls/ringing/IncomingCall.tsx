@@ -14,7 +14,7 @@ import {
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../app/navigation/routes';
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
 import { Images } from '../../resources/Images';

@@ -17,7 +17,7 @@ import { useDispatch } from 'react-redux';
 import { handleLaunchExtras, messageListener } from '../../../app/callAnswering';
 import { useScreenServices } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { isWeb } from '../../../platform/detection';
 import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';

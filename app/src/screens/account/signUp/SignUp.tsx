@@ -15,7 +15,7 @@ import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { isWeb } from '../../../platform/detection';
 import { Country_Images } from '../../../resources/Country_Images';
 import { Images } from '../../../resources/Images';

@@ -3,11 +3,11 @@
 import type { ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
-import { Colors } from '../../resources/Colors';
-import { Fonts } from '../../resources/Fonts';
-import { BackHeader } from '../../widgets/BackHeader';
-import { useDeskColumn } from '../../widgets/deskLayout';
+import { useAppNavigation } from '../../../app/navigation';
+import { Colors } from '../../../resources/Colors';
+import { Fonts } from '../../../resources/Fonts';
+import { BackHeader } from '../../../widgets/BackHeader';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 
 type ListProps<Entry> = Pick<
   ComponentProps<typeof FlatList<Entry>>,

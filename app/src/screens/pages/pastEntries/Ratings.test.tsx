@@ -1,9 +1,9 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pastCall, renderPage, signedIn } from '../../../test/pagesTestTree';
-import type { Harness } from '../../../test/serviceHarness';
-import { Images } from '../../resources/Images';
-import { ActionCreators } from '../../store/ActionCreators';
+import { pastCall, renderPage, signedIn } from '../../../../test/pagesTestTree';
+import type { Harness } from '../../../../test/serviceHarness';
+import { Images } from '../../../resources/Images';
+import { ActionCreators } from '../../../store/ActionCreators';
 
 configure({ defaultIncludeHiddenElements: true });
 

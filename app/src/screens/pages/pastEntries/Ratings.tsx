@@ -4,12 +4,12 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RouteParams } from '../../app/routes';
-import { labels } from '../../resources/labels';
-import type { RootState } from '../../store/Auth';
-import { AuthActions } from '../../store/AuthActions';
-import type { RatingRecord } from '../../store/records';
-import type { AppDispatch } from '../../store/store';
+import type { RouteParams } from '../../../app/navigation/routes';
+import { labels } from '../../../resources/labels';
+import type { RootState } from '../../../store/Auth';
+import { AuthActions } from '../../../store/AuthActions';
+import type { RatingRecord } from '../../../store/records';
+import type { AppDispatch } from '../../../store/store';
 import { PastEntriesPage } from './PastEntriesPage';
 import { entriesWithCustomer, ratingItemValues, type Listed } from './pastEntries';
 import { RatingItem } from './RatingItem';

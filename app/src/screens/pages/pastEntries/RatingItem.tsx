@@ -2,12 +2,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../resources/Colors';
-import { ReadableColors } from '../../resources/readableColors';
-import { Fonts } from '../../resources/Fonts';
-import { styles as shared } from '../../resources/styles';
-import { capitalizeWords } from '../../widgets/capitalizeWords';
-import { StarRating } from '../../widgets/StarRating';
+import { Colors } from '../../../resources/Colors';
+import { ReadableColors } from '../../../resources/readableColors';
+import { Fonts } from '../../../resources/Fonts';
+import { styles as shared } from '../../../resources/styles';
+import { capitalizeWords } from '../../../widgets/capitalizeWords';
+import { StarRating } from '../../../widgets/StarRating';
 import { CustomerAvatar } from './CustomerAvatar';
 import type { RatingItemValues } from './pastEntries';
 

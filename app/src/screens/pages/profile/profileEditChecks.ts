@@ -1,8 +1,8 @@
 // The profile form's checks, in the order they run when "Update Profile" is pressed. A text of
 // blanks counts as filled.
-import { labels } from '../../resources/labels';
-import type { ProfileUpdateRecord } from '../../store/AuthActions';
-import { accept, refuse, type FormCheck } from '../../widgets/forms/formCheck';
+import { labels } from '../../../resources/labels';
+import type { ProfileUpdateRecord } from '../../../store/AuthActions';
+import { accept, refuse, type FormCheck } from '../../../widgets/forms/formCheck';
 import { editProfileRecord, type EditProfileForm } from './profileEditForm';
 
 export function checkEditProfile(form: EditProfileForm, now: Date): FormCheck<ProfileUpdateRecord> {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenComponent } from './screenRegistry';
+import type { ScreenComponent } from '../screenRegistry';
 import type { DocumentTitleOptions, LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 // What the navigator container is given on a target with addresses and a page title.

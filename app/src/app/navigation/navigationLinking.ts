@@ -2,7 +2,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import type { Store } from 'redux';
 
-import type { RootState } from '../store/Auth';
+import type { RootState } from '../../store/Auth';
 import type { NavigationLinking } from './navigationLinkingTypes';
 
 export function useNavigationLinking(

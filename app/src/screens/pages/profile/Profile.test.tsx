@@ -5,14 +5,14 @@ import {
   renderProfile,
   serviceInterpreter,
   signedIn,
-} from '../../../test/profileTestTree';
-import { harness, type Harness } from '../../../test/serviceHarness';
-import { memoryStore, testFacilities } from '../../../test/testFacilities';
-import { PictureReadError } from '../../platform/imagePicker/pictureReadError';
-import type { ImagePickerFacility, PickOptions } from '../../platform/imagePicker/types';
-import { Colors } from '../../resources/Colors';
-import { Images } from '../../resources/Images';
-import { isSameDay, longDate } from '../../widgets/forms/birthDate';
+} from '../../../../test/profileTestTree';
+import { harness, type Harness } from '../../../../test/serviceHarness';
+import { memoryStore, testFacilities } from '../../../../test/testFacilities';
+import { PictureReadError } from '../../../platform/imagePicker/pictureReadError';
+import type { ImagePickerFacility, PickOptions } from '../../../platform/imagePicker/types';
+import { Colors } from '../../../resources/Colors';
+import { Images } from '../../../resources/Images';
+import { isSameDay, longDate } from '../../../widgets/forms/birthDate';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });

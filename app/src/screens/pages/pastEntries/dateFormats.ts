@@ -1,7 +1,7 @@
 // The time and date of a past call, in the phone's own time zone.
 import dayjs from 'dayjs';
 
-import { backendInstant } from '../../store/backendInstant';
+import { backendInstant } from '../../../store/backendInstant';
 
 // Takes the backend's date-time as sent, or the instant already read from it.
 function readDateTime(value: unknown): dayjs.Dayjs | null {

@@ -1,4 +1,4 @@
-import { createRecordingAnalytics } from '../platform/analytics';
+import { createRecordingAnalytics } from '../../platform/analytics';
 import { createRouteTracker, deepestRouteName } from './routeTracking';
 import type { StateLike } from './navigationPlan';
 

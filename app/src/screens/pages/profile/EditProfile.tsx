@@ -5,32 +5,32 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { useFacilities } from '../../app/FacilitiesContext';
-import { useAppNavigation } from '../../app/navigation';
-import type { RouteParams } from '../../app/routes';
-import { isWeb } from '../../platform/detection';
-import type { PickOptions } from '../../platform/imagePicker/types';
-import { Colors } from '../../resources/Colors';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
-import type { RootState } from '../../store/Auth';
-import { AuthActions } from '../../store/AuthActions';
-import type { AppDispatch } from '../../store/store';
-import { BirthDateGenderRow } from '../../widgets/forms/BirthDateGenderRow';
-import { FormPage } from '../../widgets/forms/FormPage';
-import { FormTextField } from '../../widgets/forms/FormTextField';
-import { PictureSourceDialog } from '../../widgets/forms/PictureSourceDialog';
-import { SelectDate } from '../../widgets/forms/SelectDate';
-import { SelectGender } from '../../widgets/forms/SelectGender';
-import { useBirthDateGender } from '../../widgets/forms/useBirthDateGender';
+import { useFacilities } from '../../../app/FacilitiesContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { RouteParams } from '../../../app/navigation/routes';
+import { isWeb } from '../../../platform/detection';
+import type { PickOptions } from '../../../platform/imagePicker/types';
+import { Colors } from '../../../resources/Colors';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { styles as shared } from '../../../resources/styles';
+import type { RootState } from '../../../store/Auth';
+import { AuthActions } from '../../../store/AuthActions';
+import type { AppDispatch } from '../../../store/store';
+import { BirthDateGenderRow } from '../../../widgets/forms/BirthDateGenderRow';
+import { FormPage } from '../../../widgets/forms/FormPage';
+import { FormTextField } from '../../../widgets/forms/FormTextField';
+import { PictureSourceDialog } from '../../../widgets/forms/PictureSourceDialog';
+import { SelectDate } from '../../../widgets/forms/SelectDate';
+import { SelectGender } from '../../../widgets/forms/SelectGender';
+import { useBirthDateGender } from '../../../widgets/forms/useBirthDateGender';
 import {
   usePictureChoice,
   type PictureOptions,
   type PictureSource,
-} from '../../widgets/forms/usePictureChoice';
-import { useRequestTaken } from '../../widgets/forms/useRequestTaken';
-import { RoundButton } from '../../widgets/RoundButton';
+} from '../../../widgets/forms/usePictureChoice';
+import { useRequestTaken } from '../../../widgets/forms/useRequestTaken';
+import { RoundButton } from '../../../widgets/RoundButton';
 import { checkEditProfile } from './profileEditChecks';
 import {
   dateButton,

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Image } from 'react-native';
 
-import { Images } from '../../resources/Images';
-import { styles as shared } from '../../resources/styles';
+import { Images } from '../../../resources/Images';
+import { styles as shared } from '../../../resources/styles';
 
 export type CustomerAvatarProps = { readonly address: string | null; readonly testID?: string };
 

@@ -1,13 +1,13 @@
 // What the ratings and call-log lists draw of the backend's entries.
 import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
 
-import type { CallLogEntry } from '../../store/callLogEntries';
+import type { CallLogEntry } from '../../../store/callLogEntries';
 import {
   pictureOrNull,
   textOrEmpty,
   type CustomerRecord,
   type RatingRecord,
-} from '../../store/records';
+} from '../../../store/records';
 import { timeAndDateTexts } from './dateFormats';
 
 // Not one of the shared labels: only this list shows it.

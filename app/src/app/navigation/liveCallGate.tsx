@@ -5,11 +5,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../store/Auth';
-import { hasAcceptedCall, type ArchiveRecord } from '../store/records';
-import { useAppNavigation } from './navigation';
+import type { RootState } from '../../store/Auth';
+import { hasAcceptedCall, type ArchiveRecord } from '../../store/records';
+import { useAppNavigation } from '.';
 import type { RouteParams } from './routes';
-import type { ScreenComponent } from './screenRegistry';
+import type { ScreenComponent } from '../screenRegistry';
 
 type CallProps = StackScreenProps<RouteParams, 'Call'>;
 

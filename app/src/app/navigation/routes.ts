@@ -1,6 +1,6 @@
 // Every registered route and the parameters it takes.
-import type { ArchiveRecord } from '../store/records';
-import type { SignUpRecord } from '../store/AuthActions';
+import type { ArchiveRecord } from '../../store/records';
+import type { SignUpRecord } from '../../store/AuthActions';
 
 export const ROUTE_NAMES = [
   'Splash',

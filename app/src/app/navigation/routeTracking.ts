@@ -1,6 +1,6 @@
 // Reports the screen in front to analytics each time it changes.
-import type { Analytics } from '../platform/analytics/types';
-import type { DebugLog } from '../platform/debugLog/types';
+import type { Analytics } from '../../platform/analytics/types';
+import type { DebugLog } from '../../platform/debugLog/types';
 import { activeIndex, type StateLike } from './navigationPlan';
 
 // The name of the screen in front: the active route of the deepest navigator.

@@ -1,4 +1,4 @@
-import type { ProfileRecord } from '../../store/records';
+import type { ProfileRecord } from '../../../store/records';
 import {
   dateButton,
   editProfileRecord,

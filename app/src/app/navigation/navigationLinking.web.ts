@@ -9,17 +9,17 @@ import type {
 import { useEffect, useState } from 'react';
 import type { Store } from 'redux';
 
-import { browserHistory } from '../platform/browserHistory';
-import { pageTitle } from '../platform/pageTitle';
-import type { RootState } from '../store/Auth';
-import { afterSignIn } from './afterSignIn';
+import { browserHistory } from '../../platform/browserHistory';
+import { pageTitle } from '../../platform/pageTitle';
+import type { RootState } from '../../store/Auth';
+import { afterSignIn } from '../afterSignIn';
 import type { NavigationLinking } from './navigationLinkingTypes';
 import { withStoredStates, type StateLike } from './navigationPlan';
 import { liveCallOnly } from './liveCallGate';
-import { createResumer } from './resumeAfterSignIn';
+import { createResumer } from '../resumeAfterSignIn';
 import { addressOfState, SCREEN_TITLES, stateForAddress } from './routeAddresses';
 import { ROUTE_NAMES, type RouteName } from './routes';
-import { isSignedIn, signedInOnly } from './signedInGate';
+import { isSignedIn, signedInOnly } from '../signedInGate';
 
 function titleOf(route: { name: string } | undefined): string {
   const known = route !== undefined && (ROUTE_NAMES as readonly string[]).includes(route.name);

@@ -1,10 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pastCall, renderPage, signedIn } from '../../../test/pagesTestTree';
-import type { Harness } from '../../../test/serviceHarness';
-import { Images } from '../../resources/Images';
-import { ActionCreators } from '../../store/ActionCreators';
-import { callLogsFromReply } from '../../store/callLogEntries';
+import { pastCall, renderPage, signedIn } from '../../../../test/pagesTestTree';
+import type { Harness } from '../../../../test/serviceHarness';
+import { Images } from '../../../resources/Images';
+import { ActionCreators } from '../../../store/ActionCreators';
+import { callLogsFromReply } from '../../../store/callLogEntries';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });

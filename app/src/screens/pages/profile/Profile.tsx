@@ -5,23 +5,23 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useAppNavigation } from '../../app/navigation';
-import { switchOutline } from '../../platform/switchOutline';
-import type { RouteParams } from '../../app/routes';
-import { Colors } from '../../resources/Colors';
-import { ReadableColors } from '../../resources/readableColors';
-import { Fonts } from '../../resources/Fonts';
-import { Images } from '../../resources/Images';
-import { labels } from '../../resources/labels';
-import { styles as shared } from '../../resources/styles';
-import type { RootState } from '../../store/Auth';
-import { BackHeader } from '../../widgets/BackHeader';
-import { capitalizeWords } from '../../widgets/capitalizeWords';
-import { StarRating } from '../../widgets/StarRating';
-import { avatarAddress, figureText, ratingValue } from '../../calls/home';
-import { useOnlineSwitch } from './deviceCheck/useOnlineSwitch';
+import { useAppNavigation } from '../../../app/navigation';
+import { switchOutline } from '../../../platform/switchOutline';
+import type { RouteParams } from '../../../app/navigation/routes';
+import { Colors } from '../../../resources/Colors';
+import { ReadableColors } from '../../../resources/readableColors';
+import { Fonts } from '../../../resources/Fonts';
+import { Images } from '../../../resources/Images';
+import { labels } from '../../../resources/labels';
+import { styles as shared } from '../../../resources/styles';
+import type { RootState } from '../../../store/Auth';
+import { BackHeader } from '../../../widgets/BackHeader';
+import { capitalizeWords } from '../../../widgets/capitalizeWords';
+import { StarRating } from '../../../widgets/StarRating';
+import { avatarAddress, figureText, ratingValue } from '../../../calls/home';
+import { useOnlineSwitch } from '../deviceCheck/useOnlineSwitch';
 import { isProfileOnline } from './profileOnline';
-import { useDeskColumn } from '../../widgets/deskLayout';
+import { useDeskColumn } from '../../../widgets/deskLayout';
 
 function Detail({
   testID,

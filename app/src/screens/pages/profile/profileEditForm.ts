@@ -1,9 +1,9 @@
 // The profile editing form: what it starts from, how its date button reads, and the record it
 // sends. Nothing outside the screen sees it.
-import type { ProfileUpdateRecord } from '../../store/AuthActions';
-import type { ProfileRecord } from '../../store/records';
-import { isoDate, longDate, pickBirthDate } from '../../widgets/forms/birthDate';
-import { figureText } from '../../calls/home';
+import type { ProfileUpdateRecord } from '../../../store/AuthActions';
+import type { ProfileRecord } from '../../../store/records';
+import { isoDate, longDate, pickBirthDate } from '../../../widgets/forms/birthDate';
+import { figureText } from '../../../calls/home';
 
 export type EditProfileForm = {
   // What the circle shows: the profile's picture or a newly picked one.

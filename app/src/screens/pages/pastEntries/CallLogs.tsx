@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RouteParams } from '../../app/routes';
-import { labels } from '../../resources/labels';
-import type { RootState } from '../../store/Auth';
-import { AuthActions } from '../../store/AuthActions';
-import type { CallLogEntry } from '../../store/callLogEntries';
-import type { AppDispatch } from '../../store/store';
+import type { RouteParams } from '../../../app/navigation/routes';
+import { labels } from '../../../resources/labels';
+import type { RootState } from '../../../store/Auth';
+import { AuthActions } from '../../../store/AuthActions';
+import type { CallLogEntry } from '../../../store/callLogEntries';
+import type { AppDispatch } from '../../../store/store';
 import { CALL_LOG_ROW_HEIGHT, CallLogItem } from './CallLogItem';
 import { PastEntriesPage } from './PastEntriesPage';
 import { callLogItemValues } from './pastEntries';

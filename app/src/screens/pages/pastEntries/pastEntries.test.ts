@@ -1,4 +1,4 @@
-import { callLogsFromReply } from '../../store/callLogEntries';
+import { callLogsFromReply } from '../../../store/callLogEntries';
 import { callLogItemValues, entriesWithCustomer, ratingItemValues } from './pastEntries';
 
 const amina = { name: 'amina client', avatar: 'https://example.com/amina.png' };

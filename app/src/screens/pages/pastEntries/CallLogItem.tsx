@@ -3,10 +3,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../resources/Colors';
-import { Fonts } from '../../resources/Fonts';
-import { styles as shared } from '../../resources/styles';
-import { capitalizeWords } from '../../widgets/capitalizeWords';
+import { Colors } from '../../../resources/Colors';
+import { Fonts } from '../../../resources/Fonts';
+import { styles as shared } from '../../../resources/styles';
+import { capitalizeWords } from '../../../widgets/capitalizeWords';
 import { CustomerAvatar } from './CustomerAvatar';
 import type { CallLogItemValues } from './pastEntries';
 
