@@ -9,11 +9,11 @@ import Modal from 'react-native-modal';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { chatText } from '../../platform/chatText';
-import type { PlatformFlags } from '../../platform/detection/types';
+import type { TargetTraits } from '../../platform/target/types';
 import { Colors } from '../../resources/Colors';
 import { chatOutboxTexts, chatPanelTexts, labels } from '../../resources/labels';
 import { ReadableColors } from '../../resources/readableColors';
-import { screenSize, styles as shared } from '../../resources/styles';
+import { currentScreenSize, styles as shared } from '../../resources/styles';
 import type { ChatUserId } from '@tolmira/protocol';
 import { useDeskLayout } from '../../widgets/deskLayout';
 import { ChatAttachButton } from './ChatAttachButton';
@@ -45,10 +45,9 @@ export const SIDE_CHAT_WIDTH = 400;
 const SWIPE_DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
 const ignore = () => undefined;
 
-// The browser takes the iOS proportions.
-function dialogSize(platform: PlatformFlags) {
-  const { width, height } = screenSize(platform);
-  return { width: width - 100, height: (height * (platform.isAndroid ? 70 : 55)) / 100 };
+function dialogSize({ chatDialogHeightPercent }: TargetTraits) {
+  const { width, height } = currentScreenSize();
+  return { width: width - 100, height: (height * chatDialogHeightPercent) / 100 };
 }
 
 type ChatBubbleProps = BubbleProps<ChatMessage> & { readonly onRetry: (key: string) => void };
@@ -90,8 +89,8 @@ export function ChatModal({
   onRetry,
   onClose,
 }: ChatModalProps) {
-  const { platform } = useFacilities();
-  const phoneSize = useMemo(() => dialogSize(platform), [platform]);
+  const { target } = useFacilities();
+  const phoneSize = useMemo(() => dialogSize(target), [target]);
   const { chatBeside } = useDeskLayout();
   const window = useWindowDimensions();
   const fittedInput = chatText.useFittedInput();

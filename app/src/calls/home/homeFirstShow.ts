@@ -21,7 +21,7 @@ export function startHomeFirstShow({ facilities, dispatch, schedule }: HomeFirst
   facilities.anonymousAuth.signIn().catch((error: unknown) => {
     facilities.debugLog.log('Anonymous sign-in failed', error);
   });
-  if (facilities.platform.isIOS) {
+  if (facilities.target.ringsOnSystemCallScreen) {
     setUpIosCalls(
       facilities,
       (callerId) => void dispatch(AuthActions.UpdateArchiveId({ monitoring_id: callerId })),

@@ -65,12 +65,14 @@ function CallButton(props: {
 
 export function IncomingCall(_props: StackScreenProps<RouteParams, 'IncomingCall'>) {
   const navigation = useAppNavigation();
-  const { platform } = useFacilities();
+  const { target } = useFacilities();
 
   return (
     <View style={styles.page}>
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
-      {platform.isAndroid ? <View style={{ height: StatusBar.currentHeight ?? 0 }} /> : null}
+      {target.drawsUnderStatusBar ? (
+        <View style={{ height: StatusBar.currentHeight ?? 0 }} />
+      ) : null}
       <ScrollView contentContainerStyle={shared.scrollContent}>
         <View style={styles.topRow}>
           <Pressable

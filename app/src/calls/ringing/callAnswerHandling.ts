@@ -115,15 +115,15 @@ type Handler = {
 };
 
 function handleMessage(facilities: Facilities, handler: Handler, message: PushMessage): void {
-  const { debugLog, platform } = facilities;
+  const { debugLog, target } = facilities;
   debugLog.log(handler.heading, message);
   const parsed = parseCallMessage(message);
   if (!parsed.ok) {
     debugLog.log('Not a call message:', parsed.reason);
     return;
   }
-  // iOS rings through the system call screen and its VoIP pushes instead.
-  if (platform.isIOS) return;
+  // The system call screen rings instead, through its VoIP pushes.
+  if (target.ringsOnSystemCallScreen) return;
   showCall(facilities, handler.calls, parsed.call, (event) => {
     debugLog.log(handler.answerLine, event);
     handler.onAnswer(event);
@@ -178,7 +178,7 @@ export function messageListener(deps: CallHandling): void {
 // already under way by then.
 export async function handleLaunchExtras(deps: CallHandling): Promise<void> {
   const { facilities } = deps;
-  if (facilities.platform.isIOS) return;
+  if (facilities.target.ringsOnSystemCallScreen) return;
   let extras: LaunchExtras | null;
   try {
     extras = await facilities.incomingCallDisplay.launchExtras();
@@ -252,10 +252,10 @@ function askForCallPermissions(facilities: Facilities): void {
 // the root view need not wait for it.
 export async function runStartup(deps: CallHandling): Promise<void> {
   const { facilities } = deps;
-  if (facilities.platform.isAndroid) askForCallPermissions(facilities);
+  if (facilities.target.hasNativeRingingDisplay) askForCallPermissions(facilities);
   // An answer on the lock screen can start the app: CallKit keeps it for the home screen's
   // handlers only once it is set up, so that happens here and not when home first shows.
-  if (facilities.platform.isIOS) {
+  if (facilities.target.ringsOnSystemCallScreen) {
     facilities.callKit.setup(CALL_KIT_OPTIONS).catch((error: unknown) => {
       facilities.debugLog.log('CallKit set-up at start failed', error);
     });

@@ -8,7 +8,6 @@ import { useDispatch, useStore } from 'react-redux';
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RouteParams } from '../../../app/navigation/routes';
-import { isWeb } from '../../../platform/detection';
 import type { PickOptions } from '../../../platform/imagePicker/types';
 import { Colors } from '../../../resources/Colors';
 import { Images } from '../../../resources/Images';
@@ -55,7 +54,7 @@ type TextField = 'FullName' | 'occupation' | 'address';
 export function EditProfile(_props: StackScreenProps<RouteParams, 'EditProfile'>) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const { toast, debugLog } = useFacilities();
+  const { toast, debugLog, target } = useFacilities();
   const navigation = useAppNavigation();
 
   const [form, setForm] = useState<EditProfileForm>(() =>
@@ -154,8 +153,8 @@ export function EditProfile(_props: StackScreenProps<RouteParams, 'EditProfile'>
         gender={form.gender}
         onDatePress={dateGender.openDate}
         onGenderPress={dateGender.openGender}
-        dateStyle={[isWeb && styles.dateField, styles.narrowPadding]}
-        genderStyle={[isWeb && styles.genderField, styles.narrowPadding]}
+        dateStyle={[target.formFieldsShareRow && styles.dateField, styles.narrowPadding]}
+        genderStyle={[target.formFieldsShareRow && styles.genderField, styles.narrowPadding]}
       />
       <FormTextField
         {...field}
