@@ -36,6 +36,45 @@ export default tseslint.config(
     },
   },
   {
+    // Which platform the app runs on is known only in platform/ and resources/: elsewhere a
+    // difference is a facility's trait or a variant file (name.ios.ts, name.web.ts). Tests may set
+    // the flags, to run one target's road on another.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/resources/**', 'app/test/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Ask a facility trait (platform/target) or use a variant file.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/platform/detection', '**/platform/detection/*'],
+              message: 'Ask a facility trait (platform/target) or use a variant file.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use a union with as const instead of enum.' },
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask a facility trait (platform/target) or use a variant file.',
+        },
+        {
+          selector: 'Identifier[name=/^(isIOS|isAndroid|isWeb)$/]',
+          message: 'Ask a facility trait (platform/target) or use a variant file.',
+        },
+      ],
+    },
+  },
+  {
     // Touchables and text fields must tell a screen reader what they are. Hints stay optional,
     // since every label here already says what a tap does; icons may invert with the rest of
     // the screen under iOS's smart invert, so pictures need no opt-out.

@@ -3,7 +3,7 @@ import './src/resources/appFontsLoading';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import { runStartup } from './src/app/callAnswerHandling';
+import { runStartup } from './src/calls/ringing';
 import { appServices } from './src/app/appServices';
 import { AppRoot } from './src/app/AppRoot';
 

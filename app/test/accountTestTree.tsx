@@ -12,7 +12,7 @@ import { NativeModules, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { FacilitiesProvider } from '../src/app/FacilitiesContext';
-import type { RouteParams } from '../src/app/routes';
+import type { RouteParams } from '../src/app/navigation/routes';
 import { readSettings } from '../src/platform/settings';
 import type { Settings } from '../src/platform/settings/types';
 import { Forgot } from '../src/screens/account/recovery/Forgot';

@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
-import { Call } from '../src/screens/calls/Call';
+import { Call } from '../src/calls/call/Call';
 import { AuthActions } from '../src/store/AuthActions';
 import type { ArchiveRecord } from '../src/store/records';
 import { requestCall, signedIn } from './homeTestTree';

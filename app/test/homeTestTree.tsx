@@ -3,8 +3,8 @@
 // import it.
 import { act } from '@testing-library/react-native';
 
-import { IncomingCall } from '../src/screens/calls/IncomingCall';
-import { Statistics } from '../src/screens/calls/Statistics';
+import { IncomingCall } from '../src/calls/ringing/IncomingCall';
+import { Statistics } from '../src/calls/home/Statistics';
 import { AuthActions } from '../src/store/AuthActions';
 import { renderScreenTree } from './screenTree';
 import { harness, newInterpreter, serviceApi, type Harness } from './serviceHarness';

@@ -17,7 +17,7 @@ import { AppNavigator } from '../src/app/AppNavigator';
 import { DrawerBranch } from '../src/app/DrawerBranch';
 import { FacilitiesProvider } from '../src/app/FacilitiesContext';
 import { useAppNavigation, type AppNavigation } from '../src/app/navigation';
-import type { RouteName } from '../src/app/routes';
+import type { RouteName } from '../src/app/navigation/routes';
 import type { ScreenRegistry } from '../src/app/screenRegistry';
 import type { Settings } from '../src/platform/settings/types';
 import type { AppStore } from '../src/store/store';

@@ -3,9 +3,9 @@
 import { act } from '@testing-library/react-native';
 
 import type { AppNavigation } from '../src/app/navigation';
-import { CallLogs } from '../src/screens/pages/CallLogs';
+import { CallLogs } from '../src/screens/pages/pastEntries/CallLogs';
 import { Complaints } from '../src/screens/pages/Complaints';
-import { Ratings } from '../src/screens/pages/Ratings';
+import { Ratings } from '../src/screens/pages/pastEntries/Ratings';
 import { AuthActions } from '../src/store/AuthActions';
 import { requestCall } from './homeTestTree';
 import { renderScreenTree } from './screenTree';

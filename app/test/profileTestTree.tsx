@@ -5,8 +5,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 
-import { EditProfile } from '../src/screens/pages/EditProfile';
-import { Profile } from '../src/screens/pages/Profile';
+import { EditProfile } from '../src/screens/pages/profile/EditProfile';
+import { Profile } from '../src/screens/pages/profile/Profile';
 import { AuthActions } from '../src/store/AuthActions';
 import type { ScreenRegistry } from '../src/app/screenRegistry';
 import { renderScreenTree } from './screenTree';

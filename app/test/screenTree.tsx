@@ -17,7 +17,7 @@ import { AppNavigator } from '../src/app/AppNavigator';
 import { DrawerBranch } from '../src/app/DrawerBranch';
 import { FacilitiesProvider } from '../src/app/FacilitiesContext';
 import { useAppNavigation, type AppNavigation } from '../src/app/navigation';
-import { ROUTE_NAMES, type RouteName } from '../src/app/routes';
+import { ROUTE_NAMES, type RouteName } from '../src/app/navigation/routes';
 import type { ScreenRegistry } from '../src/app/screenRegistry';
 import { readSettings } from '../src/platform/settings';
 import { serviceUrl, type Harness } from './serviceHarness';

@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { FacilitiesProvider } from '../src/app/FacilitiesContext';
-import type { RouteParams } from '../src/app/routes';
+import type { RouteParams } from '../src/app/navigation/routes';
 import { readSettings } from '../src/platform/settings';
 import { ImgUploader } from '../src/screens/account/signUp/ImgUploader';
 import { SignUp } from '../src/screens/account/signUp/SignUp';

@@ -4,6 +4,7 @@ import { createRecordingAnalytics } from '../src/platform/analytics';
 import type { RecordingAnalytics } from '../src/platform/analytics/types';
 import type { Facilities } from '../src/platform/facilities';
 import type { PlatformFlags } from '../src/platform/detection/types';
+import { targetTraitsFor } from '../src/platform/target/targetTraits';
 import type { KeyValueStore } from '../src/platform/keyValueStore/types';
 import type { HttpMethod, PerformanceMonitor } from '../src/platform/performanceMonitor/types';
 import type { IncomingCallDisplay } from '../src/platform/incomingCall/types';
@@ -422,7 +423,7 @@ export function testFacilities(
     groupEnd: () => undefined,
   };
   return {
-    platform: { isAndroid: true, isIOS: false, isWeb: false, ...options.platform },
+    target: targetTraitsFor({ isAndroid: true, isIOS: false, isWeb: false, ...options.platform }),
     keyValueStore: options.store ?? memoryStore(),
     toast: {
       show: (text, length = 'short') => void toasts.push({ text, length }),

@@ -9,7 +9,7 @@ import { createLoadingOverlay } from '../store/LoadingOverlay';
 import type { ArchiveRecord } from '../store/records';
 import { createAppStore } from '../store/store';
 import { drawerWidthFor } from './AppNavigator';
-import { APP_STACK_ROUTES, ROOT_STACK_ROUTES } from './routes';
+import { APP_STACK_ROUTES, ROOT_STACK_ROUTES } from './navigation/routes';
 
 const settings: Settings = {
   apiBaseUrl: 'http://127.0.0.1:9/api/v1/interpreter/',

@@ -23,10 +23,10 @@ import {
   type ROOT_STACK,
   type AppStackRoute,
   type RootStackRoute,
-} from './navigationPlan';
-import { useNavigationLinking } from './navigationLinking';
-import { createRouteTracker } from './routeTracking';
-import type { RouteParams } from './routes';
+} from './navigation/navigationPlan';
+import { useNavigationLinking } from './navigation/navigationLinking';
+import { createRouteTracker } from './navigation/routeTracking';
+import type { RouteParams } from './navigation/routes';
 import type { ScreenRegistry } from './screenRegistry';
 import type { RootState } from '../store/Auth';
 

@@ -11,7 +11,7 @@ import { InertLayer } from '../platform/inertLayer';
 import { Colors } from '../resources/Colors';
 import { DrawerMenu } from '../screens/pages/DrawerMenu';
 import { SignedInBranch, useTree, type DrawerParams } from './AppNavigator';
-import { ROOT_STACK } from './navigationPlan';
+import { ROOT_STACK } from './navigation/navigationPlan';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 

@@ -1,6 +1,6 @@
 // The signed-in page whose address opened the app before the sign-in was known; shown once the
 // sign-in is back and home has its profile.
-import type { PageRoute } from './routeAddresses';
+import type { PageRoute } from './navigation/routeAddresses';
 
 let kept: PageRoute | undefined;
 

@@ -1,6 +1,6 @@
 import type { ProfileRecord } from '../store/records';
-import type { NavigationPlan, StateLike } from './navigationPlan';
-import type { PageRoute } from './routeAddresses';
+import type { NavigationPlan, StateLike } from './navigation/navigationPlan';
+import type { PageRoute } from './navigation/routeAddresses';
 import { createResumer, RESUME_FALLBACK_MS, type ResumeView } from './resumeAfterSignIn';
 
 function tree(front: string): StateLike {

@@ -2,10 +2,10 @@
 // home's profile reply: the page's own first request would otherwise overlap home's, and of two
 // overlapping overlay requests the first leaves its overlay up.
 import type { ProfileRecord } from '../store/records';
-import { planGoTo, type NavigationPlan, type StateLike } from './navigationPlan';
-import type { PageRoute } from './routeAddresses';
-import { signedInStackTo } from './routeAddresses';
-import { deepestRouteName } from './routeTracking';
+import { planGoTo, type NavigationPlan, type StateLike } from './navigation/navigationPlan';
+import type { PageRoute } from './navigation/routeAddresses';
+import { signedInStackTo } from './navigation/routeAddresses';
+import { deepestRouteName } from './navigation/routeTracking';
 
 // A profile request with no reply dispatches nothing; the page opens anyway after this.
 export const RESUME_FALLBACK_MS = 4000;

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { Login } from '../screens/account/signIn/Login';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './navigation/routes';
 
 export type ScreenComponent<R extends RouteName> =
   ComponentType<StackScreenProps<RouteParams, R>> | ComponentType<object>;
@@ -22,19 +22,23 @@ export const appScreens: ScreenRegistry = {
     import('../screens/account/signUp/ImgUploader').then((m) => m.ImgUploader),
   ),
   IncomingCall: lazyScreen(() =>
-    import('../screens/calls/IncomingCall').then((m) => m.IncomingCall),
+    import('../calls/ringing/IncomingCall').then((m) => m.IncomingCall),
   ),
-  Statistics: lazyScreen(() => import('../screens/calls/Statistics').then((m) => m.Statistics)),
-  Ratings: lazyScreen(() => import('../screens/pages/Ratings').then((m) => m.Ratings)),
-  Profile: lazyScreen(() => import('../screens/pages/Profile').then((m) => m.Profile)),
+  Statistics: lazyScreen(() => import('../calls/home/Statistics').then((m) => m.Statistics)),
+  Ratings: lazyScreen(() => import('../screens/pages/pastEntries/Ratings').then((m) => m.Ratings)),
+  Profile: lazyScreen(() => import('../screens/pages/profile/Profile').then((m) => m.Profile)),
   Forgot: lazyScreen(() => import('../screens/account/recovery/Forgot').then((m) => m.Forgot)),
   NewPassword: lazyScreen(() =>
     import('../screens/account/recovery/NewPassword').then((m) => m.NewPassword),
   ),
   Otp: lazyScreen(() => import('../screens/account/recovery/Otp').then((m) => m.Otp)),
-  Call: lazyScreen(() => import('../screens/calls/Call').then((m) => m.Call)),
-  EditProfile: lazyScreen(() => import('../screens/pages/EditProfile').then((m) => m.EditProfile)),
-  CallLogs: lazyScreen(() => import('../screens/pages/CallLogs').then((m) => m.CallLogs)),
+  Call: lazyScreen(() => import('../calls/call/Call').then((m) => m.Call)),
+  EditProfile: lazyScreen(() =>
+    import('../screens/pages/profile/EditProfile').then((m) => m.EditProfile),
+  ),
+  CallLogs: lazyScreen(() =>
+    import('../screens/pages/pastEntries/CallLogs').then((m) => m.CallLogs),
+  ),
   Complaints: lazyScreen(() => import('../screens/pages/Complaints').then((m) => m.Complaints)),
   DeviceCheck: lazyScreen(() =>
     import('../screens/pages/deviceCheck/DeviceCheck').then((m) => m.DeviceCheck),

@@ -4,7 +4,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
-import { hasUserId } from '../screens/account/signIn/loginReactions';
+import { hasUserId } from '../store/records';
 import type { Auth, RootState } from '../store/Auth';
 import { useAppNavigation } from './navigation';
 

@@ -19,8 +19,6 @@ import { debugLog } from './debugLog';
 import { deviceCheck } from './deviceCheck';
 import type { DeviceCheckFacility } from './deviceCheck/types';
 import type { DebugLog } from './debugLog/types';
-import { platformFlags } from './detection';
-import type { PlatformFlags } from './detection/types';
 import { imagePicker } from './imagePicker';
 import type { ImagePickerFacility } from './imagePicker/types';
 import { incomingCallDisplay } from './incomingCall';
@@ -46,6 +44,8 @@ import type { PushMessaging } from './push/types';
 import { randomUUID } from './randomUUID';
 import type { RandomUUID } from './randomUUID/types';
 import type { Settings } from './settings/types';
+import { targetTraits } from './target';
+import type { TargetTraits } from './target/types';
 import { toast } from './toast';
 import type { ToastFacility } from './toast/types';
 import { createVideoSession } from './video';
@@ -55,7 +55,7 @@ import { webBrowser } from './webBrowser';
 import type { WebBrowser } from './webBrowser/types';
 
 export type Facilities = {
-  readonly platform: PlatformFlags;
+  readonly target: TargetTraits;
   readonly keyValueStore: KeyValueStore;
   readonly toast: ToastFacility;
   readonly debugLog: DebugLog;
@@ -85,7 +85,7 @@ export function createFacilities(settings: Settings): Facilities {
   const firebase = firebaseSettingsFromEnvironment(settings.apiBaseUrl);
   const connectivity = createConnectivity({ backendUrl: settings.apiBaseUrl, log: debugLog.log });
   return {
-    platform: platformFlags,
+    target: targetTraits,
     keyValueStore,
     toast,
     debugLog,

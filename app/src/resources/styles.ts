@@ -26,6 +26,11 @@ export function screenSize(flags: Pick<PlatformFlags, 'isWeb'>): ScreenSize {
   return { width, height };
 }
 
+// The size the sheet is built from on the target this build runs on, as it is now.
+export function currentScreenSize(): ScreenSize {
+  return screenSize(platformFlags);
+}
+
 // iOS draws a hairline border and a soft shadow; Android has elevation instead. The browser has
 // neither elevation nor shadow props of its own, so it gets the iOS look through boxShadow.
 // Only the box parts a frame sets, in types that every style kind takes, so that spreading one

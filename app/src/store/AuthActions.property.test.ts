@@ -6,7 +6,8 @@ import fc from 'fast-check';
 import { harness } from '../../test/serviceHarness';
 import { testFacilities } from '../../test/testFacilities';
 import { initialAuth } from './Auth';
-import { AuthActions, TOKEN_DETAIL_KEY, USER_DETAIL_KEY } from './AuthActions';
+import { AuthActions, TOKEN_DETAIL_KEY } from './AuthActions';
+import { USER_DETAIL_KEY } from './keptUser';
 
 type Reply = { status: number; contentType: string | undefined; body: string };
 

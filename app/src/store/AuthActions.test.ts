@@ -1,7 +1,8 @@
 import { harness, newInterpreter, serviceApi, type Harness } from '../../test/serviceHarness';
 import { memoryStore, pushDouble, testFacilities, uniqueToken } from '../../test/testFacilities';
 import { initialAuth } from './Auth';
-import { AuthActions, TOKEN_DETAIL_KEY, USER_DETAIL_KEY } from './AuthActions';
+import { AuthActions, TOKEN_DETAIL_KEY } from './AuthActions';
+import { USER_DETAIL_KEY } from './keptUser';
 
 type ServiceInterpreter = { id: number; email: string; online: boolean; devices: number };
 type ServiceCall = { monitoring_id: number; state: string };

@@ -17,10 +17,10 @@ import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
 import { callLogsFromReply, withHeldCallLogs } from './callLogEntries';
 import { withHeldRows } from './heldRows';
+import { readKeptUser, USER_DETAIL_KEY } from './keptUser';
 import { recordOrEmpty, recordsOnly, type ArchiveRecord } from './records';
 import type { AppThunk } from './store';
 
-export const USER_DETAIL_KEY = 'user_detail';
 export const TOKEN_DETAIL_KEY = 'token_detail';
 
 export type Credentials = { email: string; password: string };
@@ -176,8 +176,8 @@ export class AuthActions {
   // go on ringing a token that no longer reaches this phone. iOS registers its PushKit token,
   // which the push client's refreshes do not touch.
   private static followTokenRefresh(api: ApiClient, facilities: Facilities): void {
-    const { platform, pushMessaging } = facilities;
-    if (platform.isIOS) return;
+    const { target, pushMessaging } = facilities;
+    if (target.ringsOnSystemCallScreen) return;
     const session = deviceSession(facilities);
     session.stopRefresh?.();
     session.stopRefresh = pushMessaging.onTokenRefresh((token) => {
@@ -192,8 +192,8 @@ export class AuthActions {
   }
 
   private static async registerDeviceToken(api: ApiClient, facilities: Facilities): Promise<void> {
-    const { platform, pushKit, debugLog } = facilities;
-    if (platform.isIOS) {
+    const { target, pushKit, debugLog } = facilities;
+    if (target.ringsOnSystemCallScreen) {
       pushKit.requestPermissions();
       const token = await pushKit.getToken().catch(() => null);
       if (!token) return;
@@ -216,7 +216,7 @@ export class AuthActions {
     facilities: Facilities,
     token: string | null,
   ): Promise<void> {
-    const body: DeviceRegistration = { device_type: facilities.platform.isWeb ? 'web' : 'android' };
+    const body: DeviceRegistration = { device_type: facilities.target.pushDeviceType };
     if (token) body.device_token = token;
     const reply = await request(() => api._post('update-device-token', body, false), facilities);
     if (reply?.status) facilities.debugLog.log('Device Token Updated!', token);
@@ -246,7 +246,7 @@ export class AuthActions {
       const { keyValueStore, debugLog } = facilities;
       let stored: string | null;
       try {
-        stored = await keyValueStore.getItem(USER_DETAIL_KEY);
+        stored = await readKeptUser(keyValueStore);
       } catch (error: unknown) {
         debugLog.log('Could not read the stored sign-in', error);
         return;

@@ -72,3 +72,14 @@ export function pictureOrNull(value: unknown): string | null {
   const address = textOrEmpty(value);
   return address.trim() === '' ? null : address;
 }
+
+// The record may come back from the phone's store, so its id is not trusted to be well typed.
+export function hasUserId({ id }: UserRecord): boolean {
+  return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '');
+}
+
+export function hasAcceptedCall({ monitoring_id }: ArchiveRecord): boolean {
+  return (
+    typeof monitoring_id === 'number' || (typeof monitoring_id === 'string' && monitoring_id !== '')
+  );
+}

@@ -7,7 +7,8 @@ import {
   type TestNetwork,
 } from '../../test/serviceHarness';
 import { memoryStore, testFacilities, type MemoryStore } from '../../test/testFacilities';
-import { AuthActions, TOKEN_DETAIL_KEY, USER_DETAIL_KEY } from './AuthActions';
+import { AuthActions, TOKEN_DETAIL_KEY } from './AuthActions';
+import { USER_DETAIL_KEY } from './keptUser';
 import { REQUEST_OUTBOX_KEY } from './requestOutbox';
 
 type ServiceCall = {

@@ -1,10 +1,11 @@
 // Five stars: read-only, filled to a value in half stars, or a control that chooses 1 to 5.
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { isWeb } from '../platform/detection';
 import { Colors } from '../resources/Colors';
 import { ReadableColors } from '../resources/readableColors';
 import { STAR_COUNT, starFills, type StarFill } from './starFills';
+import { starRatingRoles } from './starRatingRoles';
+import { starsText } from './starRatingRoles.types';
 
 export type StarRatingProps = {
   readonly value: number;
@@ -15,15 +16,6 @@ export type StarRatingProps = {
 };
 
 const STAR = '\u2605';
-
-const ADJUST_ACTIONS = [
-  { name: 'increment', label: 'One star more' },
-  { name: 'decrement', label: 'One star less' },
-] as const;
-
-const RATING = 'Rating';
-
-const starsText = (stars: number) => (stars === 1 ? '1 star' : `${stars} stars`);
 
 function Star({ fill, size }: { fill: StarFill; size: number }) {
   const glyph = { width: size, height: size, fontSize: size, lineHeight: size };
@@ -57,34 +49,17 @@ export function StarRating({ value, onChange, size = 24, testID }: StarRatingPro
       </View>
     );
   }
-  // A phone's screen reader takes the row as one control that swipes up or down a star, and a
-  // tap on a star still picks it. A browser has no such gesture: there the stars are a group of
-  // radio buttons, each reached with the keyboard.
   const adjust = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
     const next = Math.min(STAR_COUNT, Math.max(1, Math.round(value) + step));
     if (next !== value) onChange(next);
   };
-  const row = isWeb
-    ? ({ accessibilityRole: 'radiogroup', accessibilityLabel: RATING } as const)
-    : ({
-        accessible: true,
-        accessibilityRole: 'adjustable',
-        accessibilityLabel: RATING,
-        accessibilityValue: { min: 1, max: STAR_COUNT, now: value, text: starsText(value) },
-        accessibilityActions: ADJUST_ACTIONS,
-        onAccessibilityAction: adjust,
-      } as const);
+  const row = starRatingRoles.row(value, adjust);
   return (
     <View testID={testID} {...row} style={styles.row}>
       {fills.map((fill, index) => {
         const stars = index + 1;
-        const choice = isWeb
-          ? ({ accessibilityRole: 'radio', 'aria-checked': stars === value } as const)
-          : ({
-              accessibilityRole: 'button',
-              accessibilityState: { selected: stars <= value },
-            } as const);
+        const choice = starRatingRoles.choice(stars, value);
         return (
           <Pressable
             key={stars}

@@ -15,9 +15,9 @@ import {
 import { requestCall, signedIn } from '../../../test/homeTestTree';
 import { harness, serviceApi } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import { runStartup } from '../../app/callAnswerHandling';
-import { startHomeFirstShow } from '../../screens/calls/homeFirstShow';
-import type { Schedule } from '../../screens/calls/iosCallSetup';
+import { runStartup } from '../../calls/ringing';
+import { startHomeFirstShow } from '../../calls/home';
+import type { Schedule } from '../../calls/call';
 import { createVoipPushChannel } from '../push/pushKit/index.ios';
 import { createCallKit, REPORTED_CALL_UUID_KEY } from './index.ios';
 

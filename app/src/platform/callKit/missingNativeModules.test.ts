@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { signedIn } from '../../../test/homeTestTree';
 import { harness } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
-import { startHomeFirstShow } from '../../screens/calls/homeFirstShow';
+import { startHomeFirstShow } from '../../calls/home';
 import { createVoipPushChannel } from '../push/pushKit/index.ios';
 import { createCallKit } from './index.ios';
 

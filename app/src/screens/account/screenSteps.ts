@@ -1,5 +1,5 @@
 // What a screen does in answer to a new state, as data, so the order of the steps can be tested.
-import type { RouteName, RouteParams } from '../../app/routes';
+import type { RouteName, RouteParams } from '../../app/navigation/routes';
 
 export type NavigationStep = {
   [R in RouteName]: RouteParams[R] extends undefined

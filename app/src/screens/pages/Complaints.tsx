@@ -7,7 +7,7 @@ import { useDispatch, useStore } from 'react-redux';
 
 import { useFacilities } from '../../app/FacilitiesContext';
 import { useAppNavigation } from '../../app/navigation';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../app/navigation/routes';
 import { Colors } from '../../resources/Colors';
 import { ReadableColors } from '../../resources/readableColors';
 import { Images } from '../../resources/Images';

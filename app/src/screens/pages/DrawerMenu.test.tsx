@@ -10,7 +10,8 @@ import {
 } from '../../../test/serviceHarness';
 import { testFacilities } from '../../../test/testFacilities';
 import type { WebBrowser } from '../../platform/webBrowser/types';
-import { AuthActions, TOKEN_DETAIL_KEY, USER_DETAIL_KEY } from '../../store/AuthActions';
+import { AuthActions, TOKEN_DETAIL_KEY } from '../../store/AuthActions';
+import { USER_DETAIL_KEY } from '../../store/keptUser';
 
 // The drawer keeps its content hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });

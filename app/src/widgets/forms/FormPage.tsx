@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isIOS } from '../../platform/detection';
 import { Colors } from '../../resources/Colors';
 import { styles as shared } from '../../resources/styles';
 import { BackHeader } from '../BackHeader';
+import { FORM_PAGE_SIDE_PADDING } from './formPageSidePadding';
 import { useDeskColumn } from '../deskLayout';
 
 export type FormPageProps = {
@@ -37,5 +37,5 @@ export function FormPage({ testID, title, onBack, children, dialogs }: FormPageP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingHorizontal: isIOS ? 30 : 0, paddingTop: 10 },
+  content: { paddingHorizontal: FORM_PAGE_SIDE_PADDING, paddingTop: 10 },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
 import { AuthActions } from '../../../store/AuthActions';

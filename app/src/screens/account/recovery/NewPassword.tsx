@@ -5,7 +5,7 @@ import type { TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
 import { AuthActions } from '../../../store/AuthActions';

@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
 import { styles as shared } from '../../../resources/styles';

@@ -2,10 +2,10 @@
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { isWeb } from '../../../platform/detection';
 import { Colors } from '../../../resources/Colors';
 import { Fonts } from '../../../resources/Fonts';
 import { styles as shared } from '../../../resources/styles';
+import { afterKeyAction } from './afterKeyAction';
 import { focusNext, focusPrevious, OTP_BOXES, type FocusMove, type OtpEntries } from './otpFocus';
 
 export type OtpInputProps = {
@@ -13,10 +13,6 @@ export type OtpInputProps = {
 };
 
 const BOXES = Array.from({ length: OTP_BOXES }, (_, box) => box);
-
-// In a browser the key's own deletion comes after its handler and lands in whichever box has the
-// focus by then; moving back at once would delete the previous box's digit instead of this one's.
-const afterKeyAction = (move: () => void) => (isWeb ? void setTimeout(move, 0) : move());
 
 export function OtpInput({ getOtp }: OtpInputProps) {
   const boxes = useRef<(TextInput | null)[]>([]);

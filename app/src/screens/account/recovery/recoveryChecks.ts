@@ -1,5 +1,5 @@
 // The checks of the three password recovery forms, each in the order it runs on its button.
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { labels } from '../../../resources/labels';
 import type { ForgotPasswordRecord, NewPasswordRecord } from '../../../store/AuthActions';
 import { accept, refuse, type FormCheck } from '../../../widgets/forms/formCheck';

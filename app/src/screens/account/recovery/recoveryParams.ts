@@ -1,6 +1,6 @@
 // What the code and new-password screens take from their route parameters when first shown.
 // The parameters are checked rather than trusted: on web a screen can be opened by its address alone.
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 
 type Loose<Params> = { readonly [Key in keyof Params]?: unknown } | undefined;
 

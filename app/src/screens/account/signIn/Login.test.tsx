@@ -4,7 +4,8 @@ import { renderAccountTree, settle, until } from '../../../../test/accountTestTr
 import { harness, newInterpreter } from '../../../../test/serviceHarness';
 import { memoryStore, testFacilities } from '../../../../test/testFacilities';
 import { ActionCreators } from '../../../store/ActionCreators';
-import { AuthActions, USER_DETAIL_KEY } from '../../../store/AuthActions';
+import { AuthActions } from '../../../store/AuthActions';
+import { USER_DETAIL_KEY } from '../../../store/keptUser';
 
 // Registers an interpreter through the real operation, on a harness of its own.
 async function registered() {

@@ -14,11 +14,10 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { handleLaunchExtras, messageListener } from '../../../app/callAnswerHandling';
+import { handleLaunchExtras, messageListener } from '../../../app/callAnswering';
 import { useScreenServices } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
-import { isWeb } from '../../../platform/detection';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
 import { styles as shared } from '../../../resources/styles';
@@ -63,11 +62,10 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
         // Started, not waited for: the logo fades in while the stored record is read.
         restoreSignIn: () => void dispatch(AuthActions.CheckUserSession()),
         animations: () => {
-          // Web has no native animation driver.
-          stopAnimation = startLoginAnimation(animated, !isWeb);
+          stopAnimation = startLoginAnimation(animated, facilities.target.hasNativeAnimationDriver);
         },
       },
-      facilities.platform,
+      facilities.target,
     );
     void runFirstShow(
       steps,
@@ -92,7 +90,7 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
     <KeyboardAvoidingView
       style={[styles.fill, column]}
       behavior="padding"
-      enabled={facilities.platform.isIOS}
+      enabled={facilities.target.liftsContentOverKeyboard}
     >
       <ScrollView
         showsVerticalScrollIndicator={false}

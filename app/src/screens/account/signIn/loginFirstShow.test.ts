@@ -1,8 +1,9 @@
+import { targetTraitsFor } from '../../../platform/target/targetTraits';
 import { firstShowSteps, runFirstShow, type FirstShowActions } from './loginFirstShow';
 
-const android = { isAndroid: true, isIOS: false, isWeb: false };
-const ios = { isAndroid: false, isIOS: true, isWeb: false };
-const web = { isAndroid: false, isIOS: false, isWeb: true };
+const android = targetTraitsFor({ isAndroid: true, isIOS: false, isWeb: false });
+const ios = targetTraitsFor({ isAndroid: false, isIOS: true, isWeb: false });
+const web = targetTraitsFor({ isAndroid: false, isIOS: false, isWeb: true });
 
 function deferred() {
   let resolve: () => void = () => undefined;

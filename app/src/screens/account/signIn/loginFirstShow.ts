@@ -1,6 +1,6 @@
 // The steps the sign-in screen runs once, when it is first shown. Their order matters: on a launch
 // from the incoming-call display the call must be asked for before the stored sign-in comes back.
-import type { PlatformFlags } from '../../../platform/detection/types';
+import type { TargetTraits } from '../../../platform/target/types';
 
 export type FirstShowStepName =
   'callMessageListeners' | 'launchExtras' | 'restoreSignIn' | 'animations';
@@ -21,7 +21,7 @@ export type FirstShowActions = {
 
 export function firstShowSteps(
   actions: FirstShowActions,
-  platform: PlatformFlags,
+  target: Pick<TargetTraits, 'hasNativeRingingDisplay'>,
 ): FirstShowStep[] {
   const steps: FirstShowStep[] = [
     { name: 'callMessageListeners', run: actions.callMessageListeners },
@@ -30,7 +30,9 @@ export function firstShowSteps(
     { name: 'animations', run: actions.animations },
   ];
   // Launch extras exist only where the native incoming-call display does.
-  return platform.isAndroid ? steps : steps.filter((step) => step.name !== 'launchExtras');
+  return target.hasNativeRingingDisplay
+    ? steps
+    : steps.filter((step) => step.name !== 'launchExtras');
 }
 
 // Each step is waited for before the next. A step that fails is reported and passed over: the

@@ -13,11 +13,10 @@ import {
 } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { platformFlags } from '../../../platform/detection';
 import { Colors } from '../../../resources/Colors';
 import { ReadableColors } from '../../../resources/readableColors';
 import { Fonts } from '../../../resources/Fonts';
-import { screenSize, styles as shared } from '../../../resources/styles';
+import { currentScreenSize, styles as shared } from '../../../resources/styles';
 import {
   countries,
   searchCountries,
@@ -118,7 +117,7 @@ export function CountryChooser({
   );
 }
 
-const { width, height } = screenSize(platformFlags);
+const { width, height } = currentScreenSize();
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import type { PickOptions } from '../../../platform/imagePicker/types';
 import { Colors } from '../../../resources/Colors';
 import { Images } from '../../../resources/Images';

@@ -15,8 +15,7 @@ import { useDispatch } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
-import { isWeb } from '../../../platform/detection';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { Country_Images } from '../../../resources/Country_Images';
 import { Images } from '../../../resources/Images';
 import { labels } from '../../../resources/labels';
@@ -37,7 +36,7 @@ import type { CountrySelection } from './countries';
 import { CountryChooser } from './CountryChooser';
 import { checkSignUp } from './signUpChecks';
 import { initialSignUpForm, type SignUpForm } from './signUpForm';
-import { getLocation } from './signUpLocation';
+import { getLocation } from '../../../store/locationReport';
 
 const MOBILE_NUMBER_LENGTH = 10;
 
@@ -47,6 +46,7 @@ type TextField =
 export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
   const dispatch = useDispatch<AppDispatch>();
   const facilities = useFacilities();
+  const shareRow = facilities.target.formFieldsShareRow;
   const navigation = useAppNavigation();
 
   const [form, setForm] = useState<SignUpForm>(() => initialSignUpForm(new Date()));
@@ -142,7 +142,7 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
           maxLength={MOBILE_NUMBER_LENGTH}
           returnKeyType="next"
           onSubmitEditing={dateGender.openDate}
-          style={[shared.textInputSetMobile, isWeb && styles.flexField]}
+          style={[shared.textInputSetMobile, shareRow && styles.flexField]}
         />
       </View>
       <BirthDateGenderRow
@@ -153,8 +153,8 @@ export function SignUp(_props: StackScreenProps<RouteParams, 'SignUp'>) {
         gender={form.gender}
         onDatePress={dateGender.openDate}
         onGenderPress={dateGender.openGender}
-        dateStyle={isWeb && styles.flexField}
-        genderStyle={isWeb && styles.flexField}
+        dateStyle={shareRow && styles.flexField}
+        genderStyle={shareRow && styles.flexField}
       />
       <FormTextField
         {...field}

@@ -1,5 +1,5 @@
 // The record the sign-up form hands to the photo screen, and what that screen sends.
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import type { SignUpRecord } from '../../../store/AuthActions';
 import { isoDate } from '../../../widgets/forms/birthDate';
 import type { SignUpForm } from './signUpForm';

@@ -8,7 +8,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useFacilities } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
-import type { RouteParams } from '../../../app/routes';
+import type { RouteParams } from '../../../app/navigation/routes';
 import { DevicePreview } from '../../../platform/deviceCheck';
 import { HEARD_LEVEL } from '../../../platform/deviceCheck/micLevel';
 import type { OpenedDevices } from '../../../platform/deviceCheck/types';
@@ -28,7 +28,7 @@ import {
 } from './deviceCheckRecord';
 import { useDeskColumn } from '../../../widgets/deskLayout';
 import { deviceCheckTexts as texts } from './deviceCheckTexts';
-import { isProfileOnline } from '../profileOnline';
+import { isProfileOnline } from '../profile/profileOnline';
 
 type ToneStep = 'idle' | 'playing' | 'asking' | ToneAnswer;
 

@@ -1,0 +1,14 @@
+// A row of form parts that, side by side, take the room of one field; on iOS the row spans the
+// form's width.
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+const styles = StyleSheet.create({
+  formRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+});
+
+export const formRow: ViewStyle = styles.formRow;
