@@ -26,10 +26,14 @@ export type CallRoom = { readonly peer: CallPeer; readonly link: SignallingLink 
 
 export function joinCallRoom(options: CallRoomOptions): CallRoom {
   const { url, WebSocket, timing, inOrder, onEnd, onStepFailed, ...peerOptions } = options;
-  let link: SignallingLink | undefined;
+  // The peer comes first, so that no frame finds it missing; until the link is open it has none.
+  const opened: { link?: SignallingLink } = {};
   const peer = new CallPeer({
     ...peerOptions,
-    signalling: { send: (message) => link?.send(message), isUp: () => link?.isUp() ?? false },
+    signalling: {
+      send: (message) => opened.link?.send(message),
+      isUp: () => opened.link?.isUp() ?? false,
+    },
   });
   const failed = (error: unknown) => {
     options.log('video: signalling step failed', error);
@@ -40,7 +44,7 @@ export function joinCallRoom(options: CallRoomOptions): CallRoom {
     if (inOrder) handling = handling.then(() => peer.receive(signal)).catch(failed);
     else peer.receive(signal).catch(failed);
   };
-  link = openSignallingLink({
+  const link = openSignallingLink({
     url,
     WebSocket,
     onSignal: take,
@@ -49,5 +53,6 @@ export function joinCallRoom(options: CallRoomOptions): CallRoom {
     log: options.log,
     timing,
   });
+  opened.link = link;
   return { peer, link };
 }
