@@ -4,24 +4,19 @@ import { joinCallRoom } from './callRoom';
 import { offerAhead } from './firstOffer';
 import { FakeConnection, FakeRTCPeerConnection, recordedSide } from './testing/fakeConnection';
 
+// The link's sockets, one after another; frames are delivered by hand.
 class FakeSocket implements LinkSocket {
   static last: FakeSocket | undefined;
   readyState = 1;
   readonly sent: unknown[] = [];
   onmessage: LinkSocket['onmessage'] = null;
   onclose: LinkSocket['onclose'] = null;
-  constructor(readonly url: string) {
+  constructor() {
     FakeSocket.last = this;
   }
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {
-    this.readyState = 3;
-  }
-  deliver(frame: object) {
-    this.onmessage?.({ data: JSON.stringify(frame) });
-  }
+  send = (text: string) => void this.sent.push(JSON.parse(text));
+  close = () => void (this.readyState = 3);
+  deliver = (frame: object) => this.onmessage?.({ data: JSON.stringify(frame) });
 }
 
 const CANDIDATE = 'candidate:1 1 udp 1 127.0.0.1 5000 typ host';

@@ -1,5 +1,5 @@
-// Web video: a peer connection to the other side of the call, negotiated through the local
-// service's signalling room for the session.
+// Web video: sessions over a peer connection through the local service (the camera and the
+// session may be taken before the call screen opens), or the hosted kit where that is set.
 import type OT from '@opentok/client';
 import type { LinkSocket } from '@tolmira/protocol';
 
@@ -22,10 +22,10 @@ export type SignallingSocket = LinkSocket;
 
 export type { WebVideoDependencies };
 
-// A camera taken ahead of a call is let go if no call publishes it by then.
+// A camera taken before a call is released if no call publishes it within this time.
 const PREPARED_MS = 15_000;
 
-// One thing made ahead of its use, let go when nothing takes it within its time.
+// Holds one thing made before it is needed, and releases it if nothing takes it in time.
 function heldSlot<Held>() {
   let held: { value: Held; release: ReturnType<typeof setTimeout> } | undefined;
   return {
@@ -64,7 +64,7 @@ export function createWebVideoSession(deps: WebVideoDependencies): VideoSessionF
     joinAhead(apiKey, sessionId, token) {
       const credentials = credentialsOf(apiKey, sessionId, token);
       if (!credentials) return Promise.resolve();
-      // Only one call at a time: an earlier one nobody took is over.
+      // Only one call at a time: an earlier session that no screen took is over.
       ahead.take()?.session.disconnect();
       const joined = joinPeerSession(deps, credentials, takePrepared);
       const { session } = joined;
@@ -98,7 +98,7 @@ type HeldSession = { readonly credentials: VideoCredentials; readonly session: V
 // What the call screen publishes when it opens.
 const AHEAD_PUBLISH: PublishOptions = { audio: true, video: true, cameraPosition: 'front' };
 
-// A session joined ahead of its screen is left when no screen has taken it by then.
+// A session joined before its screen opens is left if no screen has taken it within this time.
 const AHEAD_MS = 15_000;
 
 // Drawing the call screen takes the page's thread for tens of milliseconds, and the socket's

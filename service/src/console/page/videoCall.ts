@@ -63,8 +63,10 @@ const clientRules = (): PeerRules => ({
 
 type PageVideo = {
   own: MediaStream | null;
+  // Opened once the camera is taken or refused.
   room: CallRoom | undefined;
   left: boolean;
+  // The state last told to the page, so that each is told once.
   shown: VideoState | undefined;
 };
 
