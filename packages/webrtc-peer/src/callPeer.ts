@@ -27,10 +27,9 @@ export class CallPeer {
   constructor(private readonly options: CallPeerOptions) {
     const { events, rules } = options;
     this.own = options.own ?? null;
-    this.remote = new HeldRemoteStream(rules.holdRemoteUntilAnswered, {
-      came: (stream) => events.remoteStreamCame(stream),
-      gone: (stream) => events.remoteStreamGone(stream),
-    });
+    this.remote = new HeldRemoteStream(rules.holdRemoteUntilAnswered, (stream) =>
+      events.remoteStreamCame(stream),
+    );
     this.watch = mediaWatch({
       stats: () => this.current.getStats(),
       health: options.health,

@@ -1,11 +1,6 @@
-// The other side's stream, kept through a lost socket and an ICE restart, and told to the owner
-// only when it may be shown. Where holding back is asked for, it is told only once this side's
+// The other side's stream, kept through a lost socket and an ICE restart, and told to the peer's
+// owner only when it may be shown. Where holding back is asked for, it is told only once this side's
 // answer and its candidates are out, since drawing it must hold up neither.
-export type RemoteStreamOwner = {
-  came(stream: MediaStream): void;
-  gone(stream: MediaStream): void;
-};
-
 // A browser that hides its addresses behind names it cannot announce finds no candidate at all:
 // the stream is told after this wait for them all the same.
 export const CANDIDATES_WAIT_MS = 50;
@@ -19,17 +14,17 @@ export class HeldRemoteStream {
 
   constructor(
     private readonly holdsBack: boolean,
-    private readonly owner: RemoteStreamOwner,
+    private readonly tell: (stream: MediaStream) => void,
   ) {}
 
   arrived(stream: MediaStream): void {
     if (this.current?.id === stream.id) return;
     this.current = stream;
     if (this.holding()) this.waiting = true;
-    else this.owner.came(stream);
+    else this.tell(stream);
   }
 
-  // Forgets the stream; the owner hears of it through tellGone only if it was ever told of it.
+  // Forgets the stream, and gives it back only if it was told: one never told goes unheard.
   forget(): MediaStream | undefined {
     const stream = this.current;
     this.current = null;
@@ -75,6 +70,6 @@ export class HeldRemoteStream {
   private tellWaiting(): void {
     if (this.holding() || !this.waiting || !this.current) return;
     this.waiting = false;
-    this.owner.came(this.current);
+    this.tell(this.current);
   }
 }
