@@ -17,11 +17,15 @@ export class CallPeer {
   private own: MediaStream | null;
   private readonly remote: HeldRemoteStream;
   private readonly watch: MediaWatch;
+  // The other side is in the room on a live socket.
   private peerPresent = false;
+  // A later "joined" means this side came back on a new socket.
   private joinedBefore = false;
   private polite = false;
   private makingOffer = false;
+  // The last offer was dropped in a collision, so its candidates are expected to be refused.
   private ignoreOffer = false;
+  // The call is over for this side: frames and failures are let be.
   private closed = false;
 
   constructor(private readonly options: CallPeerOptions) {
@@ -275,7 +279,6 @@ export class CallPeer {
         sdpMLineIndex: signal.sdpMLineIndex,
       });
     } catch (error: unknown) {
-      // A candidate of an offer this side dropped is expected to be refused.
       if (!this.ignoreOffer) this.options.log('video: candidate refused', error);
     }
   }

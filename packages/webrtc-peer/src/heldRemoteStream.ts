@@ -1,13 +1,14 @@
-// The other side's stream, kept through a lost socket and an ICE restart, and told to the peer's
-// owner only when it may be shown. Where holding back is asked for, it is told only once this side's
-// answer and its candidates are out, since drawing it must hold up neither.
+// The other side's stream, kept through a lost socket and an ICE restart, and passed on to the
+// peer's owner only when it may be shown. Where holding back is asked for, that waits until this
+// side's answer and its candidates are out, since drawing the stream must hold up neither.
+
 // A browser that hides its addresses behind names it cannot announce finds no candidate at all:
-// the stream is told after this wait for them all the same.
+// the stream is passed on after this wait for them all the same.
 export const CANDIDATES_WAIT_MS = 50;
 
 export class HeldRemoteStream {
   current: MediaStream | null = null;
-  // Arrived while its telling was held back, and not told yet.
+  // The stream arrived while it was held back, and the owner has not heard of it yet.
   private waiting = false;
   private answering = false;
   private candidatesWait: ReturnType<typeof setTimeout> | undefined;
