@@ -41,8 +41,8 @@ const FAILURES: Record<Exclude<LinkEnd['kind'], 'callEnded'>, VideoFailure> = {
   unreachable: 'signallingUnreachable',
 };
 
-// The client's side offers first and is the polite one; the other side's stream is drawn only
-// once this side's answer is out.
+// The app waits a moment for the client's first offer, holds the client's stream back until its
+// own answer is out, and restarts ICE when ICE itself fails.
 const interpreterRules = (): PeerRules => ({
   firstOffer: theirOfferFirst(),
   holdRemoteUntilAnswered: true,

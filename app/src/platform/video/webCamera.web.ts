@@ -11,7 +11,7 @@ export const cameraConstraints = (position: CameraPosition): MediaStreamConstrai
 
 export type CameraDevices = Pick<MediaDevices, 'getUserMedia' | 'enumerateDevices'>;
 
-// Desk cameras name no facing: the next camera stands in for the other side's.
+// Desk cameras name no facing: take the next camera instead.
 async function constraintsFor(
   devices: CameraDevices,
   current: MediaStreamTrack,
