@@ -66,6 +66,13 @@ module.exports = {
       from: { path: '^app/src/calls/shared/' },
       to: { path: '^app/src/calls/(?!shared/)' },
     },
+    {
+      name: 'peer-package-stands-alone',
+      severity: 'error',
+      comment: 'The call peer serves the app and the console alike, so it reaches into neither.',
+      from: { path: '^packages/webrtc-peer/' },
+      to: { path: '^(app|service)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

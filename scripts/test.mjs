@@ -86,6 +86,7 @@ function browserSuite(label) {
 
 ok = nodeSuite('script tests', ['scripts/webBuildSettings.test.mjs']) && ok;
 ok = jestSuite('protocol tests', 'packages/protocol') && ok;
+ok = jestSuite('peer tests', 'packages/webrtc-peer') && ok;
 ok = jestSuite('service tests', 'service') && ok;
 ok = jestSuite('app tests', 'app') && ok;
 ok = browserSuite('browser tests') && ok;

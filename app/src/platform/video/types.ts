@@ -52,13 +52,13 @@ export type VideoSession = {
 
 export type VideoSessionFacility = {
   // Takes the camera and microphone ahead of a call being answered, so that publishing need not
-  // wait for them; what no call takes soon is let go.
+  // wait for them; if no call uses them soon, they are released.
   prepare(): void;
   // Joins and publishes as soon as the call's credentials are known, before the screen that shows
   // the call is drawn; that screen's connect with the same credentials takes the session over.
-  // What no connect takes soon is left. Resolves when the screen is best drawn: once the
-  // connection is up, or after a short bound. Targets whose kit joins by being drawn do nothing
-  // here and resolve at once.
+  // If no screen connects to it soon, the session is left. Resolves when the screen is best
+  // drawn: once the connection is up, or after a short bound. Targets whose kit joins by being
+  // drawn do nothing here and resolve at once.
   joinAhead(apiKey: unknown, sessionId: unknown, token: unknown): Promise<void>;
   // Credentials come from the backend as they are; anything but non-empty text joins nothing.
   connect(apiKey: unknown, sessionId: unknown, token: unknown): VideoSession;
