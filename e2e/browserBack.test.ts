@@ -33,7 +33,7 @@ async function atAddress(page: Page, wanted: string): Promise<void> {
 test.describe("the browser's Back", () => {
   for (const viewport of [PHONE, DESK]) {
     test.describe(() => {
-      test.use({ viewport: viewport });
+      test.use({ viewport });
       test(`returns from the document photos to the sign-up form with its fields, ${viewport.width} px`, async ({
         app,
       }) => {

@@ -105,7 +105,7 @@ async function inputHeight(page: Page): Promise<number> {
 test.describe('the chat’s layout', () => {
   for (const { name, viewport } of SIZES) {
     test.describe(() => {
-      test.use({ viewport: viewport });
+      test.use({ viewport });
       test(`wraps long texts inside their bubbles at ${name}`, async ({ app }) => {
         const interpreter = newInterpreter(`chat-wrap-${viewport.width}`);
         await registerInterpreter(interpreter);

@@ -201,7 +201,7 @@ async function pastWork(app: AppSession, visit: Tour['visit']) {
 test.describe('a tour of every screen', () => {
   for (const { name, viewport } of TOURS) {
     test.describe(() => {
-      test.use({ viewport: viewport });
+      test.use({ viewport });
       test(name, async ({ app }) => {
         test.setTimeout(240_000);
         const interpreter = newInterpreter(`tour-${viewport.width}`);
