@@ -33,6 +33,7 @@ async function attackerSite(): Promise<Site> {
   };
 }
 
+// A site of the test's own, closed when the test ends.
 const test = appTest.extend<{ site: Site }>({
   site: async ({}, use) => {
     const site = await attackerSite();

@@ -103,10 +103,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
     };
 
-    await open(current);
+    const failedShot = async () => {
+      if (!current.isClosed()) await app.shot('failed').catch(() => undefined);
+    };
+    try {
+      await open(current);
+    } catch (error) {
+      await failedShot();
+      throw error;
+    }
     await use(app);
     if (testInfo.status !== testInfo.expectedStatus) {
-      if (!current.isClosed()) await app.shot('failed').catch(() => undefined);
+      await failedShot();
     } else if (pageErrors.length > 0) {
       throw new Error(`The page threw uncaught errors:\n${pageErrors.join('\n')}`);
     }
