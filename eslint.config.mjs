@@ -87,6 +87,12 @@ export default tseslint.config(
     },
   },
   {
+    // No React here: `use` is a Playwright fixture's hand-over, and Playwright reads what a
+    // fixture needs from its first parameter's pattern, which is `{}` when it needs nothing.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

@@ -1,15 +1,12 @@
 // A call through a cut network (signalling, media, database and push all at once): a short cut
 // shows the banner on both sides and the call plays on; a long one ends the call once, saying why.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { baseUrl, withApp, type AppSession } from './support/app';
+import { test } from './support/fixtures';
+import { baseUrl, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { cutNetwork, restoreNetwork, whyNoNetworkCut } from './support/outage';
 import { seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 import { playing, requestsTo } from './support/calls';
-
-const LIMIT = { timeout: 240_000 } as const;
 
 const seconds = (clock: string): number =>
   clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
@@ -47,96 +44,90 @@ async function callPlaying(app: AppSession, label: string) {
   return { page, console, callId, connectedAt, appVideo, consoleVideo };
 }
 
-describe('a call through a cut network', () => {
-  it(
-    'shows the banner on both sides for a 5 s cut, then plays on with the clock counting',
-    LIMIT,
-    async (t) => {
-      const why = await whyNoNetworkCut();
-      if (why) return t.skip(why);
-      await withApp(t, async (app) => {
-        const call = await callPlaying(app, 'short-cut');
-        const { page, console } = call;
-        const reports = requestsTo(page, '/update-monitoring-session-status');
-        const appBanner = page.getByTestId('call-reconnecting');
-        const consoleBanner = console.locator('#video-banner');
+test.describe('a call through a cut network', () => {
+  test.describe.configure({ timeout: 240_000 });
 
-        const cutAt = Date.now();
-        try {
-          await cutNetwork();
-          await appBanner.waitFor({ timeout: 5_000 });
-          await consoleBanner.waitFor({ state: 'visible', timeout: 5_000 });
-          await app.shot('reconnecting');
-          await app.shot('console reconnecting', console);
-          await page.waitForTimeout(Math.max(0, 5_000 - (Date.now() - cutAt)));
-        } finally {
-          await restoreNetwork();
-        }
+  test('shows the banner on both sides for a 5 s cut, then plays on with the clock counting', async ({
+    app,
+    network,
+  }) => {
+    test.skip(network.whyNoCut !== undefined, network.whyNoCut);
+    const call = await callPlaying(app, 'short-cut');
+    const { page, console } = call;
+    const reports = requestsTo(page, '/update-monitoring-session-status');
+    const appBanner = page.getByTestId('call-reconnecting');
+    const consoleBanner = console.locator('#video-banner');
 
-        await appBanner.waitFor({ state: 'hidden', timeout: 30_000 });
-        await consoleBanner.waitFor({ state: 'hidden', timeout: 30_000 });
-        await console.locator('#video-state[data-state="connected"]').waitFor({ timeout: 10_000 });
-        await playing(call.appVideo);
-        await playing(call.consoleVideo);
-        await app.shot('playing again');
-        assert.equal(reports.length, 0, 'the call went on');
+    const cutAt = Date.now();
+    try {
+      await network.cut();
+      await appBanner.waitFor({ timeout: 5_000 });
+      await consoleBanner.waitFor({ state: 'visible', timeout: 5_000 });
+      await app.shot('reconnecting');
+      await app.shot('console reconnecting', console);
+      await page.waitForTimeout(Math.max(0, 5_000 - (Date.now() - cutAt)));
+    } finally {
+      await network.restore();
+    }
 
-        // The client ends it: the clock counted through the cut.
-        await page.waitForTimeout(2_000);
-        await console.locator('#end-call').click();
-        await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
-        assert.equal(reports.length, 1, 'one status report');
-        const report = reports[0]?.postDataJSON() as { call_duration: string };
-        const elapsed = (Date.now() - call.connectedAt) / 1000;
-        assert.ok(
-          seconds(report.call_duration) >= elapsed - 4,
-          `the clock read ${report.call_duration} after ${elapsed.toFixed(1)} s`,
-        );
-      });
-    },
-  );
+    await appBanner.waitFor({ state: 'hidden', timeout: 30_000 });
+    await consoleBanner.waitFor({ state: 'hidden', timeout: 30_000 });
+    await console.locator('#video-state[data-state="connected"]').waitFor({ timeout: 10_000 });
+    await playing(call.appVideo);
+    await playing(call.consoleVideo);
+    await app.shot('playing again');
+    assert.equal(reports.length, 0, 'the call went on');
 
-  it(
-    'ends the call once, with the reason and the rating, when a cut lasts 40 s',
-    LIMIT,
-    async (t) => {
-      const why = await whyNoNetworkCut();
-      if (why) return t.skip(why);
-      await withApp(t, async (app) => {
-        const call = await callPlaying(app, 'long-cut');
-        const { page, console, callId } = call;
-        const reports = requestsTo(page, '/update-monitoring-session-status');
+    // The client ends it: the clock counted through the cut.
+    await page.waitForTimeout(2_000);
+    await console.locator('#end-call').click();
+    await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+    assert.equal(reports.length, 1, 'one status report');
+    const report = reports[0]?.postDataJSON() as { call_duration: string };
+    const elapsed = (Date.now() - call.connectedAt) / 1000;
+    assert.ok(
+      seconds(report.call_duration) >= elapsed - 4,
+      `the clock read ${report.call_duration} after ${elapsed.toFixed(1)} s`,
+    );
+  });
 
-        const cutAt = Date.now();
-        try {
-          await cutNetwork();
-          await page.getByTestId('call-reconnecting').waitFor({ timeout: 5_000 });
-          await shownText(page, 'The connection was lost for 30 seconds, so the call has ended.')
-            .first()
-            .waitFor({ timeout: 45_000 });
-          const gaveUpAfter = (Date.now() - cutAt) / 1000;
-          assert.ok(gaveUpAfter >= 30 && gaveUpAfter < 38, `gave up after ${gaveUpAfter} s`);
-          await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
-          await app.shot('rating after the lost call');
-          await console
-            .locator('#video-notice')
-            .filter({ hasText: 'lost for 30 seconds' })
-            .waitFor({ timeout: 10_000 });
-          await app.shot('console gave up', console);
-          await page.waitForTimeout(Math.max(0, 40_000 - (Date.now() - cutAt)));
-        } finally {
-          await restoreNetwork();
-        }
+  test('ends the call once, with the reason and the rating, when a cut lasts 40 s', async ({
+    app,
+    network,
+  }) => {
+    test.skip(network.whyNoCut !== undefined, network.whyNoCut);
+    const call = await callPlaying(app, 'long-cut');
+    const { page, console, callId } = call;
+    const reports = requestsTo(page, '/update-monitoring-session-status');
 
-        // The report went out once, into the cut; it is kept until the service has it, which is
-        // the report of the end, not a second end.
-        const report = reports[0]?.postDataJSON() as { call_duration: string };
-        const held = await heldReport(callId);
-        assert.equal(held.status, 2);
-        assert.equal(held.call_duration, report.call_duration);
-        await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
-        assert.equal(await page.getByTestId('call-screen').count(), 0, 'the call screen closed');
-      });
-    },
-  );
+    const cutAt = Date.now();
+    try {
+      await network.cut();
+      await page.getByTestId('call-reconnecting').waitFor({ timeout: 5_000 });
+      await shownText(page, 'The connection was lost for 30 seconds, so the call has ended.')
+        .first()
+        .waitFor({ timeout: 45_000 });
+      const gaveUpAfter = (Date.now() - cutAt) / 1000;
+      assert.ok(gaveUpAfter >= 30 && gaveUpAfter < 38, `gave up after ${gaveUpAfter} s`);
+      await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+      await app.shot('rating after the lost call');
+      await console
+        .locator('#video-notice')
+        .filter({ hasText: 'lost for 30 seconds' })
+        .waitFor({ timeout: 10_000 });
+      await app.shot('console gave up', console);
+      await page.waitForTimeout(Math.max(0, 40_000 - (Date.now() - cutAt)));
+    } finally {
+      await network.restore();
+    }
+
+    // The report went out once, into the cut; it is kept until the service has it, which is
+    // the report of the end, not a second end.
+    const report = reports[0]?.postDataJSON() as { call_duration: string };
+    const held = await heldReport(callId);
+    assert.equal(held.status, 2);
+    assert.equal(held.call_duration, report.call_duration);
+    await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+    assert.equal(await page.getByTestId('call-screen').count(), 0, 'the call screen closed');
+  });
 });

@@ -2,9 +2,9 @@
 // their bubbles with their times in view, the input shrinks back after a send, and at a desk the
 // chat stands beside the video with the call's controls in reach, also after a resize.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, TEST_LIMIT, withApp, type AppSession, type Viewport } from './support/app';
+import { baseUrl, type AppSession, type Viewport } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { button, field, seeToast, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter } from './support/service';
@@ -102,73 +102,70 @@ async function inputHeight(page: Page): Promise<number> {
   return (await box(field(page, 'Type a message...'))).height;
 }
 
-describe('the chat’s layout', () => {
+test.describe('the chat’s layout', () => {
   for (const { name, viewport } of SIZES) {
-    it(`wraps long texts inside their bubbles at ${name}`, TEST_LIMIT, async (t) => {
-      const interpreter = newInterpreter(`chat-wrap-${viewport.width}`);
-      await registerInterpreter(interpreter);
-      await withApp(
-        t,
-        async (app) => {
-          const { page } = app;
-          const { id } = await signedInAtHome(page, interpreter);
-          const console = await callWithChatOpen(app, id);
-          const dialog = page.getByTestId('chat-dialog');
+    test.describe(() => {
+      test.use({ viewport });
+      test(`wraps long texts inside their bubbles at ${name}`, async ({ app }) => {
+        const interpreter = newInterpreter(`chat-wrap-${viewport.width}`);
+        await registerInterpreter(interpreter);
+        const { page } = app;
+        const { id } = await signedInAtHome(page, interpreter);
+        const console = await callWithChatOpen(app, id);
+        const dialog = page.getByTestId('chat-dialog');
 
-          const input = field(page, 'Type a message...');
-          const oneLine = await inputHeight(page);
-          await input.fill(['one', 'two', 'three', 'four'].join('\n'));
-          assert.ok((await inputHeight(page)) > oneLine * 1.5, 'the input grows with its text');
+        const input = field(page, 'Type a message...');
+        const oneLine = await inputHeight(page);
+        await input.fill(['one', 'two', 'three', 'four'].join('\n'));
+        assert.ok((await inputHeight(page)) > oneLine * 1.5, 'the input grows with its text');
+        await button(page, 'send').click();
+        await dialog.getByText('four', { exact: false }).first().waitFor();
+        await page.waitForTimeout(300);
+        assert.ok(
+          (await inputHeight(page)) <= oneLine + 1,
+          'the input shrinks back after the send',
+        );
+
+        await console.locator('#chat-text').fill(LONG_TEXT);
+        await console.locator('#chat-send').click();
+        for (const text of [LONG_WORD, ADDRESS]) {
+          await input.fill(text);
           await button(page, 'send').click();
-          await dialog.getByText('four', { exact: false }).first().waitFor();
-          await page.waitForTimeout(300);
-          assert.ok(
-            (await inputHeight(page)) <= oneLine + 1,
-            'the input shrinks back after the send',
-          );
+        }
+        await dialog.getByText(ADDRESS).waitFor();
+        await dialog.getByText(LONG_TEXT.slice(0, 40), { exact: false }).waitFor();
+        await page.waitForTimeout(500);
+        await assertFits(dialog, name);
+        await app.shot(`chat with long texts ${name}`);
 
-          await console.locator('#chat-text').fill(LONG_TEXT);
-          await console.locator('#chat-send').click();
-          for (const text of [LONG_WORD, ADDRESS]) {
-            await input.fill(text);
-            await button(page, 'send').click();
-          }
-          await dialog.getByText(ADDRESS).waitFor();
-          await dialog.getByText(LONG_TEXT.slice(0, 40), { exact: false }).waitFor();
-          await page.waitForTimeout(500);
-          await assertFits(dialog, name);
-          await app.shot(`chat with long texts ${name}`);
+        if (viewport.width >= 1024) {
+          // The call's controls stay in reach beside the open chat.
+          const mic = page.getByTestId('call-mic');
+          assert.equal(await mic.getAttribute('aria-label'), 'Mute');
+          await mic.click();
+          assert.equal(await mic.getAttribute('aria-label'), 'Unmute');
+          const chat = await box(dialog);
+          assert.ok(!inside(await box(mic), chat), 'the mute control is not under the chat');
 
-          if (viewport.width >= 1024) {
-            // The call's controls stay in reach beside the open chat.
-            const mic = page.getByTestId('call-mic');
-            assert.equal(await mic.getAttribute('aria-label'), 'Mute');
+          for (const size of [
+            { width: 1100, height: 700 },
+            { width: 1600, height: 900 },
+          ]) {
+            await page.setViewportSize(size);
+            await page.waitForTimeout(500);
+            const resized = await box(dialog);
+            assert.ok(
+              inside(resized, { x: 0, y: 0, ...size }),
+              `the chat fits a ${size.width}x${size.height} window`,
+            );
+            assert.ok(resized.height >= size.height - 1, 'as tall as the window');
+            await assertFits(dialog, `${size.width}x${size.height}`);
             await mic.click();
-            assert.equal(await mic.getAttribute('aria-label'), 'Unmute');
-            const chat = await box(dialog);
-            assert.ok(!inside(await box(mic), chat), 'the mute control is not under the chat');
-
-            for (const size of [
-              { width: 1100, height: 700 },
-              { width: 1600, height: 900 },
-            ]) {
-              await page.setViewportSize(size);
-              await page.waitForTimeout(500);
-              const resized = await box(dialog);
-              assert.ok(
-                inside(resized, { x: 0, y: 0, ...size }),
-                `the chat fits a ${size.width}x${size.height} window`,
-              );
-              assert.ok(resized.height >= size.height - 1, 'as tall as the window');
-              await assertFits(dialog, `${size.width}x${size.height}`);
-              await mic.click();
-              await app.shot(`chat after a resize to ${size.width}x${size.height}`);
-            }
+            await app.shot(`chat after a resize to ${size.width}x${size.height}`);
           }
-          await console.close();
-        },
-        { viewport },
-      );
+        }
+        await console.close();
+      });
     });
   }
 });

@@ -2,16 +2,14 @@
 // no reload, and a text sent while the chat's database is down shows as not sent, then arrives
 // once on both sides when it is back.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test, type ServiceOutage } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { baseUrl, withApp, type AppSession } from './support/app';
+import { baseUrl, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import { forgetIdentities, startService, stopService } from './support/outage';
 import { button, field, seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, type Interpreter } from './support/service';
 import { playing } from './support/calls';
 
-const LIMIT = { timeout: 240_000 } as const;
 const NOT_SENT = 'Not sent yet · Tap to try again';
 
 const chatItems = (console: Page, text: string) =>
@@ -74,7 +72,12 @@ type StoppedService = {
 
 // A call with chat, the service stopped and started again, then a second call whose chat must
 // work both ways on the same page, never loaded again.
-async function chatAfterStop(app: AppSession, interpreter: Interpreter, stop: StoppedService) {
+async function chatAfterStop(
+  app: AppSession,
+  service: ServiceOutage,
+  interpreter: Interpreter,
+  stop: StoppedService,
+) {
   const { page } = app;
   const { id } = await signedInAtHome(page, interpreter);
   const first = await chatCall(app, id);
@@ -83,12 +86,12 @@ async function chatAfterStop(app: AppSession, interpreter: Interpreter, stop: St
 
   await markPage(page);
   const banner = page.getByTestId('connection-banner').filter({ visible: true });
-  await stopService();
+  await service.stop();
   try {
     await banner.waitFor({ timeout: 10_000 });
     await stop.meanwhile(page);
   } finally {
-    await startService();
+    await service.start();
   }
   // Back once the app has seen the service again: the push channel then opens at once.
   await banner.waitFor({ state: 'detached', timeout: 15_000 });
@@ -101,70 +104,63 @@ async function chatAfterStop(app: AppSession, interpreter: Interpreter, stop: St
   await endAndRate(page, second.console);
 }
 
-describe('the chat through a stop of the service', () => {
-  it(
-    'works both ways in the next call after the service was stopped for 25 s, with no reload',
-    LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('chat-restart');
-      await registerInterpreter(interpreter);
-      await withApp(t, (app) =>
-        chatAfterStop(app, interpreter, {
-          name: 'after the restart',
-          before: 'Before',
-          after: 'After',
-          meanwhile: (page) => page.waitForTimeout(25_000),
-        }),
-      );
-    },
-  );
+test.describe('the chat through a stop of the service', () => {
+  test.describe.configure({ timeout: 240_000 });
 
-  it(
-    'works both ways in the next call after the service forgot every identity, with no reload',
-    LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('chat-forgotten');
-      await registerInterpreter(interpreter);
-      await withApp(t, (app) =>
-        chatAfterStop(app, interpreter, {
-          name: 'under a new identity',
-          before: 'Known',
-          after: 'Renewed',
-          meanwhile: async () => forgetIdentities(),
-        }),
-      );
-    },
-  );
+  test('works both ways in the next call after the service was stopped for 25 s, with no reload', async ({
+    app,
+    service,
+  }) => {
+    const interpreter = newInterpreter('chat-restart');
+    await registerInterpreter(interpreter);
+    await chatAfterStop(app, service, interpreter, {
+      name: 'after the restart',
+      before: 'Before',
+      after: 'After',
+      meanwhile: (page) => page.waitForTimeout(25_000),
+    });
+  });
 
-  it(
-    'shows a text sent while the service is down as not sent, then delivers it once on both sides',
-    LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('chat-unsent');
-      await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        const { id } = await signedInAtHome(page, interpreter);
-        const { console } = await chatCall(app, id);
-        await talkBothWays(page, console, 'Hello');
+  test('works both ways in the next call after the service forgot every identity, with no reload', async ({
+    app,
+    service,
+  }) => {
+    const interpreter = newInterpreter('chat-forgotten');
+    await registerInterpreter(interpreter);
+    await chatAfterStop(app, service, interpreter, {
+      name: 'under a new identity',
+      before: 'Known',
+      after: 'Renewed',
+      meanwhile: async () => service.forgetIdentities(),
+    });
+  });
 
-        await stopService();
-        try {
-          await interpreterSays(page, 'Sent while down');
-          await shownText(page, NOT_SENT).waitFor({ timeout: 10_000 });
-          await app.shot('text not sent yet');
-        } finally {
-          await startService();
-        }
+  test('shows a text sent while the service is down as not sent, then delivers it once on both sides', async ({
+    app,
+    service,
+  }) => {
+    const interpreter = newInterpreter('chat-unsent');
+    await registerInterpreter(interpreter);
+    const { page } = app;
+    const { id } = await signedInAtHome(page, interpreter);
+    const { console } = await chatCall(app, id);
+    await talkBothWays(page, console, 'Hello');
 
-        await chatItems(console, 'Sent while down').waitFor({ timeout: 30_000 });
-        await shownText(page, NOT_SENT).waitFor({ state: 'detached', timeout: 30_000 });
-        await app.shot('text sent once the service is back');
-        // A moment for any second copy to arrive.
-        await page.waitForTimeout(2_000);
-        assert.equal(await chatItems(console, 'Sent while down').count(), 1, 'once for the client');
-        assert.equal(await shownText(page, 'Sent while down').count(), 1, 'once in the app');
-      });
-    },
-  );
+    await service.stop();
+    try {
+      await interpreterSays(page, 'Sent while down');
+      await shownText(page, NOT_SENT).waitFor({ timeout: 10_000 });
+      await app.shot('text not sent yet');
+    } finally {
+      await service.start();
+    }
+
+    await chatItems(console, 'Sent while down').waitFor({ timeout: 30_000 });
+    await shownText(page, NOT_SENT).waitFor({ state: 'detached', timeout: 30_000 });
+    await app.shot('text sent once the service is back');
+    // A moment for any second copy to arrive.
+    await page.waitForTimeout(2_000);
+    assert.equal(await chatItems(console, 'Sent while down').count(), 1, 'once for the client');
+    assert.equal(await shownText(page, 'Sent while down').count(), 1, 'once in the app');
+  });
 });

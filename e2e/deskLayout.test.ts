@@ -2,9 +2,9 @@
 // width and, closed, its absence from Tab and the accessibility tree; the home column; the
 // dialogs, toasts and switch; the webcam as the camera of the picture dialogs.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { TEST_LIMIT, withApp, type AppSession, type Viewport } from './support/app';
+import { type AppSession, type Viewport } from './support/app';
 import { menuAtRest, openMenu, shownId } from './support/menu';
 import { solidPng } from './support/png';
 import {
@@ -149,80 +149,77 @@ async function homeAndPages(app: AppSession, size: string): Promise<void> {
   await seeToast(page, 'Profile updated successfully.');
 }
 
-describe('a desk layout', () => {
-  it('at 1280×800: menu, home column, dialogs, toasts and the webcam', TEST_LIMIT, async (t) => {
-    await withApp(
-      t,
-      async (app) => {
-        await homeAndPages(app, 'desk');
-        // The home screen keeps to the pages' column.
-        await shownId(app.page, 'profile-page').getByTestId('app-header-left').click();
-        await onHome(app.page);
-        const left = await shownId(app.page, 'home-calls-figure').evaluate(
-          (element) => element.getBoundingClientRect().left,
-        );
-        const right = await shownId(app.page, 'home-ratings-figure').evaluate(
-          (element) => element.getBoundingClientRect().right,
-        );
-        const row = right - left;
-        assert.ok(row <= 520, `the figures span ${row} px`);
-      },
-      { viewport: DESK },
-    );
+test.describe('a desk layout', () => {
+  test.describe(() => {
+    test.use({ viewport: DESK });
+    test('at 1280×800: menu, home column, dialogs, toasts and the webcam', async ({ app }) => {
+      await homeAndPages(app, 'desk');
+      // The home screen keeps to the pages' column.
+      await shownId(app.page, 'profile-page').getByTestId('app-header-left').click();
+      await onHome(app.page);
+      const left = await shownId(app.page, 'home-calls-figure').evaluate(
+        (element) => element.getBoundingClientRect().left,
+      );
+      const right = await shownId(app.page, 'home-ratings-figure').evaluate(
+        (element) => element.getBoundingClientRect().right,
+      );
+      const row = right - left;
+      assert.ok(row <= 520, `the figures span ${row} px`);
+    });
   });
 
-  it('at 390×844: the same screens', TEST_LIMIT, async (t) => {
-    await withApp(t, (app) => homeAndPages(app, 'phone'), { viewport: PHONE });
+  test.describe(() => {
+    test.use({ viewport: PHONE });
+    test('at 390×844: the same screens', async ({ app }) => {
+      await homeAndPages(app, 'phone');
+    });
   });
 
-  it('takes the document photos with the webcam at a desk', TEST_LIMIT, async (t) => {
-    const interpreter = newInterpreter('desk-photos');
-    await withApp(
-      t,
-      async (app) => {
-        const { page } = app;
-        await onLogin(page);
-        await link(page, 'SIGN UP').click();
-        await field(page, 'Full Name').fill(interpreter.name);
-        await field(page, 'Mobile Number').fill(interpreter.mobileNumber);
-        await button(page, 'Gender').click();
-        await page.getByRole('checkbox', { name: 'Male', exact: true }).click();
-        await shownText(page, 'Select Gender').waitFor({ state: 'hidden' });
-        await field(page, 'E-mail').fill(interpreter.email);
-        await field(page, 'Password').fill(interpreter.password);
-        await field(page, 'Confirm Password').fill(interpreter.password);
-        await field(page, 'Occupation').fill(interpreter.occupation);
-        await field(page, 'Address').fill(interpreter.address);
-        await button(page, 'Sign Up').click();
+  test.describe(() => {
+    test.use({ viewport: DESK });
+    test('takes the document photos with the webcam at a desk', async ({ app }) => {
+      const interpreter = newInterpreter('desk-photos');
+      const { page } = app;
+      await onLogin(page);
+      await link(page, 'SIGN UP').click();
+      await field(page, 'Full Name').fill(interpreter.name);
+      await field(page, 'Mobile Number').fill(interpreter.mobileNumber);
+      await button(page, 'Gender').click();
+      await page.getByRole('checkbox', { name: 'Male', exact: true }).click();
+      await shownText(page, 'Select Gender').waitFor({ state: 'hidden' });
+      await field(page, 'E-mail').fill(interpreter.email);
+      await field(page, 'Password').fill(interpreter.password);
+      await field(page, 'Confirm Password').fill(interpreter.password);
+      await field(page, 'Occupation').fill(interpreter.occupation);
+      await field(page, 'Address').fill(interpreter.address);
+      await button(page, 'Sign Up').click();
 
-        await shownText(page, 'Profile Picture').click();
-        await app.shot('photo source dialog');
-        await takePhoto(app, 'webcam for the profile picture');
-        await button(page, 'Camera').waitFor({ state: 'hidden' });
-        const preview = await shownId(page, 'profile-preview').locator('img').getAttribute('src');
-        assert.match(preview ?? '', /^data:image\/jpeg;base64,/);
+      await shownText(page, 'Profile Picture').click();
+      await app.shot('photo source dialog');
+      await takePhoto(app, 'webcam for the profile picture');
+      await button(page, 'Camera').waitFor({ state: 'hidden' });
+      const preview = await shownId(page, 'profile-preview').locator('img').getAttribute('src');
+      assert.match(preview ?? '', /^data:image\/jpeg;base64,/);
 
-        await shownText(page, 'NIC Picture').click();
-        const chooser = page.waitForEvent('filechooser');
-        await button(page, 'Gallery').click();
-        await (
-          await chooser
-        ).setFiles({
-          name: 'nic.png',
-          mimeType: 'image/png',
-          buffer: solidPng(60, 80, [0, 0, 200]),
-        });
-        await button(page, 'Gallery').waitFor({ state: 'hidden' });
-        await app.shot('photos from the webcam and the gallery');
+      await shownText(page, 'NIC Picture').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Gallery').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'nic.png',
+        mimeType: 'image/png',
+        buffer: solidPng(60, 80, [0, 0, 200]),
+      });
+      await button(page, 'Gallery').waitFor({ state: 'hidden' });
+      await app.shot('photos from the webcam and the gallery');
 
-        const signUp = page.waitForResponse((r) => r.url().endsWith('/sign-up'));
-        await button(page, 'Done').click();
-        const sent = (await signUp).request().postDataJSON() as Record<string, string>;
-        assert.match(sent.avatar ?? '', /^data:image\/jpeg;base64,/);
-        assert.match(sent.cnic ?? '', /^data:image\//);
-        await seeToast(page, 'Interpreter registered successfully.');
-      },
-      { viewport: DESK },
-    );
+      const signUp = page.waitForResponse((r) => r.url().endsWith('/sign-up'));
+      await button(page, 'Done').click();
+      const sent = (await signUp).request().postDataJSON() as Record<string, string>;
+      assert.match(sent.avatar ?? '', /^data:image\/jpeg;base64,/);
+      assert.match(sent.cnic ?? '', /^data:image\//);
+      await seeToast(page, 'Interpreter registered successfully.');
+    });
   });
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { TEST_LIMIT, withApp } from './support/app';
 import { button, onHome, seeToast, shownText, signIn } from './support/screens';
 import { newInterpreter, registerInterpreter } from './support/service';
 
@@ -53,129 +52,115 @@ async function openProfileSwitch(page: Page) {
   return shown(page, 'profile-online-switch').getByRole('switch');
 }
 
-describe('the device check', () => {
-  it(
-    'shows the camera, a moving microphone level and a tone, remembers a pass and lets the devices go',
-    TEST_LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('device-check');
-      await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        await app.context.addInitScript(KEEP_STREAMS);
-        const page = await app.reopen();
-        await signIn(page, interpreter.email, interpreter.password);
-        await onHome(page);
-        await openDeviceCheck(page);
+test.describe('the device check', () => {
+  test('shows the camera, a moving microphone level and a tone, remembers a pass and lets the devices go', async ({
+    app,
+  }) => {
+    const interpreter = newInterpreter('device-check');
+    await registerInterpreter(interpreter);
+    await app.context.addInitScript(KEEP_STREAMS);
+    const page = await app.reopen();
+    await signIn(page, interpreter.email, interpreter.password);
+    await onHome(page);
+    await openDeviceCheck(page);
 
-        await page.waitForFunction(() => {
-          const video = document.querySelector<HTMLVideoElement>(
-            '[data-testid="device-check-video"]',
-          );
-          return video !== null && !video.paused && video.readyState >= 2 && video.videoWidth > 0;
-        });
-        await shownText(page, 'Your camera works: you should see yourself above.').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="device-check-video"]');
+      return video !== null && !video.paused && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    await shownText(page, 'Your camera works: you should see yourself above.').waitFor();
 
-        // Chromium's fake microphone beeps once a second.
-        const seen = await levels(page, 3000);
-        assert.ok(Math.max(...seen) >= 20, `the level rose: ${seen.join(' ')}`);
-        assert.ok(new Set(seen).size >= 5, `the level moved: ${seen.join(' ')}`);
-        await shownText(page, 'Your microphone works.').waitFor();
-        await app.shot('device check with the level');
+    // Chromium's fake microphone beeps once a second.
+    const seen = await levels(page, 3000);
+    assert.ok(Math.max(...seen) >= 20, `the level rose: ${seen.join(' ')}`);
+    assert.ok(new Set(seen).size >= 5, `the level moved: ${seen.join(' ')}`);
+    await shownText(page, 'Your microphone works.').waitFor();
+    await app.shot('device check with the level');
 
-        await button(page, 'Play test tone').click();
-        await shownText(page, 'Did you hear the tone?').waitFor();
-        await button(page, 'Yes').click();
-        await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
-        await app.shot('device check passed');
-        // Opened from the menu, not from the switch: nothing to go online with here.
-        assert.equal(await shown(page, 'device-check-go-online').count(), 0);
+    await button(page, 'Play test tone').click();
+    await shownText(page, 'Did you hear the tone?').waitFor();
+    await button(page, 'Yes').click();
+    await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
+    await app.shot('device check passed');
+    // Opened from the menu, not from the switch: nothing to go online with here.
+    assert.equal(await shown(page, 'device-check-go-online').count(), 0);
 
-        assert.deepEqual((await liveTracks(page)).sort(), ['audio', 'video']);
-        await shown(page, 'app-header-left').click();
-        await onHome(page);
-        await page.waitForFunction(() =>
-          (Reflect.get(window, '__streams') as MediaStream[])
-            .flatMap((stream) => stream.getTracks())
-            .every((track) => track.readyState === 'ended'),
-        );
+    assert.deepEqual((await liveTracks(page)).sort(), ['audio', 'video']);
+    await shown(page, 'app-header-left').click();
+    await onHome(page);
+    await page.waitForFunction(() =>
+      (Reflect.get(window, '__streams') as MediaStream[])
+        .flatMap((stream) => stream.getTracks())
+        .every((track) => track.readyState === 'ended'),
+    );
 
-        // A passed check lets the switch go online without a question.
-        const toggle = await openProfileSwitch(page);
-        await toggle.click();
-        await seeToast(page, 'You are online now.');
-        assert.equal(await shown(page, 'going-online-offer').count(), 0);
-      });
-    },
-  );
+    // A passed check lets the switch go online without a question.
+    const toggle = await openProfileSwitch(page);
+    await toggle.click();
+    await seeToast(page, 'You are online now.');
+    assert.equal(await shown(page, 'going-online-offer').count(), 0);
+  });
 
-  it(
-    'is offered once before the first going online, and a failed check asks before going online',
-    TEST_LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('device-offer');
-      await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        await signIn(page, interpreter.email, interpreter.password);
-        await onHome(page);
-        let toggle = await openProfileSwitch(page);
-        await toggle.click();
-        await shown(page, 'going-online-offer').waitFor();
-        await app.shot('device check offered');
-        await button(page, 'Check now').click();
-        await shown(page, 'device-check-page').waitFor();
-        await shownText(page, 'Your microphone works.').waitFor();
-        // Left before the tone: the check has not passed.
-        await shownText(page, 'Check not passed yet: sound.').waitFor();
-        await shown(page, 'app-header-left').click();
+  test('is offered once before the first going online, and a failed check asks before going online', async ({
+    app,
+  }) => {
+    const interpreter = newInterpreter('device-offer');
+    await registerInterpreter(interpreter);
+    const { page } = app;
+    await signIn(page, interpreter.email, interpreter.password);
+    await onHome(page);
+    let toggle = await openProfileSwitch(page);
+    await toggle.click();
+    await shown(page, 'going-online-offer').waitFor();
+    await app.shot('device check offered');
+    await button(page, 'Check now').click();
+    await shown(page, 'device-check-page').waitFor();
+    await shownText(page, 'Your microphone works.').waitFor();
+    // Left before the tone: the check has not passed.
+    await shownText(page, 'Check not passed yet: sound.').waitFor();
+    await shown(page, 'app-header-left').click();
 
-        toggle = shown(page, 'profile-online-switch').getByRole('switch');
-        await toggle.click();
-        await shown(page, 'going-online-confirm').waitFor();
-        await shownText(
-          page,
-          'Your sound did not pass the last check. Clients may not see or hear you. Go online anyway?',
-        ).waitFor();
-        await app.shot('going online after a failed check');
-        await button(page, 'Cancel').click();
-        await shown(page, 'going-online-confirm').waitFor({ state: 'detached' });
-        assert.equal(await toggle.isChecked(), false);
+    toggle = shown(page, 'profile-online-switch').getByRole('switch');
+    await toggle.click();
+    await shown(page, 'going-online-confirm').waitFor();
+    await shownText(
+      page,
+      'Your sound did not pass the last check. Clients may not see or hear you. Go online anyway?',
+    ).waitFor();
+    await app.shot('going online after a failed check');
+    await button(page, 'Cancel').click();
+    await shown(page, 'going-online-confirm').waitFor({ state: 'detached' });
+    assert.equal(await toggle.isChecked(), false);
 
-        await toggle.click();
-        await button(page, 'Go online').click();
-        await seeToast(page, 'You are online now.');
-      });
-    },
-  );
+    await toggle.click();
+    await button(page, 'Go online').click();
+    await seeToast(page, 'You are online now.');
+  });
 
-  it(
-    'ends a passed check opened from the online switch with "Go online", back on Profile online',
-    TEST_LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('device-go-online');
-      await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        await signIn(page, interpreter.email, interpreter.password);
-        await onHome(page);
-        const toggle = await openProfileSwitch(page);
-        await toggle.click();
-        await button(page, 'Check now').click();
-        await shownText(page, 'Your microphone works.').waitFor();
-        await button(page, 'Play test tone').click();
-        await button(page, 'Yes').click();
-        await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
-        await app.shot('device check passed with go online');
+  test('ends a passed check opened from the online switch with "Go online", back on Profile online', async ({
+    app,
+  }) => {
+    const interpreter = newInterpreter('device-go-online');
+    await registerInterpreter(interpreter);
+    const { page } = app;
+    await signIn(page, interpreter.email, interpreter.password);
+    await onHome(page);
+    const toggle = await openProfileSwitch(page);
+    await toggle.click();
+    await button(page, 'Check now').click();
+    await shownText(page, 'Your microphone works.').waitFor();
+    await button(page, 'Play test tone').click();
+    await button(page, 'Yes').click();
+    await shownText(page, 'Check passed: camera, microphone and sound work.').waitFor();
+    await app.shot('device check passed with go online');
 
-        await shown(page, 'device-check-go-online').click();
-        await shown(page, 'profile-page').waitFor();
-        await seeToast(page, 'You are online now.');
-        await shown(page, 'profile-status')
-          .filter({ hasText: /^Online$/ })
-          .waitFor();
-        assert.equal(await toggle.isChecked(), true);
-        await app.shot('profile online after the check');
-      });
-    },
-  );
+    await shown(page, 'device-check-go-online').click();
+    await shown(page, 'profile-page').waitFor();
+    await seeToast(page, 'You are online now.');
+    await shown(page, 'profile-status')
+      .filter({ hasText: /^Online$/ })
+      .waitFor();
+    assert.equal(await toggle.isChecked(), true);
+    await app.shot('profile online after the check');
+  });
 });

@@ -1,9 +1,9 @@
 // The home figures follow each finished call without a new sign-in: the call is played with the
 // console, ended by the client and rated on both sides.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { baseUrl, withApp } from './support/app';
+import { baseUrl } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { onHome, seeToast, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter } from './support/service';
@@ -17,45 +17,38 @@ async function figureShows(page: Page, box: string, value: string): Promise<void
     .waitFor();
 }
 
-describe('the home statistics', () => {
-  it(
-    'count the call just finished and its rating, without a new sign-in',
-    { timeout: 120_000 },
-    async (t) => {
+test.describe('the home statistics', () => {
+  test.describe(() => {
+    test.use({ viewport: { width: 390, height: 844 } });
+    test('count the call just finished and its rating, without a new sign-in', async ({ app }) => {
       const interpreter = newInterpreter('home-figures');
       await registerInterpreter(interpreter);
-      await withApp(
-        t,
-        async (app) => {
-          const { page } = app;
-          const { id } = await signedInAtHome(page, interpreter);
-          await figureShows(page, 'calls', '0');
-          await figureShows(page, 'ratings', '0');
+      const { page } = app;
+      const { id } = await signedInAtHome(page, interpreter);
+      await figureShows(page, 'calls', '0');
+      await figureShows(page, 'ratings', '0');
 
-          const { console, callId } = await requestCallOnConsole(app.context, id);
-          await console.goto(`${baseUrl()}console/call/${callId}`);
-          await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
-          await seeToast(page, 'Call connected');
-          await console.locator('#video-state[data-state="connected"]').waitFor();
+      const { console, callId } = await requestCallOnConsole(app.context, id);
+      await console.goto(`${baseUrl()}console/call/${callId}`);
+      await page.getByTestId('incoming-call-answer').filter({ visible: true }).click();
+      await seeToast(page, 'Call connected');
+      await console.locator('#video-state[data-state="connected"]').waitFor();
 
-          await console.locator('#end-call').click();
-          await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
-          // Counted once the call is reported, with the rating dialog still open.
-          await figureShows(page, 'calls', '1');
+      await console.locator('#end-call').click();
+      await page.getByTestId('review-modal').filter({ visible: true }).waitFor();
+      // Counted once the call is reported, with the rating dialog still open.
+      await figureShows(page, 'calls', '1');
 
-          await console.locator('#rating').selectOption('5');
-          await console.locator('#send-rating').click();
-          await console.locator('#call-interpreter-rating').filter({ hasText: /./ }).waitFor();
-          await page.getByTestId('review-submit').filter({ visible: true }).click();
-          await page.getByTestId('review-modal').waitFor({ state: 'hidden' });
-          await onHome(page);
-          await figureShows(page, 'ratings', '1');
-          await figureShows(page, 'calls', '1');
-          assert.equal(await figure(page, 'minutes').textContent(), '0');
-          await app.shot('home after a rated call');
-        },
-        { viewport: { width: 390, height: 844 } },
-      );
-    },
-  );
+      await console.locator('#rating').selectOption('5');
+      await console.locator('#send-rating').click();
+      await console.locator('#call-interpreter-rating').filter({ hasText: /./ }).waitFor();
+      await page.getByTestId('review-submit').filter({ visible: true }).click();
+      await page.getByTestId('review-modal').waitFor({ state: 'hidden' });
+      await onHome(page);
+      await figureShows(page, 'ratings', '1');
+      await figureShows(page, 'calls', '1');
+      assert.equal(await figure(page, 'minutes').textContent(), '0');
+      await app.shot('home after a rated call');
+    });
+  });
 });

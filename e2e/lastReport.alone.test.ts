@@ -2,22 +2,13 @@
 // rating are kept by the page and reach the service once it is back, exactly once each, also when
 // the page was closed meanwhile and opened again.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, withApp, type AppSession } from './support/app';
+import { baseUrl, type AppSession } from './support/app';
 import { requestCallOnConsole } from './support/console';
-import {
-  cutNetwork,
-  restoreNetwork,
-  startService,
-  stopService,
-  whyNoNetworkCut,
-} from './support/outage';
 import { onHome, seeToast, shownText, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 import { playing, requestsTo } from './support/calls';
-
-const LIMIT = { timeout: 180_000 } as const;
 
 type ServiceCall = {
   state: string;
@@ -53,7 +44,7 @@ async function callHeld(
 async function endedWithoutTheService(
   app: AppSession,
   label: string,
-  outage: () => Promise<void> = stopService,
+  outage: () => Promise<void>,
   page: Page = app.page,
 ) {
   const interpreter = newInterpreter(label);
@@ -102,92 +93,93 @@ async function heldOnce(
   assert.deepEqual(reports[0], { monitoring_id: Number(callId), status: 2, ...report });
 }
 
-describe('the last report and the rating of a call', () => {
-  it('reach the service once it is back, exactly once each', LIMIT, async (t) => {
-    await withApp(t, async (app) => {
-      const reports = answered(app.context, '/update-monitoring-session-status');
-      const ratings = answered(app.context, '/add-reviews');
-      let started = false;
-      try {
-        const { callId, report } = await endedWithoutTheService(app, 'kept-report');
-        await startService();
-        started = true;
-        await heldOnce(callId, report, reports, ratings);
-        await onHome(app.page);
-        await app.shot('home with the service back');
-        assert.equal(await shownText(app.page, 'Review added successfully.').count(), 0);
-      } finally {
-        if (!started) await startService();
-      }
-    });
+test.describe('the last report and the rating of a call', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('reach the service once it is back, exactly once each', async ({ app, service }) => {
+    const reports = answered(app.context, '/update-monitoring-session-status');
+    const ratings = answered(app.context, '/add-reviews');
+    let started = false;
+    try {
+      const { callId, report } = await endedWithoutTheService(app, 'kept-report', service.stop);
+      await service.start();
+      started = true;
+      await heldOnce(callId, report, reports, ratings);
+      await onHome(app.page);
+      await app.shot('home with the service back');
+      assert.equal(await shownText(app.page, 'Review added successfully.').count(), 0);
+    } finally {
+      if (!started) await service.start();
+    }
   });
 
-  it(
-    'reach it from the page opened again after it was closed during the outage',
-    LIMIT,
-    async (t) => {
-      await withApp(t, async (app) => {
-        const reports = answered(app.context, '/update-monitoring-session-status');
-        const ratings = answered(app.context, '/add-reviews');
-        let started = false;
-        try {
-          const { callId, report, console } = await endedWithoutTheService(app, 'kept-over-reload');
-          await console.close();
-          await app.page.close();
-          await startService();
-          started = true;
-          // A fresh page: the sign-in is restored from storage, and what was kept goes with it.
-          const page = await app.reopen();
-          await onHome(page);
-          await heldOnce(callId, report, reports, ratings);
-          await app.shot('home after the page came back');
-        } finally {
-          if (!started) await startService();
-        }
-      });
-    },
-  );
-
-  it('reach the service once a cut network is back, exactly once each', LIMIT, async (t) => {
-    const why = await whyNoNetworkCut();
-    if (why) return t.skip(why);
-    await withApp(t, async (app) => {
-      const reports = answered(app.context, '/update-monitoring-session-status');
-      const ratings = answered(app.context, '/add-reviews');
-      try {
-        const { callId, report } = await endedWithoutTheService(app, 'kept-over-cut', cutNetwork);
-        await app.page.waitForTimeout(5_000);
-        await restoreNetwork();
-        await heldOnce(callId, report, reports, ratings);
-        await onHome(app.page);
-      } finally {
-        await restoreNetwork();
-      }
-    });
+  test('reach it from the page opened again after it was closed during the outage', async ({
+    app,
+    service,
+  }) => {
+    const reports = answered(app.context, '/update-monitoring-session-status');
+    const ratings = answered(app.context, '/add-reviews');
+    let started = false;
+    try {
+      const { callId, report, console } = await endedWithoutTheService(
+        app,
+        'kept-over-reload',
+        service.stop,
+      );
+      await console.close();
+      await app.page.close();
+      await service.start();
+      started = true;
+      // A fresh page: the sign-in is restored from storage, and what was kept goes with it.
+      const page = await app.reopen();
+      await onHome(page);
+      await heldOnce(callId, report, reports, ratings);
+      await app.shot('home after the page came back');
+    } finally {
+      if (!started) await service.start();
+    }
   });
 
-  it('reach it from the page opened again after it was closed during a cut', LIMIT, async (t) => {
-    const why = await whyNoNetworkCut();
-    if (why) return t.skip(why);
-    await withApp(t, async (app) => {
-      const reports = answered(app.context, '/update-monitoring-session-status');
-      const ratings = answered(app.context, '/add-reviews');
-      try {
-        const { callId, report, console } = await endedWithoutTheService(
-          app,
-          'kept-over-cut-and-reload',
-          cutNetwork,
-        );
-        // Closing the page ends the report's try, still waiting in the cut.
-        await console.close();
-        await app.page.close();
-        await restoreNetwork();
-        const page = await app.reopen();
-        await onHome(page);
-        await heldOnce(callId, report, reports, ratings);
-      } finally {
-        await restoreNetwork();
-      }
-    });
+  test('reach the service once a cut network is back, exactly once each', async ({
+    app,
+    network,
+  }) => {
+    test.skip(network.whyNoCut !== undefined, network.whyNoCut);
+    const reports = answered(app.context, '/update-monitoring-session-status');
+    const ratings = answered(app.context, '/add-reviews');
+    try {
+      const { callId, report } = await endedWithoutTheService(app, 'kept-over-cut', network.cut);
+      await app.page.waitForTimeout(5_000);
+      await network.restore();
+      await heldOnce(callId, report, reports, ratings);
+      await onHome(app.page);
+    } finally {
+      await network.restore();
+    }
+  });
+
+  test('reach it from the page opened again after it was closed during a cut', async ({
+    app,
+    network,
+  }) => {
+    test.skip(network.whyNoCut !== undefined, network.whyNoCut);
+    const reports = answered(app.context, '/update-monitoring-session-status');
+    const ratings = answered(app.context, '/add-reviews');
+    try {
+      const { callId, report, console } = await endedWithoutTheService(
+        app,
+        'kept-over-cut-and-reload',
+        network.cut,
+      );
+      // Closing the page ends the report's try, still waiting in the cut.
+      await console.close();
+      await app.page.close();
+      await network.restore();
+      const page = await app.reopen();
+      await onHome(page);
+      await heldOnce(callId, report, reports, ratings);
+    } finally {
+      await network.restore();
+    }
   });
 });

@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import { baseUrl } from './support/app';
-import {
-  cutNetwork,
-  restoreNetwork,
-  startService,
-  stopService,
-  whyNoNetworkCut,
-} from './support/outage';
 
 const reachable = async (): Promise<boolean> => {
   try {
@@ -18,22 +11,21 @@ const reachable = async (): Promise<boolean> => {
   }
 };
 
-describe('the outages the tests that run alone make', () => {
-  it('stops the service and starts it again on the same address', async () => {
-    await stopService();
+test.describe('the outages the tests that run alone make', () => {
+  test('stops the service and starts it again on the same address', async ({ service }) => {
+    await service.stop();
     assert.equal(await reachable(), false);
-    await startService();
+    await service.start();
     assert.equal(await reachable(), true);
   });
 
-  it('cuts the network to the service and gives it back', async (t) => {
-    const why = await whyNoNetworkCut();
-    if (why) return t.skip(why);
+  test('cuts the network to the service and gives it back', async ({ network }) => {
+    test.skip(network.whyNoCut !== undefined, network.whyNoCut);
     try {
-      await cutNetwork();
+      await network.cut();
       assert.equal(await reachable(), false);
     } finally {
-      await restoreNetwork();
+      await network.restore();
     }
     assert.equal(await reachable(), true);
   });

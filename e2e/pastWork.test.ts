@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { baseUrl, TEST_LIMIT, withApp } from './support/app';
+import { baseUrl } from './support/app';
 import { requestCallOnConsole } from './support/console';
 import { button, field, onHome, seeToast, shownText, signedInAtHome } from './support/screens';
 import {
@@ -62,137 +62,129 @@ async function switchOnline(interpreter: Interpreter): Promise<void> {
   });
 }
 
-describe('the past-work pages', () => {
-  it('files a complaint that the console shows, beside the online state', TEST_LIMIT, async (t) => {
+test.describe('the past-work pages', () => {
+  test('files a complaint that the console shows, beside the online state', async ({ app }) => {
     const interpreter = newInterpreter('complains');
     await registerInterpreter(interpreter);
-    await withApp(t, async (app) => {
-      const { page } = app;
-      const { id } = await signedInAtHome(page, interpreter);
-      await openFromMenu(page, 'drawer-complaints');
-      await shown(page, 'complaints-page').waitFor();
-      await app.shot('complaints');
+    const { page } = app;
+    const { id } = await signedInAtHome(page, interpreter);
+    await openFromMenu(page, 'drawer-complaints');
+    await shown(page, 'complaints-page').waitFor();
+    await app.shot('complaints');
 
-      await button(page, 'Submit').click();
-      await seeToast(page, 'Please add a contact number');
+    await button(page, 'Submit').click();
+    await seeToast(page, 'Please add a contact number');
 
-      const contact = field(page, 'Contact Number');
-      await contact.pressSequentially('030012345678');
-      assert.equal(await contact.inputValue(), '03001234567', 'the twelfth digit is refused');
-      await button(page, 'Submit').click();
-      await seeToast(page, 'Please fill complain field');
+    const contact = field(page, 'Contact Number');
+    await contact.pressSequentially('030012345678');
+    assert.equal(await contact.inputValue(), '03001234567', 'the twelfth digit is refused');
+    await button(page, 'Submit').click();
+    await seeToast(page, 'Please fill complain field');
 
-      const text = `The picture froze twice (${interpreter.email}).`;
-      await field(page, 'Write your Complain here').fill(text);
-      await app.shot('complaint filled');
-      await button(page, 'Submit').click();
-      await seeToast(page, 'Complaint submitted successfully.');
-      await shown(page, 'complaints-page').waitFor({ state: 'detached' });
-      await onHome(page);
+    const text = `The picture froze twice (${interpreter.email}).`;
+    await field(page, 'Write your Complain here').fill(text);
+    await app.shot('complaint filled');
+    await button(page, 'Submit').click();
+    await seeToast(page, 'Complaint submitted successfully.');
+    await shown(page, 'complaints-page').waitFor({ state: 'detached' });
+    await onHome(page);
 
-      const complaints = await serviceApi<ServiceComplaint[]>('complaints');
-      assert.deepEqual(
-        complaints
-          .filter((one) => one.interpreter_id === id)
-          .map(({ contact_number, complaint }) => ({ contact_number, complaint })),
-        [{ contact_number: '03001234567', complaint: text }],
-      );
+    const complaints = await serviceApi<ServiceComplaint[]>('complaints');
+    assert.deepEqual(
+      complaints
+        .filter((one) => one.interpreter_id === id)
+        .map(({ contact_number, complaint }) => ({ contact_number, complaint })),
+      [{ contact_number: '03001234567', complaint: text }],
+    );
 
-      const console = await app.context.newPage();
-      await console.goto(`${baseUrl()}console/`);
-      const item = console
-        .locator(`#complaints-list [data-testid="complaint"][data-interpreter-id="${id}"]`)
-        .filter({ hasText: text });
-      await item.waitFor();
-      assert.equal(await item.locator('[data-field="contact"]').textContent(), '03001234567');
-      const online = console.locator(`#interpreter-${id}-online`);
-      await online.filter({ hasText: /^offline$/ }).waitFor();
-      await switchOnline(interpreter);
-      await online.filter({ hasText: /^online$/ }).waitFor();
-      await app.shot('console with the complaint', console);
-      await console.close();
-    });
+    const console = await app.context.newPage();
+    await console.goto(`${baseUrl()}console/`);
+    const item = console
+      .locator(`#complaints-list [data-testid="complaint"][data-interpreter-id="${id}"]`)
+      .filter({ hasText: text });
+    await item.waitFor();
+    assert.equal(await item.locator('[data-field="contact"]').textContent(), '03001234567');
+    const online = console.locator(`#interpreter-${id}-online`);
+    await online.filter({ hasText: /^offline$/ }).waitFor();
+    await switchOnline(interpreter);
+    await online.filter({ hasText: /^online$/ }).waitFor();
+    await app.shot('console with the complaint', console);
+    await console.close();
   });
 
-  it(
-    'lists a call the interpreter took, and the rating the client gave, in CallLogs and Ratings',
-    TEST_LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('past-call');
-      await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        const { id } = await signedInAtHome(page, interpreter);
+  test('lists a call the interpreter took, and the rating the client gave, in CallLogs and Ratings', async ({
+    app,
+  }) => {
+    const interpreter = newInterpreter('past-call');
+    await registerInterpreter(interpreter);
+    const { page } = app;
+    const { id } = await signedInAtHome(page, interpreter);
 
-        const { console, callId } = await requestCallOnConsole(app.context, id, {
-          clientName: 'noor client',
-        });
-        await console.close();
+    const { console, callId } = await requestCallOnConsole(app.context, id, {
+      clientName: 'noor client',
+    });
+    await console.close();
 
-        await shown(page, 'incoming-call').waitFor();
-        await shown(page, 'incoming-call-answer').click();
-        await until('the call being taken', async () => {
-          const call = await serviceApi<ServiceCall>(`calls/${callId}`);
-          return call.state === 'taken' ? call : undefined;
-        });
-        // The client hangs up and rates the interpreter.
-        await serviceApi(`calls/${callId}/end`, {});
-        await serviceApi(`calls/${callId}/rating`, { rating: 4, reviews: 'Clear and kind' });
+    await shown(page, 'incoming-call').waitFor();
+    await shown(page, 'incoming-call-answer').click();
+    await until('the call being taken', async () => {
+      const call = await serviceApi<ServiceCall>(`calls/${callId}`);
+      return call.state === 'taken' ? call : undefined;
+    });
+    // The client hangs up and rates the interpreter.
+    await serviceApi(`calls/${callId}/end`, {});
+    await serviceApi(`calls/${callId}/rating`, { rating: 4, reviews: 'Clear and kind' });
 
-        // A fresh start leaves no call in the state to go back to.
-        const reopened = await app.reopen();
-        await onHome(reopened);
+    // A fresh start leaves no call in the state to go back to.
+    const reopened = await app.reopen();
+    await onHome(reopened);
 
-        await openFromMenu(reopened, 'drawer-call-logs');
-        const log = shown(reopened, 'call-log-item');
-        await log.first().waitFor();
-        assert.equal(await log.count(), 1);
-        assert.equal(await log.getByTestId('call-log-name').textContent(), 'Noor Client');
-        assert.match(
-          (await log.getByTestId('call-log-duration').textContent()) ?? '',
-          /^\d{2}:\d{2}:\d{2}$/,
-        );
-        assert.match(
-          (await log.getByTestId('call-log-time').textContent()) ?? '',
-          /^(0[1-9]|1[0-2]):[0-5]\d (am|pm)$/,
-        );
-        assert.match(
-          (await log.getByTestId('call-log-date').textContent()) ?? '',
-          /^\d{2} [A-Z][a-z]+ \d{4}$/,
-        );
-        // Held to the window, the list scrolls by itself and draws only the rows in view.
-        const list = await shown(reopened, 'call-logs-list').boundingBox();
-        assert.ok(list !== null && list.height < VIEWPORT_HEIGHT, 'the list fits the window');
-        await app.shot('call logs');
+    await openFromMenu(reopened, 'drawer-call-logs');
+    const log = shown(reopened, 'call-log-item');
+    await log.first().waitFor();
+    assert.equal(await log.count(), 1);
+    assert.equal(await log.getByTestId('call-log-name').textContent(), 'Noor Client');
+    assert.match(
+      (await log.getByTestId('call-log-duration').textContent()) ?? '',
+      /^\d{2}:\d{2}:\d{2}$/,
+    );
+    assert.match(
+      (await log.getByTestId('call-log-time').textContent()) ?? '',
+      /^(0[1-9]|1[0-2]):[0-5]\d (am|pm)$/,
+    );
+    assert.match(
+      (await log.getByTestId('call-log-date').textContent()) ?? '',
+      /^\d{2} [A-Z][a-z]+ \d{4}$/,
+    );
+    // Held to the window, the list scrolls by itself and draws only the rows in view.
+    const list = await shown(reopened, 'call-logs-list').boundingBox();
+    assert.ok(list !== null && list.height < VIEWPORT_HEIGHT, 'the list fits the window');
+    await app.shot('call logs');
 
-        await shown(reopened, 'app-header-left').click();
-        await onHome(reopened);
-        await openFromMenu(reopened, 'drawer-ratings');
-        const rating = shown(reopened, 'rating-item');
-        await rating.first().waitFor();
-        assert.equal(await rating.count(), 1);
-        assert.equal(await rating.getByTestId('rating-name').textContent(), 'Noor Client');
-        assert.equal(await rating.getByTestId('rating-review').textContent(), 'Clear and kind');
-        await rating.getByRole('img', { name: 'Rated 4 of 5' }).waitFor();
-        await app.shot('ratings');
-      });
-    },
-  );
+    await shown(reopened, 'app-header-left').click();
+    await onHome(reopened);
+    await openFromMenu(reopened, 'drawer-ratings');
+    const rating = shown(reopened, 'rating-item');
+    await rating.first().waitFor();
+    assert.equal(await rating.count(), 1);
+    assert.equal(await rating.getByTestId('rating-name').textContent(), 'Noor Client');
+    assert.equal(await rating.getByTestId('rating-review').textContent(), 'Clear and kind');
+    await rating.getByRole('img', { name: 'Rated 4 of 5' }).waitFor();
+    await app.shot('ratings');
+  });
 
-  it('shows the empty states of a new interpreter', TEST_LIMIT, async (t) => {
+  test('shows the empty states of a new interpreter', async ({ app }) => {
     const interpreter = newInterpreter('no-past');
     await registerInterpreter(interpreter);
-    await withApp(t, async (app) => {
-      const { page } = app;
-      await signedInAtHome(page, interpreter);
-      await openFromMenu(page, 'drawer-call-logs');
-      await shownText(page, 'No Record').waitFor();
-      await app.shot('no call logs');
-      await shown(page, 'app-header-left').click();
-      await onHome(page);
-      await openFromMenu(page, 'drawer-ratings');
-      await shownText(page, 'Empty').waitFor();
-      await app.shot('no ratings');
-    });
+    const { page } = app;
+    await signedInAtHome(page, interpreter);
+    await openFromMenu(page, 'drawer-call-logs');
+    await shownText(page, 'No Record').waitFor();
+    await app.shot('no call logs');
+    await shown(page, 'app-header-left').click();
+    await onHome(page);
+    await openFromMenu(page, 'drawer-ratings');
+    await shownText(page, 'Empty').waitFor();
+    await app.shot('no ratings');
   });
 });

@@ -1,9 +1,9 @@
 // What the console tells the client's side about an interpreter: one who signed out while online
 // stays online at the backend, but with no device to ring.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { baseUrl, TEST_LIMIT, withApp } from './support/app';
+import { baseUrl } from './support/app';
 import { button, goOnlineFromHome, onHome, onLogin, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
 
@@ -20,50 +20,45 @@ async function consoleBadge(page: Page, id: number) {
   return badge;
 }
 
-describe('whether the console can ring an interpreter', () => {
-  it(
-    'shows an interpreter signed out while online as online with no device',
-    TEST_LIMIT,
-    async (t) => {
+test.describe('whether the console can ring an interpreter', () => {
+  test.describe(() => {
+    test.use({ viewport: { width: 390, height: 844 } });
+    test('shows an interpreter signed out while online as online with no device', async ({
+      app,
+    }) => {
       const interpreter = newInterpreter('signed-out-online');
       await registerInterpreter(interpreter);
-      await withApp(
-        t,
-        async (app) => {
-          const { page } = app;
-          const { id } = await signedInAtHome(page, interpreter);
-          await goOnlineFromHome(page);
-          assert.deepEqual(await listed(id), {
-            ...(await listed(id)),
-            online: true,
-            reachable: true,
-          });
+      const { page } = app;
+      const { id } = await signedInAtHome(page, interpreter);
+      await goOnlineFromHome(page);
+      assert.deepEqual(await listed(id), {
+        ...(await listed(id)),
+        online: true,
+        reachable: true,
+      });
 
-          const console = await app.context.newPage();
-          await console.setViewportSize({ width: 1280, height: 800 });
-          await console.goto(`${baseUrl()}console/`);
-          await (await consoleBadge(console, id)).filter({ hasText: /^online$/ }).waitFor();
+      const console = await app.context.newPage();
+      await console.setViewportSize({ width: 1280, height: 800 });
+      await console.goto(`${baseUrl()}console/`);
+      await (await consoleBadge(console, id)).filter({ hasText: /^online$/ }).waitFor();
 
-          await page.getByTestId('app-header-left').filter({ visible: true }).click();
-          await onHome(page);
-          await page.getByTestId('app-header-left').filter({ visible: true }).click();
-          await button(page, 'Log out').click();
-          await button(page, 'YES').click();
-          await onLogin(page);
+      await page.getByTestId('app-header-left').filter({ visible: true }).click();
+      await onHome(page);
+      await page.getByTestId('app-header-left').filter({ visible: true }).click();
+      await button(page, 'Log out').click();
+      await button(page, 'YES').click();
+      await onLogin(page);
 
-          assert.deepEqual(await listed(id), {
-            ...(await listed(id)),
-            online: true,
-            devices: 0,
-            reachable: false,
-          });
-          const badge = await consoleBadge(console, id);
-          await badge.filter({ hasText: /^online, no device$/ }).waitFor();
-          assert.equal(await badge.getAttribute('data-presence'), 'no-device');
-          await app.shot('console with an interpreter online and no device', console);
-        },
-        { viewport: { width: 390, height: 844 } },
-      );
-    },
-  );
+      assert.deepEqual(await listed(id), {
+        ...(await listed(id)),
+        online: true,
+        devices: 0,
+        reachable: false,
+      });
+      const badge = await consoleBadge(console, id);
+      await badge.filter({ hasText: /^online, no device$/ }).waitFor();
+      assert.equal(await badge.getAttribute('data-presence'), 'no-device');
+      await app.shot('console with an interpreter online and no device', console);
+    });
+  });
 });

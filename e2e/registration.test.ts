@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { TEST_LIMIT, withApp } from './support/app';
 import { solidPng, type Rgb } from './support/png';
 import {
   button,
@@ -61,83 +60,78 @@ type SignUpExchange = {
   reply: { status: boolean; response?: { detail?: { avatar?: string; cnic?: string } } };
 };
 
-describe('registration', () => {
-  it(
-    'a new interpreter registers with both document photos, then signs in',
-    TEST_LIMIT,
-    async (t) => {
-      const interpreter = newInterpreter('registers');
-      await withApp(t, async ({ page, shot }) => {
-        await onLogin(page);
-        await shot('login');
-        await link(page, 'SIGN UP').click();
+test.describe('registration', () => {
+  test('a new interpreter registers with both document photos, then signs in', async ({ app }) => {
+    const interpreter = newInterpreter('registers');
+    const { page, shot } = app;
+    await onLogin(page);
+    await shot('login');
+    await link(page, 'SIGN UP').click();
 
-        await field(page, 'Full Name').fill(interpreter.name);
-        await field(page, 'Mobile Number').fill(interpreter.mobileNumber);
-        await button(page, 'Gender').click();
-        await shownText(page, 'Select Gender').waitFor();
-        await shot('gender dialog');
-        await page.getByRole('checkbox', { name: 'Male', exact: true }).click();
-        await shownText(page, 'Select Gender').waitFor({ state: 'hidden' });
-        await field(page, 'E-mail').fill(interpreter.email);
-        await field(page, 'Password').fill(interpreter.password);
-        await field(page, 'Confirm Password').fill(interpreter.password);
-        await field(page, 'Occupation').fill(interpreter.occupation);
-        await field(page, 'Address').fill(interpreter.address);
-        await shot('sign-up form');
-        await button(page, 'Sign Up').click();
+    await field(page, 'Full Name').fill(interpreter.name);
+    await field(page, 'Mobile Number').fill(interpreter.mobileNumber);
+    await button(page, 'Gender').click();
+    await shownText(page, 'Select Gender').waitFor();
+    await shot('gender dialog');
+    await page.getByRole('checkbox', { name: 'Male', exact: true }).click();
+    await shownText(page, 'Select Gender').waitFor({ state: 'hidden' });
+    await field(page, 'E-mail').fill(interpreter.email);
+    await field(page, 'Password').fill(interpreter.password);
+    await field(page, 'Confirm Password').fill(interpreter.password);
+    await field(page, 'Occupation').fill(interpreter.occupation);
+    await field(page, 'Address').fill(interpreter.address);
+    await shot('sign-up form');
+    await button(page, 'Sign Up').click();
 
-        await shownText(page, 'Profile Picture').waitFor();
-        await shot('photo screen');
-        await choosePicture(page, 'Profile Picture', 'face.png', RED);
-        await choosePicture(page, 'NIC Picture', 'nic.png', BLUE);
-        await shot('photos chosen');
+    await shownText(page, 'Profile Picture').waitFor();
+    await shot('photo screen');
+    await choosePicture(page, 'Profile Picture', 'face.png', RED);
+    await choosePicture(page, 'NIC Picture', 'nic.png', BLUE);
+    await shot('photos chosen');
 
-        const signUp = page.waitForResponse((r) => r.url().endsWith('/sign-up'));
-        const registered = seeToast(page, 'Interpreter registered successfully.');
-        await button(page, 'Done').click();
-        const response = await signUp;
-        const exchange: SignUpExchange = {
-          sent: response.request().postDataJSON() as Record<string, unknown>,
-          reply: (await response.json()) as SignUpExchange['reply'],
-        };
-        await registered;
-        await shot('registered');
+    const signUp = page.waitForResponse((r) => r.url().endsWith('/sign-up'));
+    const registered = seeToast(page, 'Interpreter registered successfully.');
+    await button(page, 'Done').click();
+    const response = await signUp;
+    const exchange: SignUpExchange = {
+      sent: response.request().postDataJSON() as Record<string, unknown>,
+      reply: (await response.json()) as SignUpExchange['reply'],
+    };
+    await registered;
+    await shot('registered');
 
-        assert.equal(exchange.reply.status, true);
-        assert.deepEqual(
-          {
-            name: exchange.sent.name,
-            email: exchange.sent.email,
-            mobile_number: exchange.sent.mobile_number,
-            gender: exchange.sent.gender,
-            occupation: exchange.sent.occupation,
-            address: exchange.sent.address,
-            date_of_birth: exchange.sent.date_of_birth,
-          },
-          {
-            name: interpreter.name,
-            email: interpreter.email,
-            mobile_number: `+92${interpreter.mobileNumber}`,
-            gender: 'Male',
-            occupation: interpreter.occupation,
-            address: interpreter.address,
-            date_of_birth: today(),
-          },
-        );
-        // Each photo must reach the backend in its own slot.
-        const { avatar, cnic } = exchange.reply.response?.detail ?? {};
-        assert.ok(avatar && cnic, 'the service kept both pictures');
-        assertNear(await middleColour(page, avatar), RED, 'the profile picture');
-        assertNear(await middleColour(page, cnic), BLUE, 'the NIC picture');
+    assert.equal(exchange.reply.status, true);
+    assert.deepEqual(
+      {
+        name: exchange.sent.name,
+        email: exchange.sent.email,
+        mobile_number: exchange.sent.mobile_number,
+        gender: exchange.sent.gender,
+        occupation: exchange.sent.occupation,
+        address: exchange.sent.address,
+        date_of_birth: exchange.sent.date_of_birth,
+      },
+      {
+        name: interpreter.name,
+        email: interpreter.email,
+        mobile_number: `+92${interpreter.mobileNumber}`,
+        gender: 'Male',
+        occupation: interpreter.occupation,
+        address: interpreter.address,
+        date_of_birth: today(),
+      },
+    );
+    // Each photo must reach the backend in its own slot.
+    const { avatar, cnic } = exchange.reply.response?.detail ?? {};
+    assert.ok(avatar && cnic, 'the service kept both pictures');
+    assertNear(await middleColour(page, avatar), RED, 'the profile picture');
+    assertNear(await middleColour(page, cnic), BLUE, 'the NIC picture');
 
-        await onLogin(page);
-        await shot('login after registration');
-        await signIn(page, interpreter.email, interpreter.password);
-        await seeToast(page, 'Login successfully.');
-        await onHome(page);
-        await shot('home');
-      });
-    },
-  );
+    await onLogin(page);
+    await shot('login after registration');
+    await signIn(page, interpreter.email, interpreter.password);
+    await seeToast(page, 'Login successfully.');
+    await onHome(page);
+    await shot('home');
+  });
 });

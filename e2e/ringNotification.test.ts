@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { baseUrl, TEST_LIMIT, withApp } from './support/app';
+import { baseUrl } from './support/app';
 import { shownId } from './support/menu';
 import { onHome, signedInAtHome } from './support/screens';
 import { newInterpreter, registerInterpreter, serviceApi } from './support/service';
@@ -75,104 +75,95 @@ async function ring(interpreterId: number): Promise<string> {
 
 const ringing = (page: Page) => shownId(page, 'incoming-call');
 
-describe('a ring at a desk', () => {
-  it(
-    'notifies once while the page is hidden, brings the ring forward on a click, and closes with the ring',
-    TEST_LIMIT,
-    async (t) => {
+test.describe('a ring at a desk', () => {
+  test.describe(() => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+    test('notifies once while the page is hidden, brings the ring forward on a click, and closes with the ring', async ({
+      app,
+    }) => {
       const interpreter = newInterpreter('ring-away');
       await registerInterpreter(interpreter);
-      await withApp(
-        t,
-        async ({ page, context, shot }) => {
-          await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
-          await context.addInitScript(AWAY_AND_COUNTED);
-          await page.reload();
-          const { id } = await signedInAtHome(page, interpreter);
-          assert.equal(await page.title(), 'Home · Tolmira');
+      const { page, context, shot } = app;
+      await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
+      await context.addInitScript(AWAY_AND_COUNTED);
+      await page.reload();
+      const { id } = await signedInAtHome(page, interpreter);
+      assert.equal(await page.title(), 'Home · Tolmira');
 
-          // Hidden: one notification with the caller's name and picture, and the title rings.
-          await setAway(page, true);
-          const first = await ring(id);
-          await ringing(page).waitFor();
-          await page.waitForFunction(
-            () => (window as unknown as Away).__notifications().length > 0,
-          );
-          assert.deepEqual(await notifications(page), [
-            {
-              title: 'Incomming Call',
-              body: 'Noor Client',
-              icon: `${baseUrl()}console/client.png`,
-              tag: `call-${first}`,
-              closed: false,
-            },
-          ]);
-          assert.equal(await page.title(), 'Incoming call: Noor Client · Tolmira');
-          // Going out of sight and back again during the ring makes no second one.
-          await setAway(page, false);
-          await setAway(page, true);
-          assert.equal((await notifications(page)).length, 1);
-
-          await page.evaluate(() => (window as unknown as Away).__clickNotification(0));
-          assert.equal(await page.evaluate(() => (window as unknown as Away).__focusCalls()), 1);
-          assert.equal((await notifications(page))[0]?.closed, true);
-          await setAway(page, false);
-          await shownId(page, 'incoming-call-answer').waitFor();
-          await shot('ringing after the notification click');
-          await page.setViewportSize({ width: 390, height: 844 });
-          await shot('ringing after the notification click, phone width');
-          await page.setViewportSize({ width: 1280, height: 800 });
-
-          await shownId(page, 'incoming-call-decline').click();
-          await ringing(page).waitFor({ state: 'hidden' });
-          assert.equal(await page.title(), 'Home · Tolmira');
-
-          // A ring that ends unseen closes its notification.
-          await setAway(page, true);
-          await ring(id);
-          await ringing(page).waitFor();
-          await page.waitForFunction(
-            () => (window as unknown as Away).__notifications().length > 1,
-          );
-          assert.equal((await notifications(page))[1]?.closed, false);
-          await shownId(page, 'incoming-call-decline').click();
-          await ringing(page).waitFor({ state: 'hidden' });
-          assert.equal((await notifications(page))[1]?.closed, true);
-          assert.equal(await page.title(), 'Home · Tolmira');
-
-          // In sight, the page's own ringing display is enough.
-          await setAway(page, false);
-          await ring(id);
-          await ringing(page).waitFor();
-          assert.equal(await page.title(), 'Incoming call: Noor Client · Tolmira');
-          await shownId(page, 'incoming-call-decline').click();
-          await ringing(page).waitFor({ state: 'hidden' });
-          assert.equal((await notifications(page)).length, 2);
-          await onHome(page);
+      // Hidden: one notification with the caller's name and picture, and the title rings.
+      await setAway(page, true);
+      const first = await ring(id);
+      await ringing(page).waitFor();
+      await page.waitForFunction(() => (window as unknown as Away).__notifications().length > 0);
+      assert.deepEqual(await notifications(page), [
+        {
+          title: 'Incomming Call',
+          body: 'Noor Client',
+          icon: `${baseUrl()}console/client.png`,
+          tag: `call-${first}`,
+          closed: false,
         },
-        { viewport: { width: 1280, height: 800 } },
-      );
-    },
-  );
+      ]);
+      assert.equal(await page.title(), 'Incoming call: Noor Client · Tolmira');
+      // Going out of sight and back again during the ring makes no second one.
+      await setAway(page, false);
+      await setAway(page, true);
+      assert.equal((await notifications(page)).length, 1);
 
-  it('links a web app manifest that makes the app installable', TEST_LIMIT, async (t) => {
-    await withApp(t, async ({ page }) => {
-      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-      assert.equal(href, '/manifest.webmanifest');
-      const response = await fetch(new URL(href ?? '', baseUrl()));
-      assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
-      const manifest = (await response.json()) as {
-        display: string;
-        start_url: string;
-        icons: { src: string }[];
-      };
-      assert.equal(manifest.display, 'standalone');
-      assert.equal(manifest.start_url, '/');
-      for (const icon of manifest.icons) {
-        const picture = await fetch(new URL(icon.src, baseUrl()));
-        assert.equal(picture.status, 200, icon.src);
-        assert.equal(picture.headers.get('content-type'), 'image/png');
-      }
+      await page.evaluate(() => (window as unknown as Away).__clickNotification(0));
+      assert.equal(await page.evaluate(() => (window as unknown as Away).__focusCalls()), 1);
+      assert.equal((await notifications(page))[0]?.closed, true);
+      await setAway(page, false);
+      await shownId(page, 'incoming-call-answer').waitFor();
+      await shot('ringing after the notification click');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await shot('ringing after the notification click, phone width');
+      await page.setViewportSize({ width: 1280, height: 800 });
+
+      await shownId(page, 'incoming-call-decline').click();
+      await ringing(page).waitFor({ state: 'hidden' });
+      assert.equal(await page.title(), 'Home · Tolmira');
+
+      // A ring that ends unseen closes its notification.
+      await setAway(page, true);
+      await ring(id);
+      await ringing(page).waitFor();
+      await page.waitForFunction(() => (window as unknown as Away).__notifications().length > 1);
+      assert.equal((await notifications(page))[1]?.closed, false);
+      await shownId(page, 'incoming-call-decline').click();
+      await ringing(page).waitFor({ state: 'hidden' });
+      assert.equal((await notifications(page))[1]?.closed, true);
+      assert.equal(await page.title(), 'Home · Tolmira');
+
+      // In sight, the page's own ringing display is enough.
+      await setAway(page, false);
+      await ring(id);
+      await ringing(page).waitFor();
+      assert.equal(await page.title(), 'Incoming call: Noor Client · Tolmira');
+      await shownId(page, 'incoming-call-decline').click();
+      await ringing(page).waitFor({ state: 'hidden' });
+      assert.equal((await notifications(page)).length, 2);
+      await onHome(page);
     });
+  });
+
+  test('links a web app manifest that makes the app installable', async ({ app }) => {
+    const { page } = app;
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    assert.equal(href, '/manifest.webmanifest');
+    const response = await fetch(new URL(href ?? '', baseUrl()));
+    assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+    const manifest = (await response.json()) as {
+      display: string;
+      start_url: string;
+      icons: { src: string }[];
+    };
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    for (const icon of manifest.icons) {
+      const picture = await fetch(new URL(icon.src, baseUrl()));
+      assert.equal(picture.status, 200, icon.src);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    }
   });
 });

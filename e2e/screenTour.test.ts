@@ -1,9 +1,9 @@
 // Every screen of the app and both console pages, at a phone's size and at a desk's: a picture of
 // each, and axe-core's check for serious or critical barriers to a screen reader or low vision.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { test } from './support/fixtures';
 import type { Page } from 'playwright-core';
-import { baseUrl, withApp, type AppSession, type Viewport } from './support/app';
+import { baseUrl, type AppSession, type Viewport } from './support/app';
 import { axeFindings, describeFindings } from './support/axe';
 import { requestCallOnConsole } from './support/console';
 import { menuAtRest, openFromMenu, openMenu, shownId } from './support/menu';
@@ -198,34 +198,32 @@ async function pastWork(app: AppSession, visit: Tour['visit']) {
   await onHome(page);
 }
 
-describe('a tour of every screen', () => {
+test.describe('a tour of every screen', () => {
   for (const { name, viewport } of TOURS) {
-    it(name, { timeout: 240_000 }, async (t) => {
-      const interpreter = newInterpreter(`tour-${viewport.width}`);
-      await registerInterpreter(interpreter);
-      await withApp(
-        t,
-        async (app) => {
-          const { visit, report } = tour(app);
-          try {
-            await accountScreens(app, visit, interpreter.email);
-            const { id } = await signedInAtHome(app.page, interpreter);
-            await visit('home');
-            await pages(app, visit);
-            await call(app, visit, id);
-            await onHome(app.page);
-            await visit('home after a call');
-            await pastWork(app, visit);
-          } catch (error) {
-            // What axe found before the tour broke off is worth as much as the break.
-            if (error instanceof Error) error.message += `\n\n${report().join('\n\n')}`;
-            throw error;
-          }
-          const failures = report();
-          assert.ok(failures.length === 0, failures.join('\n\n'));
-        },
-        { viewport },
-      );
+    test.describe(() => {
+      test.use({ viewport });
+      test(name, async ({ app }) => {
+        test.setTimeout(240_000);
+        const interpreter = newInterpreter(`tour-${viewport.width}`);
+        await registerInterpreter(interpreter);
+        const { visit, report } = tour(app);
+        try {
+          await accountScreens(app, visit, interpreter.email);
+          const { id } = await signedInAtHome(app.page, interpreter);
+          await visit('home');
+          await pages(app, visit);
+          await call(app, visit, id);
+          await onHome(app.page);
+          await visit('home after a call');
+          await pastWork(app, visit);
+        } catch (error) {
+          // What axe found before the tour broke off is worth as much as the break.
+          if (error instanceof Error) error.message += `\n\n${report().join('\n\n')}`;
+          throw error;
+        }
+        const failures = report();
+        assert.ok(failures.length === 0, failures.join('\n\n'));
+      });
     });
   }
 });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { withApp } from './support/app';
+import { test } from './support/fixtures';
 import { shownText, signedInAtHome, signOutAndIn } from './support/screens';
 import {
   newInterpreter,
@@ -13,50 +12,45 @@ const CYCLES = 20;
 
 type CreatedCall = { monitoring_id: number; state: string };
 
-describe('signing out and in again, many times over', () => {
+test.describe('signing out and in again, many times over', () => {
   // Twenty rounds of the sign-in screen outlast the usual limit of one test.
-  it(
-    `rings once and posts once after ${CYCLES} sign-out and sign-in cycles`,
-    { timeout: 300_000 },
-    async (t) => {
-      const interpreter = newInterpreter('many-cycles');
-      await registerInterpreter(interpreter);
-      await withApp(t, async (app) => {
-        const { page } = app;
-        await signedInAtHome(page, interpreter);
-        for (let cycle = 0; cycle < CYCLES; cycle += 1) {
-          await signOutAndIn(page, interpreter);
-        }
-        await app.shot(`home after ${CYCLES} cycles`);
-        const { id } = await registeredInterpreter(interpreter.email);
+  test(`rings once and posts once after ${CYCLES} sign-out and sign-in cycles`, async ({ app }) => {
+    test.setTimeout(300_000);
+    const interpreter = newInterpreter('many-cycles');
+    await registerInterpreter(interpreter);
+    const { page } = app;
+    await signedInAtHome(page, interpreter);
+    for (let cycle = 0; cycle < CYCLES; cycle += 1) {
+      await signOutAndIn(page, interpreter);
+    }
+    await app.shot(`home after ${CYCLES} cycles`);
+    const { id } = await registeredInterpreter(interpreter.email);
 
-        const posted: unknown[] = [];
-        page.on('request', (request) => {
-          if (request.url().endsWith('/update-archive-id')) posted.push(request.postDataJSON());
-        });
-        const call = await serviceApi<CreatedCall>('calls', {
-          interpreter_id: id,
-          client_name: 'Client',
-          client_image: '',
-          is_chat: false,
-        });
-        const callId = String(call.monitoring_id);
+    const posted: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/update-archive-id')) posted.push(request.postDataJSON());
+    });
+    const call = await serviceApi<CreatedCall>('calls', {
+      interpreter_id: id,
+      client_name: 'Client',
+      client_image: '',
+      is_chat: false,
+    });
+    const callId = String(call.monitoring_id);
 
-        const ringing = page.getByTestId('incoming-call').filter({ visible: true });
-        await ringing.waitFor();
-        // A listener left behind by an earlier Login screen would show a second layer.
-        await page.waitForTimeout(500);
-        assert.equal(await page.getByTestId('incoming-call').count(), 1, 'one ringing layer');
-        assert.equal(await shownText(page, 'Incomming Call').count(), 1);
-        await app.shot('ringing');
+    const ringing = page.getByTestId('incoming-call').filter({ visible: true });
+    await ringing.waitFor();
+    // A listener left behind by an earlier Login screen would show a second layer.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('incoming-call').count(), 1, 'one ringing layer');
+    assert.equal(await shownText(page, 'Incomming Call').count(), 1);
+    await app.shot('ringing');
 
-        await page.getByTestId('incoming-call-answer').click();
-        await page.getByTestId('call-screen').waitFor();
-        // Give a stray answer listener every chance to post.
-        await page.waitForTimeout(1000);
-        assert.deepEqual(posted, [{ monitoring_id: callId }]);
-        assert.equal((await serviceApi<CreatedCall>(`calls/${callId}`)).state, 'taken');
-      });
-    },
-  );
+    await page.getByTestId('incoming-call-answer').click();
+    await page.getByTestId('call-screen').waitFor();
+    // Give a stray answer listener every chance to post.
+    await page.waitForTimeout(1000);
+    assert.deepEqual(posted, [{ monitoring_id: callId }]);
+    assert.equal((await serviceApi<CreatedCall>(`calls/${callId}`)).state, 'taken');
+  });
 });

@@ -66,10 +66,13 @@ function nodeSuite(label, files) {
   return passed;
 }
 
-// The browser tests write their own counts; a run that crashed before writing them fails once.
+// The browser tests' counts come from Playwright's JSON report; a run that ended without one, or
+// failed outside any test (the global set-up), fails once.
 function browserSuite(label) {
   const outputFile = join(reportDir, 'e2e.json');
-  const passed = run(label, 'npm', ['run', '--silent', 'e2e', '--', '--json', outputFile]);
+  const passed = run(label, 'npm', ['run', '--silent', 'e2e'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: outputFile },
+  });
   let report;
   try {
     report = JSON.parse(readFileSync(outputFile, 'utf8'));
@@ -77,10 +80,11 @@ function browserSuite(label) {
     totals.failed += 1;
     return false;
   }
-  totals.passed += report.passed;
-  totals.failed += report.failed;
-  totals.skipped += report.skipped;
-  if (!passed && report.failed === 0) totals.failed += 1;
+  const { expected, unexpected, flaky, skipped } = report.stats;
+  totals.passed += expected + flaky;
+  totals.failed += unexpected;
+  totals.skipped += skipped;
+  if (!passed && unexpected === 0) totals.failed += 1;
   return passed;
 }
 

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { setting } from './app';
 
 const TABLE = 'tolmira_outage';
 
@@ -20,12 +21,6 @@ function nft(args: readonly string[], input = ''): Promise<void> {
     );
     child.stdin.end(input);
   });
-}
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set; run the browser tests with npm run e2e.`);
-  return value;
 }
 
 async function control(step: 'stop' | 'start'): Promise<void> {
