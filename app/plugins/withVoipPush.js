@@ -1,6 +1,6 @@
 /* global require, module */
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The app delegate's part of the iOS call road, which react-native-voip-push-notification leaves to
+// The app delegate's part of iOS call handling, which react-native-voip-push-notification leaves to
 // the app: register with PushKit at launch, hand the token to the library, and report every VoIP
 // push to CallKit before the push's completion runs (iOS ends an app that does not). Each edit is a
 // tagged block that a second prebuild replaces instead of adding again.

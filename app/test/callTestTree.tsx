@@ -39,7 +39,7 @@ export function renderCall(app: Harness, params: ArchiveRecord) {
   return {
     view: tree.view,
     front: tree.front,
-    // The home screen beneath, which hands the call screen new parameters at will.
+    // The home screen beneath, which can pass the call screen new parameters at any time.
     home: () => tree.made('Statistics'),
     // The system back control.
     pressBack: () => act(() => tree.container()?.goBack()),

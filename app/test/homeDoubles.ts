@@ -10,7 +10,7 @@ import type {
 export type AnonymousAuthDouble = AnonymousAuth & {
   signIns: number;
   renewals: number;
-  // Set, the sign-in fails with it.
+  // When set, the sign-in fails with it.
   failure: Error | null;
 };
 

@@ -1,4 +1,4 @@
-// The sign-up road of the App stack for tests: Login as a stand-in, SignUp and ImgUploader real,
+// The sign-up flow of the App stack for tests: Login as a stand-in, SignUp and ImgUploader real,
 // wired to a real store against the local service. Only the tests import it.
 import {
   createNavigationContainerRef,

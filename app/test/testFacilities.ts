@@ -265,7 +265,7 @@ export function pushDouble(granted = true, token: string | null = uniqueToken())
     },
     hasPermission: async () => double.granted,
     getToken: async () => double.token,
-    // The refresh road is proved with the real adapter (callRinging.android.test.tsx).
+    // Token refresh is covered with the real adapter (callRinging.android.test.tsx).
     onTokenRefresh: () => () => undefined,
     setBackgroundMessageHandler(handler) {
       double.backgroundHandler = handler;

@@ -54,7 +54,7 @@ export function drawerWidthFor(windowWidth: number): number {
 }
 
 // One branch at a time, switched without a transition; going to a route of the other branch
-// resets the root, which drops the branch left.
+// resets the root, which drops the branch being left.
 const ROOT_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
@@ -116,7 +116,7 @@ export function SignedInBranch() {
 
 export type AppNavigatorProps = {
   readonly screens: ScreenRegistry;
-  // The drawer that holds the signed-in stack (DrawerBranch), handed in so the app can fetch it
+  // The drawer that holds the signed-in stack (DrawerBranch), passed in so the app can fetch it
   // only once an interpreter signs in.
   readonly drawerBranch: ComponentType<object>;
 };

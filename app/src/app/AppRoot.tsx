@@ -33,8 +33,8 @@ export function AppRoot() {
   useEffect(() => {
     if (analytics !== undefined) exposeAnalytics(analytics);
   }, [analytics]);
-  // The other screens are fetched once the first one is up, so they take no time from it but are
-  // at hand when a restored sign-in or a call moves on.
+  // The other screens are fetched once the first one is up, so they do not slow it down but are
+  // ready when a restored sign-in or a call moves on.
   useEffect(() => {
     if (!fontsReady) return;
     const timer = setTimeout(() => {

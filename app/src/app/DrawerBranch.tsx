@@ -15,7 +15,8 @@ import { ROOT_STACK } from './navigation/navigationPlan';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
-// Closed, the menu is only slid out of sight: out of reach of Tab and screen readers too.
+// A closed menu is only slid out of sight, so it is made inert to keep it from Tab and screen
+// readers too.
 function DrawerContent() {
   const closed = useDrawerStatus() === 'closed';
   return (

@@ -1,5 +1,5 @@
 // The signed-in page whose address opened the app before the sign-in was known; shown once the
-// sign-in is back and home has its profile.
+// sign-in is restored and home has its profile.
 import type { PageRoute } from './navigation/routeAddresses';
 
 let kept: PageRoute | undefined;

@@ -13,7 +13,7 @@ export function lazyScreen<P extends object>(
     loading ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
-        // A failed fetch may work the next time the screen is asked for.
+        // A failed fetch may succeed the next time the screen is needed.
         loading = undefined;
         throw error;
       },

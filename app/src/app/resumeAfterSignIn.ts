@@ -1,13 +1,14 @@
-// Opens the page an address asked for once the restored sign-in has reached home. It waits for
-// home's profile reply: the page's own first request would otherwise overlap home's, and of two
-// overlapping overlay requests the first leaves its overlay up.
+// Opens the page the address asked for, once the restored sign-in has reached home. It waits for
+// home's profile reply: otherwise the page's first request would overlap home's, and when two
+// overlay requests overlap, the first one's overlay stays up.
 import type { ProfileRecord } from '../store/records';
 import { planGoTo, type NavigationPlan, type StateLike } from './navigation/navigationPlan';
 import type { PageRoute } from './navigation/routeAddresses';
 import { signedInStackTo } from './navigation/routeAddresses';
 import { deepestRouteName } from './navigation/routeTracking';
 
-// A profile request with no reply dispatches nothing; the page opens anyway after this.
+// A profile request that never gets a reply dispatches nothing, so the page opens after this
+// long anyway.
 export const RESUME_FALLBACK_MS = 4000;
 
 export type ResumeView = {

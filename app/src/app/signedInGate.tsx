@@ -16,7 +16,7 @@ export function signedInOnly(Branch: ComponentType<object>): ComponentType<objec
   function SignedInGate() {
     const store = useStore<RootState>();
     const navigation = useAppNavigation();
-    // Decided once, when the branch is built: a sign-out later is the side menu's to follow.
+    // Decided once, when the branch is built: a later sign-out is handled by the side menu.
     const [allowed] = useState(() => isSignedIn(store.getState().Auth));
     useEffect(() => {
       if (!allowed) navigation.goTo('Login');

@@ -20,7 +20,7 @@ export const Colors = Object.freeze({
   themeColor: '#A869AF',
   progressBar: '#B56EBD',
   lightPink: '#E5AEDC',
-  // Five digits, so no platform can draw it; kept as it stands because nothing draws with it.
+  // Only five hex digits, so no platform can draw it; left as is because nothing uses it.
   darkPurple: '#A363A',
   whiteGrey: '#F1EFEF',
   dim: '#F4F3F3',

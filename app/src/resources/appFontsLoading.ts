@@ -4,5 +4,5 @@ import { loadAsync } from 'expo-font';
 
 import { fontFiles } from './fontFiles';
 
-// A failure is met again, and handled, by useAppFonts.
+// useAppFonts meets the same failure and handles it.
 loadAsync(fontFiles).catch(() => undefined);

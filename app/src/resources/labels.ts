@@ -122,7 +122,7 @@ export const homeStatusTexts = Object.freeze({
   onlineUnreachable: 'Online, but calls cannot reach you: no connection',
 } as const);
 
-// Under a chat message of the interpreter's that the chat has not taken yet; a tap sends it again.
+// Under an interpreter's chat message that the database has not accepted yet; a tap resends it.
 export const chatOutboxTexts = Object.freeze({
   notSent: 'Not sent yet · Tap to try again',
   notSentLabel: 'Message not sent yet. Tap to send it again.',

@@ -1,5 +1,5 @@
-// Colours of the texts and controls whose colour the design leaves open, each chosen to read on
-// its background: 4.5:1 for text, 3:1 for the parts of a control.
+// Colours for the texts and controls the design leaves open, each chosen to be readable on its
+// background: 4.5:1 contrast for text, 3:1 for the parts of a control.
 import { Colors } from './Colors';
 
 export const ReadableColors = Object.freeze({

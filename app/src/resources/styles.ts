@@ -1,4 +1,4 @@
-// The shared style sheet: measures every screen draws with, some of them taken from the screen.
+// The shared style sheet: sizes and looks every screen uses, some sizes taken from the screen.
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
@@ -33,8 +33,8 @@ export function currentScreenSize(): ScreenSize {
 
 // iOS draws a hairline border and a soft shadow; Android has elevation instead. The browser has
 // neither elevation nor shadow props of its own, so it gets the iOS look through boxShadow.
-// Only the box parts a frame sets, in types that every style kind takes, so that spreading one
-// into a text style brings no view-only props along (Expo's web typings widen several).
+// Only the box props a frame sets, typed so every style kind accepts them: spreading a frame into
+// a text style then brings no view-only props along (Expo's web typings widen several).
 type Frame = {
   borderWidth?: number;
   borderColor?: string;
@@ -93,7 +93,7 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
     ...lift(flags, 5),
   } satisfies ViewStyle;
   const dialog = {
-    // Widths taken from a desk's window would stretch a dialog across it.
+    // Widths taken from a wide desk window would stretch a dialog across it.
     maxWidth: DIALOG_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: Colors.white,
@@ -247,5 +247,5 @@ export function makeStyles(screen: ScreenSize, flags: PlatformFlags) {
   });
 }
 
-// Built once: a later turn of the phone or resize of the window leaves these measures as they are.
+// Built once: rotating the phone or resizing the window later does not change these sizes.
 export const styles = makeStyles(screenSize(platformFlags), platformFlags);

@@ -1,5 +1,5 @@
 // The title bar of the signed-in screens and of the sign-up screen: a left action, a title with
-// an underline or a logo, a right action. It holds no state; the screen hands it everything.
+// an underline or a logo, a right action. It holds no state; the screen passes in everything.
 import {
   Image,
   Pressable,
@@ -38,7 +38,7 @@ const TITLE_LINE = 24;
 // Below the safe area's top inset.
 export const HEADER_BAR_HEIGHT = 60;
 
-// A part that shows nothing is no button to a screen reader either; its taps still do nothing.
+// A part that shows nothing is not a button to a screen reader either; tapping it does nothing.
 function touchTarget(name: string | undefined, shown: boolean) {
   return shown
     ? ({ accessibilityRole: 'button', accessibilityLabel: name } as const)

@@ -1,5 +1,5 @@
-// A question in a modal box with a row of answers; a touch outside or the back button is the
-// first answer's way out without choosing.
+// A question in a modal box with a row of answers; a touch outside or the back button dismisses it
+// without choosing an answer.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../resources/Colors';

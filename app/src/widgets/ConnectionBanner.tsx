@@ -1,4 +1,4 @@
-// The one notice that the service cannot be reached, above every screen. While it shows it takes
+// The single "service unreachable" notice, shown above every screen. While it shows it takes
 // the status bar's inset, so the screen beneath does not pad the same space again.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -24,7 +24,7 @@ export function WithConnectionBanner({
 }) {
   const insets = useSafeAreaInsets();
   const unreachable = useReachability(connectivity) === 'unreachable';
-  // One tree whether or not the notice shows: the navigator beneath must never be built anew.
+  // One tree whether or not the notice shows: the navigator beneath must never be rebuilt.
   return (
     <View style={styles.fill}>
       {unreachable ? (

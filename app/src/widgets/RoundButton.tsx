@@ -19,7 +19,7 @@ const button: ViewStyle = {
   paddingHorizontal: 24,
 };
 
-// Widths taken from the screen fit a phone; across a desk a button keeps to its fields' width.
+// Widths taken from the screen fit a phone; at a desk a button matches its fields' width.
 const deskButton: ViewStyle = { width: styles.textInput.width, alignSelf: 'center' };
 
 export function RoundButton({ title, onPress, testID, style }: RoundButtonProps) {

@@ -9,7 +9,7 @@ import { starsText } from './starRatingRoles.types';
 
 export type StarRatingProps = {
   readonly value: number;
-  // Given, each star is a button that chooses its own count.
+  // When given, each star is a button that picks its own count.
   readonly onChange?: (stars: number) => void;
   readonly size?: number;
   readonly testID?: string;

@@ -1,4 +1,4 @@
-// The frame after this one: back to the first after the last when looping, else the last stays.
+// The frame after this one: after the last it wraps to the first when looping, else stays put.
 export function nextFrame(frame: number, count: number, loop: boolean): number {
   if (frame + 1 < count) return frame + 1;
   return loop ? 0 : count - 1;

@@ -1,5 +1,5 @@
-// A phone's screen reader takes the row as one control that swipes up or down a star, and a tap
-// on a star still picks it.
+// A phone's screen reader treats the row as one adjustable control (swipe up or down by a star),
+// and a tap on a star still picks it.
 import { STAR_COUNT } from './starFills';
 import { RATING, starsText, type StarRatingRoles } from './starRatingRoles.types';
 

@@ -10,7 +10,8 @@ type AuthFunctions = Pick<
 
 let signIns = 0;
 
-// The module's objects are the native SDK's; the app only hands them back, so a few fields do.
+// The module's objects belong to the native SDK; the app only passes them back, so a few fields
+// are enough.
 const opaque = <T>(fields: object): T => fields as T;
 
 export const nativeAuth = {

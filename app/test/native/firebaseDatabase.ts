@@ -78,7 +78,7 @@ export function databaseModule(): DatabaseFunctions {
     },
     // The server's time is filled in before any listener hears of a push here.
     onChildChanged: () => () => undefined,
-    // A child written under its key; a key written again replaces the child where it stands.
+    // A child written under its key; a key written again replaces the child in place.
     set: async (reference, value) => {
       const { path: childPath } = reference as unknown as { path: string };
       const cut = childPath.lastIndexOf('/');

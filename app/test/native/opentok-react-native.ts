@@ -26,7 +26,7 @@ type Mounted = {
 const mounted: Mounted = {};
 // What the kit was asked to do, in order: "session joined <id>", "publisher unpublished", ...
 const calls: string[] = [];
-// The own stream the publisher reported; the real publisher reports its end when unmounted.
+// Our own stream, as the publisher reported it; the real publisher reports its end when unmounted.
 let published: string | undefined;
 
 class OTSession extends Component<OTSessionProps> {
@@ -161,7 +161,7 @@ export const openTok = {
       streamOf(streamId, connectionId),
     );
   },
-  // The kit's own mending of a dropped session.
+  // The kit's own recovery of a dropped session.
   reconnecting() {
     need(mounted.session, 'session').eventHandlers?.sessionReconnecting?.({});
   },

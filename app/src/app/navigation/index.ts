@@ -24,8 +24,8 @@ export type RouteArgs<R extends RouteName> = undefined extends RouteParams[R]
   : [route: R, params: RouteParams[R]];
 
 export type AppNavigation = {
-  // Returns to the route if the current stack holds it, else opens it on top; a route of the
-  // other branch switches to that branch, built anew.
+  // Returns to the route if the current stack holds it, else opens it on top; a route in the
+  // other branch switches to that branch, built from scratch.
   goTo<R extends RouteName>(...args: RouteArgs<R>): void;
   // The calling screen closes and the route takes its place.
   replace<R extends RouteName>(...args: RouteArgs<R>): void;

@@ -26,7 +26,7 @@ export function liveCallOnly(Screen: ScreenComponent<'Call'>): ComponentType<Cal
   function LiveCallGate(props: CallProps) {
     const store = useStore<RootState>();
     const navigation = useAppNavigation();
-    // Decided once, as the screen opens: the call's end is the screen's own to handle.
+    // Decided once, as the screen opens: after that the screen handles the call's end itself.
     const [live] = useState(() =>
       isLiveCall(store.getState().Auth.updateArchive, props.route.params),
     );

@@ -1,4 +1,4 @@
-// Phones keep no addresses: the navigator starts on Login and their back button reaches it as is.
+// Phones have no addresses: the navigator starts on Login and the back button needs no linking.
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import type { Store } from 'redux';
 

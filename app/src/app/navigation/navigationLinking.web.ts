@@ -1,4 +1,4 @@
-// In a browser every screen has its own address and the browser's Back is the phone's back
+// In a browser every screen has its own address and the browser's Back acts as the phone's back
 // button: the navigator's linking writes the history, and Back from the first entry stays in the
 // app.
 import type {

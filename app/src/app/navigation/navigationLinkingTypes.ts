@@ -7,8 +7,8 @@ import type { DocumentTitleOptions, LinkingOptions, ParamListBase } from '@react
 export type NavigationLinking = {
   readonly linking?: LinkingOptions<ParamListBase>;
   readonly documentTitle?: DocumentTitleOptions;
-  // The title of the screen in front, also the first one and one whose navigator renders late:
-  // the container itself writes a title only when a screen's options change.
+  // Sets the title of the screen in front, including the first screen and one whose navigator
+  // renders late: the container itself writes a title only when a screen's options change.
   readonly onReady?: () => void;
   readonly onStateChange?: () => void;
   // Wraps the signed-in branch where history can build it again without a sign-in.

@@ -13,12 +13,12 @@ import {
 
 import { APP_STACK_ROUTES, ROOT_STACK_ROUTES, type RouteName } from './routes';
 
-// Routes of the root switch and of the drawer, beside the screens.
+// The navigators' own route names (the two branches and the root stack), next to the screens'.
 export const APP_BRANCH = 'App';
 export const DRAWER_BRANCH = 'Drawer';
 export const ROOT_STACK = 'RootStack';
 
-// Splash lies in no stack: it is a route of the root beside the two branches.
+// Splash is in no stack: it is a root route alongside the two branches.
 export const SPLASH = 'Splash';
 
 export type Branch = typeof APP_BRANCH | typeof DRAWER_BRANCH;
@@ -115,7 +115,7 @@ function targeted(action: NavigationAction, target: string): NavigationAction {
 
 type NewRoute = { readonly key?: string; readonly name: string; readonly params?: object };
 
-// Shows one route of the root alone: what was shown before is dropped with everything in it.
+// Shows a single root route, dropping whatever was shown before along with everything in it.
 function showRoot(root: StateLike, route: PartialRoute<Route<string>>): NavigationPlan {
   if (root.key === undefined) return [];
   return [targeted(CommonActions.reset({ index: 0, routes: [route] }), root.key)];
@@ -180,7 +180,7 @@ export function planGoTo(root: StateLike, route: RouteName, params?: object): Na
 type Located = { readonly stack: StateLike & { key: string }; readonly position: number };
 
 // Where a caller's route lies: in the stack of the branch shown, as a navigator route such as the
-// drawer that holds the side menu ("navigator"), or nowhere any more ("closed").
+// drawer that holds the side menu ("navigator"), or gone ("closed").
 function locate(root: StateLike, key: string | undefined): Located | 'navigator' | 'closed' {
   if (key === undefined) return 'navigator';
   const here = front(root);

@@ -25,7 +25,7 @@ export const ROUTE_ADDRESSES = {
   DeviceCheck: 'device-check',
 } as const satisfies Record<RouteName, string>;
 
-// What the tab's title calls each screen.
+// Each screen's name in the browser tab's title.
 export const SCREEN_TITLES = {
   Splash: 'Sign in',
   Login: 'Sign in',
@@ -45,7 +45,7 @@ export const SCREEN_TITLES = {
   DeviceCheck: 'Device check',
 } as const satisfies Record<RouteName, string>;
 
-// Screens whose parameters an address cannot give back are built as the screen their road starts
+// Screens whose parameters an address cannot restore are rebuilt as the screen their flow starts
 // from; a call is never rejoined from an address.
 const REBUILT_AS: Partial<Record<RouteName, RouteName>> = {
   Splash: 'Login',

@@ -39,7 +39,7 @@ export type RouteParams = {
   EditProfile: undefined;
   CallLogs: undefined;
   Complaints: undefined;
-  // Opened from the online switch, a passed check ends with the way online.
+  // When opened from the online switch, a passed check goes on to put the interpreter online.
   DeviceCheck: { next?: 'goOnline' } | undefined;
 };
 

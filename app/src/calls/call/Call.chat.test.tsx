@@ -33,7 +33,7 @@ import { clientChatUserId, type ChatRecord, type OutgoingChatRecord } from '@tol
 
 setLogLevel('error');
 
-// Two different 1×1 PNGs; the browser's picker names every pick alike.
+// Two different 1×1 PNGs; the browser's picker gives every pick the same name.
 const RED_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const BLUE_PNG =
@@ -87,7 +87,7 @@ async function clientSide(callId: string) {
   return {
     seen,
     stop,
-    // Inside act: the call screen takes the record while the write is awaited.
+    // Inside act, since the call screen takes in the record while the write is awaited.
     send: (text: string) =>
       act(async () => {
         await push(path, {
@@ -113,7 +113,7 @@ async function chatCall(imagePicker?: ImagePickerFacility) {
   const facilities = testFacilities({
     videoSession: videoFacilityDouble(),
     chatStore: await realChatStore(),
-    // The real sign-in, in the double's clothes.
+    // The double, with the real sign-in in place of its own.
     anonymousAuth: Object.assign(anonymousAuthDouble(), { signIn: () => signIn.signIn() }),
     imagePicker,
   });
@@ -153,7 +153,7 @@ describe('Call chat', () => {
 
     act(() => dialog().onSend('Hello'));
     await waitFor(() => expect(client.seen).toHaveLength(2));
-    // The server's time for the own record comes back before the client's answer to it.
+    // The server time for our own message arrives before the client's reply to it.
     await client.send('Reply');
 
     await waitFor(() => expect(texts()).toEqual(['Reply', 'Hello', 'Hi']));
@@ -185,7 +185,7 @@ describe('Call chat', () => {
     await waitFor(() => expect(texts()).toEqual(['While open', 'Before']));
     expect(badge()).toBeNull();
 
-    // A touch on the button while open closes the dialog; the completed tap opens it anew.
+    // Pressing the button while the dialog is open closes it; the completed tap opens it again.
     fireEvent(screen.getByTestId('call-chat'), 'pressIn');
     expect(dialog().visible).toBe(false);
     act(() => dialog().onClose());
@@ -263,7 +263,7 @@ describe('Call chat', () => {
     );
   });
 
-  // A database that takes nothing while down, and echoes what it takes, as the real one does.
+  // A database that accepts no writes while down, and echoes what it accepts, as the real one does.
   function outageStore() {
     const written: [string, OutgoingChatRecord][] = [];
     const listeners: ((delivery: ChatDelivery) => void)[] = [];

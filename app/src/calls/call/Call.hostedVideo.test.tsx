@@ -80,7 +80,7 @@ describe('Call on a phone, joining', () => {
       publishVideo: true,
       cameraPosition: 'front',
     });
-    // The own preview comes after the remote view, so it is drawn above it.
+    // Our own preview comes after the remote view, so it is drawn above it.
     const kitViews = screen.getAllByTestId(/^ot-(subscriber|publisher)$/);
     expect(kitViews.map((view) => view.props.testID)).toEqual(['ot-subscriber', 'ot-publisher']);
     expect(StyleSheet.flatten(screen.getByTestId('ot-publisher').props.style)).toMatchObject({
@@ -148,13 +148,13 @@ describe('Call on a phone, joining', () => {
 describe('Call on a phone, with the other side', () => {
   it('connects on the remote stream, counts the minute, and reports once when it ends', async () => {
     const { app, callId, front } = await openPublishingCall();
-    // The own stream created also takes down a loading overlay the answer left up.
+    // Our own stream being created also hides a loading overlay the answer left showing.
     app.api.loading = app.overlay.show();
     act(() => openTok.published('own-1'));
     expect(app.overlay.isShown()).toBe(false);
 
     jest.useFakeTimers();
-    // The session reports the own stream too; only the client's counts.
+    // The session reports our own stream too; only the client's counts.
     act(() => openTok.remoteCreated('own-1', OWN_CONNECTION));
     expect(callToasts(app)).toEqual([]);
     act(() => openTok.remoteCreated('client-1'));
@@ -171,7 +171,7 @@ describe('Call on a phone, with the other side', () => {
 
     expect(front()?.name).toBe('Statistics');
     expect(app.store.getState().Auth).toMatchObject({ updateArchive: {}, reviewModal: true });
-    // Closing the screen takes the kit down; the own stream's end that follows ends nothing more.
+    // Closing the screen takes the kit down; the end of our own stream that follows ends nothing more.
     await waitFor(() => expect(openTok.calls).toContain('session left'));
     expect(openTok.calls).toContain('publisher unpublished');
     expect(callToasts(app)).toEqual(['Call connected', 'Call ended']);
@@ -228,7 +228,7 @@ describe('Call on a phone, through an outage', () => {
     expect(screen.getByTestId('call-reconnecting')).toHaveTextContent('Reconnecting…');
     act(() => openTok.reconnected());
     expect(screen.queryByTestId('call-reconnecting')).toBeNull();
-    // Errors once joined are the kit's to mend.
+    // Errors after joining are left to the kit to recover from.
     act(() => openTok.sessionError('ConnectionFailed'));
     expect(screen.queryByTestId('call-problem')).toBeNull();
     expect(front()?.name).toBe('Call');

@@ -93,7 +93,7 @@ describe('Call before the other side arrives', () => {
         expect(await serviceApi<ServiceCallView>(`calls/${callId}`)).toMatchObject({
           state: 'ended',
           status: 2,
-          // The service keeps an empty duration as none.
+          // The service stores an empty duration as null.
           call_duration: null,
         }),
       );
@@ -117,7 +117,7 @@ describe('Call with the other side', () => {
     jest.useFakeTimers();
     emit(REMOTE_IN);
     act(() => jest.advanceTimersByTime(30_000));
-    // The other side publishing anew keeps the one clock.
+    // The other side publishing again keeps the same clock.
     emit(REMOTE_IN);
     act(() => jest.advanceTimersByTime(31_000));
     jest.useRealTimers();
@@ -130,7 +130,7 @@ describe('Call with the other side', () => {
     await waitFor(() => expect(requested(app, 'update-time')).toBe(1));
 
     emit(REMOTE_OUT);
-    // The own stream then ends as the session is left.
+    // Then our own stream ends as we leave the session.
     emit(OWN_OUT);
 
     expect(toastTexts(app).filter((text) => text.startsWith('Call '))).toEqual([
@@ -323,7 +323,7 @@ describe('Call closing', () => {
     expect(callClock.isRunning()).toBe(false);
     expect(callClock.time()).toBe('');
     expect(app.facilities.keepAwake.held.size).toBe(0);
-    // Unheard once closed: the own stream ending on the way out ends nothing.
+    // Once closed the screen stops listening: our own stream ending on the way out ends nothing.
     session.emit(OWN_OUT);
     expect(toastTexts(app)).not.toContain('Call ended');
     expect(requested(app, 'update-monitoring-session-status')).toBe(0);

@@ -22,7 +22,7 @@ import { useDeskLayout } from '../../widgets/deskLayout';
 type ControlProps = {
   readonly testID: string;
   readonly label: string;
-  // None while the chat dialog is open: the catalogue holds no picture for that state.
+  // None while the chat dialog is open: the image set has no picture for that state.
   readonly picture: ImageSourcePropType | null;
   readonly onPress: () => void;
   readonly onPressIn?: () => void;
@@ -49,7 +49,7 @@ function Control({ testID, label, picture, onPress, onPressIn }: ControlProps) {
 
 export function Call({ route }: StackScreenProps<RouteParams, 'Call'>) {
   const facilities = useFacilities();
-  // Read once: the home screen hands the record again at every change of the state.
+  // Read once: the home screen passes the record again on every state change.
   const [params] = useState(() => readCallParams(route.params));
   const [publisherId] = useState(() => facilities.randomUUID());
   const call = useCallSession(params, publisherId);
@@ -154,14 +154,14 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    // Across a desk's window the controls keep a phone's spacing, centred under the video.
+    // In a wide desk window the controls keep a phone's spacing, centred under the video.
     maxWidth: CONTROLS_MAX_WIDTH,
     marginHorizontal: 'auto',
   },
   upperRow: { bottom: 80 },
   lowerRow: { bottom: 20 },
   cell: { flex: 1, alignItems: 'center' },
-  // Holds its place with or without the chat button, so the badge stands where the button goes.
+  // Keeps its size whether or not the chat button shows, so the badge sits where the button will be.
   chatFrame: { width: PICTURE, height: PICTURE },
   picture: { width: PICTURE, height: PICTURE, resizeMode: 'contain' },
   badge: {

@@ -14,7 +14,7 @@ export function CallBanner() {
 }
 
 const styles = StyleSheet.create({
-  // Below the own preview's box (70 from the top, 120 high), so neither hides the other.
+  // Below our own preview's box (70 from the top, 120 high), so neither hides the other.
   banner: {
     position: 'absolute',
     top: 20,

@@ -15,7 +15,7 @@ export function CallProblem({ reason }: { readonly reason: VideoFailure }) {
 }
 
 const styles = StyleSheet.create({
-  // Where the loading picture stood: a third of the way down.
+  // In the loading picture's place, a third of the way down.
   box: {
     position: 'absolute',
     top: '33%',

@@ -11,8 +11,8 @@ export type ClockReading = {
 };
 
 export type CallClock = {
-  // A second start while the timer runs keeps the running count: the other side publishing anew
-  // is the same call. The latest minute callback is the one called.
+  // A second start while the timer runs keeps the running count: the other side publishing again
+  // is still the same call. The latest minute callback is the one called.
   start(onMinute: () => void): void;
   stop(): void;
   // Zeroes the counters and empties the text; also stops, so a reset clock never ticks on.

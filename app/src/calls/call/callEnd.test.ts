@@ -49,7 +49,7 @@ describe('the end of a call against the local service', () => {
         endCall({ monitoringId: params.monitoringId, callDuration: '00:02:07', goBack }),
       );
 
-    // The other side leaves, then the own stream ends as the session is left.
+    // The other side leaves, then our own stream ends as we leave the session.
     const first = end();
     const second = end();
     await Promise.all([first, second]);
@@ -77,7 +77,7 @@ describe('the end of a call against the local service', () => {
     expect(statusReports(app)).toBe(1);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(auth(app)).toMatchObject({ updateArchive: {}, reviewModal: true, monitoringId: '' });
-    // The service keeps an empty duration as none.
+    // The service stores an empty duration as null.
     expect(await serviceApi<ServiceCallView>(`calls/${callId}`)).toMatchObject({
       state: 'ended',
       status: 2,

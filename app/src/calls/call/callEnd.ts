@@ -12,7 +12,7 @@ export type CallParams = {
   readonly isChat: boolean;
 };
 
-// The backend sends 1; a text or a flag from another sender means the same.
+// The backend sends 1; other senders may send "1" or true, which mean the same.
 export function offersChat(isChat: unknown): boolean {
   return isChat === 1 || isChat === '1' || isChat === true;
 }
@@ -27,8 +27,8 @@ export function readCallParams(params: ArchiveRecord): CallParams {
   };
 }
 
-// The home screen hands the record again at every change of the state; an open call keeps the
-// parameters it opened with, whatever comes.
+// The home screen passes the record again on every state change; an open call keeps the
+// parameters it opened with.
 export function callParamsAfter(held: CallParams | undefined, handed: ArchiveRecord): CallParams {
   return held ?? readCallParams(handed);
 }
@@ -41,9 +41,9 @@ export type CallEnd = {
   readonly goBack: () => void;
 };
 
-// Safe to run once per end trigger: only the first still finds the archive record, so the status
-// report goes out once, while every run raises the review flag and asks to go back.
-// Resolves when the report has its reply, which the screen does not wait for.
+// Safe to run for every end trigger: only the first still finds the archive record, so the status
+// report is sent once, while every run sets the review flag and goes back.
+// Resolves when the report's reply arrives; the screen does not wait for it.
 export function endCall({ monitoringId, callDuration, goBack }: CallEnd): AppThunk {
   return (dispatch, getState) => {
     let report: Promise<void> = Promise.resolve();
@@ -55,7 +55,7 @@ export function endCall({ monitoringId, callDuration, goBack }: CallEnd): AppThu
           call_duration: callDuration,
         }),
       );
-      // Without waiting for the reply, so a second trigger meanwhile finds no record.
+      // Cleared before the reply arrives, so a second trigger in the meantime finds no record.
       dispatch(AuthActions.clearCall());
     }
     dispatch(AuthActions.ReviewCall());

@@ -19,7 +19,8 @@ export const CALL_PROBLEMS = {
   connectionLost: 'The connection was lost and did not come back.',
 } as const satisfies Record<VideoFailure, string>;
 
-// The wait for a dropped call: started by the first drop, ended by the recovery; only one runs.
+// The wait for a dropped call to come back: the first drop starts it, recovery cancels it; only
+// one runs at a time.
 export type ReconnectWait = { start(onGiveUp: () => void): void; cancel(): void };
 
 export function reconnectWait(limitMs: number = RECONNECT_LIMIT_MS): ReconnectWait {

@@ -1,2 +1,2 @@
-// What other call features use of the call: the iOS call road that home sets up.
+// The call's export for other call features: the iOS call set-up that home runs.
 export { setUpIosCalls, type Schedule } from './iosCallSetup';

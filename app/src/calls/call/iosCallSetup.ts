@@ -1,5 +1,5 @@
-// The home screen's iOS call road: the system call display rings for each VoIP push, and a call
-// answered there asks the backend for the call like an answer on the app's own display.
+// The home screen's iOS call set-up: the system call display rings for each VoIP push, and a call
+// answered there is requested from the backend, as one answered on the app's own display is.
 import { parseVoipPush } from '@tolmira/protocol';
 
 import type { VoipPush } from '../../platform/callKit/types';
@@ -20,8 +20,8 @@ export function voipCallOf(push: VoipPush): { callerId: string; callerName: stri
   return { callerId: parsed.data.monitoring_id, callerName: parsed.data.name };
 }
 
-// Errors here are only logged: the interpreter is not told of them. The handlers replace those
-// of an earlier showing, so a second home screen in the run does not ask for each call twice.
+// Errors here are only logged, not shown to the interpreter. The handlers replace those from an
+// earlier showing, so a second home screen in the same run does not request each call twice.
 export function setUpIosCalls(
   { callKit, pushKit, debugLog }: Pick<Facilities, 'callKit' | 'pushKit' | 'debugLog'>,
   answer: (callerId: string) => void,

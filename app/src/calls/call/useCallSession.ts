@@ -72,8 +72,8 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
   const [localPublishAudio, setLocalPublishAudio] = useState(true);
   const [localPublishVideo, setLocalPublishVideo] = useState(true);
 
-  // First in, last out of the three: awake before the chat and video start, asleep on closing
-  // before they stop.
+  // Declared before the chat and video effects: the screen is kept awake before they start, and on
+  // closing this cleanup runs before theirs.
   useEffect(() => {
     const { keepAwake, debugLog } = facilities;
     keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => debugLog.log(error));
@@ -86,7 +86,7 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
 
   const chat = useCallChat(String(params.monitoringId), params.token);
 
-  // May run once per end trigger: only the first reports the call, and a back for a call screen
+  // Runs for every end trigger: only the first reports the call, and going back from a call screen
   // that has already closed does nothing.
   function goBack(): void {
     void dispatch(
@@ -106,7 +106,7 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         dispatch(AuthActions.CallAccepted(params.monitoringId));
         setShowChat(true);
         setLoading(false);
-        // The clock keeps its count when the other side publishes anew.
+        // If the other side publishes again, the clock keeps its count.
         callClock.start(() => void dispatch(AuthActions.UpdateCallTime()));
         return;
       case 'streamDestroyed':
@@ -125,7 +125,7 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         dispatch(AuthActions.hideLoading());
         return;
       case 'reconnecting':
-        // The clock, the minute reports and the chat go on meanwhile.
+        // The clock, the minute reports and the chat keep running meanwhile.
         setReconnecting(true);
         wait.start(() => {
           toast.show(CALL_CONNECTION_TEXTS.gaveUp);
@@ -138,9 +138,9 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
         return;
       case 'videoFailed':
         debugLog.log('The call video failed:', event.reason);
-        // A running call (the other side's video arrived, so the chat is offered) cannot go on
-        // without the room; one refused the camera still hears and
-        // shows the other side, so it only says why.
+        // A call in progress (the other side's video arrived, so chat is offered) cannot go on
+        // without the session, so it ends. If the camera was refused, the other side can still be
+        // seen and heard, so the screen only says why.
         if (showChat && event.reason !== 'devicesRefused') {
           wait.cancel();
           toast.show(CALL_PROBLEMS[event.reason]);
@@ -156,8 +156,8 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
   });
 
   useEffect(() => {
-    // The session may have joined and published while the screen was being drawn (joinAhead when
-    // the call was taken): connect hands that one over, and the publish below then waits for it.
+    // The session may already have joined and published while the screen was drawing (joinAhead,
+    // when the call was answered): connect returns that session, and the publish below waits for it.
     const joined = facilities.videoSession.connect(params.apiKey, params.sessionId, params.token);
     const stopEvents = joined.on((event) => onVideoEvent(event));
     slot.set(joined);
@@ -165,7 +165,7 @@ export function useCallSession(params: CallParams, publisherId: string): CallSes
       .publish(publisherId, { audio: true, video: true, cameraPosition: 'front' })
       .catch((error: unknown) => facilities.debugLog.log('Publishing failed', error));
     return () => {
-      // Unheard first: the own stream ending as the session is left must not end the call.
+      // Stop listening first, so our own stream ending as we leave the session does not end the call.
       stopEvents();
       joined.disconnect();
       slot.set(null);

@@ -13,7 +13,7 @@ import { Colors } from '../../resources/Colors';
 import { ChatModal, type ChatModalProps } from './ChatModal';
 import type { ChatMessage } from './chatMessages';
 
-// Each drawing of a message row passes through here, so a test can count them.
+// Every render of a message row passes through here, so a test can count them.
 jest.mock('react-native-gifted-chat', () => {
   const actual = jest.requireActual<typeof GiftedChatModule>('react-native-gifted-chat');
   return { ...actual, Message: jest.fn(actual.Message) };
@@ -80,7 +80,7 @@ async function renderChat(
   return { ...handlers, update };
 }
 
-// The test renderer names native views by text, which its element types do not include.
+// The test renderer gives native views a string type, which its element types do not include.
 const isHost = (node: ReactTestInstance, name: string) => (node.type as unknown) === name;
 
 function ancestorStyles(element: ReactTestInstance) {
@@ -213,7 +213,7 @@ describe('ChatModal', () => {
   });
 
   it.each([
-    // What the system's back control reaches a dialog through.
+    // How the system's back control reaches a dialog.
     ['the back control', () => fireEvent(screen.getByTestId('ChatModal'), 'requestClose')],
     ['a tap on the backdrop', () => fireEvent.press(backdrop())],
   ])('closes on %s', async (_, close) => {

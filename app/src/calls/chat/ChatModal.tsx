@@ -30,7 +30,7 @@ export type ChatModalProps = {
   readonly loadImg: boolean;
   readonly onSend: (text: string) => void;
   readonly onChoosePhoto: () => void;
-  // Sends a message shown as not sent again.
+  // Resends a message marked as not sent.
   readonly onRetry: (key: string) => void;
   // Swipe, backdrop tap or the back control; beside the video, its close button.
   readonly onClose: () => void;
@@ -95,7 +95,7 @@ export function ChatModal({
   const window = useWindowDimensions();
   const fittedInput = chatText.useFittedInput();
   const { emptied } = fittedInput;
-  // The chat view's list is mutable in its types; it never changes it.
+  // The chat view types its list as mutable, though it never changes it.
   const shown = useMemo(() => [...messages], [messages]);
   const user = useMemo(() => ({ _id: userId }), [userId]);
   const actions = useMemo(
@@ -107,7 +107,7 @@ export function ChatModal({
     [onChoosePhoto],
   );
 
-  // Kept the same from draw to draw, so that the rows the chat view hands them to stay drawn.
+  // Stable across renders, so the rows the chat view passes it to do not render again.
   const renderActions = useCallback(
     () => <ChatAttachButton actions={actions} tintColor={ACTION_SHEET_TINT} loading={loadImg} />,
     [actions, loadImg],
@@ -194,11 +194,11 @@ export function ChatModal({
   );
 }
 
-// A red that reads 6:1 on the dialog's white, unlike the catalogue's bright one.
+// A red with 6:1 contrast on the dialog's white; the palette's bright red is too light.
 const UNSENT_RED = '#b3261e';
 
 const bubbleStyle = { right: { backgroundColor: Colors.golden } };
-// The chat view's own greys and white do not read on its light bubbles or the golden ones.
+// The chat view's own greys and white are not readable on its light bubbles or the golden ones.
 const bubbleText = { right: { color: ReadableColors.onGolden } };
 const timeText = {
   left: { color: ReadableColors.quietText },
@@ -212,13 +212,13 @@ const bubbleContainer = {
   left: { flexShrink: 1, minWidth: 0 },
   right: { flexShrink: 1, minWidth: 0 },
 };
-// Every message drawn ahead of the view is drawn again at each record that arrives; five views'
-// worth each way still keeps a fling from reaching undrawn rows.
+// Every row rendered outside the view renders again for each record that arrives, so the window
+// is kept small; five screens' worth either way still keeps a fling from reaching blank rows.
 const chatList = { windowSize: 11 };
 
 const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', margin: 0 },
-  // Never wider than the window, whatever the phone's measures were at start.
+  // Never wider than the window, whatever the screen size was at start.
   phoneDialog: { maxWidth: '100%' },
   // Out of the flow: a long chat must not make the call screen taller than the window.
   sidePanel: {

@@ -46,7 +46,7 @@ describe('the call chat state', () => {
 
     const again = run([delivered('k2', 7, 'changed')], listening);
     expect(again).toMatchObject({ chatBadge: 2 });
-    // The history again, as a listener made anew after a new sign-in delivers it.
+    // The history delivered again, as a listener re-created after a new sign-in does.
     expect(run([delivered('k1', 7), delivered('k2', 7)], again).chatBadge).toBe(2);
     expect(again.messages.map((message) => message._id)).toEqual(['k2', 'k1']);
 

@@ -78,7 +78,7 @@ export function callChatReducer(state: CallChatState, event: CallChatEvent): Cal
         messages: withMessage(state.messages, displayedMessage(key, record, state.userId)),
         chatBadge: badgeAfterRecord(
           { badge: state.chatBadge, image: state.image, active: state.active },
-          // A listener made again (after a new sign-in) delivers the history once more.
+          // A re-created listener (after a new sign-in) delivers the history again.
           kind === 'added' && !state.messages.some((shown) => shown._id === key),
         ),
       };

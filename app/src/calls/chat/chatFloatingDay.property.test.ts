@@ -7,7 +7,7 @@ import { isSameDay } from 'react-native-gifted-chat/lib/utils';
 
 type Dated = Pick<IMessage, 'createdAt'>;
 
-// As the chat library gathered the dates before the patch, of which it shows the last.
+// How the chat library found the date before the patch: gather every date, show the last.
 function lastOfAllDates(messages: readonly Dated[]): number | undefined {
   const dates: number[] = [];
   for (let i = 1; i < messages.length; i++) {

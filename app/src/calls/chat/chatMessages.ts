@@ -11,7 +11,7 @@ export type ChatMessage = {
   readonly image?: string;
   readonly createdAt: Date;
   readonly user: { readonly _id: ChatUserId };
-  // The interpreter's own, not taken by the database yet: a tap sends it again.
+  // The interpreter's own message, not yet accepted by the database: a tap resends it.
   readonly unsent?: boolean;
 };
 

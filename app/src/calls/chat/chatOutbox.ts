@@ -1,11 +1,13 @@
-// What the interpreter sent that the database has not taken yet. Each entry keeps its push key,
-// so a resend writes the same child and the other side sees it once; an entry shows as not sent
-// once it waited too long or failed, and goes again when the chat is back or on a tap.
+// Messages the interpreter sent that the database has not accepted yet. Each entry keeps its push
+// key, so a resend writes the same child and the other side sees it once. An entry is marked not
+// sent once it has waited too long or failed, and is sent again when the chat reconnects or on a
+// tap.
 import type { ChatUserId } from '@tolmira/protocol';
 
 import type { ChatMessage } from './chatMessages';
 
-// A write the database takes comes back within a few hundred milliseconds; past this it is said.
+// An accepted write comes back within a few hundred milliseconds; after this long the message is
+// marked as not sent.
 export const SEND_PATIENCE_MS = 2500;
 
 export type OutboxEntry = {
@@ -45,9 +47,9 @@ function messageOf(entry: OutboxEntry, ownId: ChatUserId): ChatMessage {
     : { ...base, text: '', image: entry.text || entry.picture?.dataUrl || '' };
 }
 
-// The messages as shown, newest first: those the database delivered, with the interpreter's own
-// that are still waiting marked; and in front, what waits without having come back at all (the
-// chat was out of reach when it was sent).
+// The messages as shown, newest first: those the database delivered, with the interpreter's
+// still-waiting ones marked; and in front, waiting ones that never came back at all (the chat was
+// unreachable when they were sent).
 export function withOutbox(
   messages: readonly ChatMessage[],
   outbox: Outbox,

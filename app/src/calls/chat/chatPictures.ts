@@ -2,7 +2,7 @@
 
 export type PickedPicture = {
   readonly uri: string;
-  // Some pickers tell the file's own name; the browser's hands back only a data URL.
+  // Some pickers give the file's name; the browser's returns only a data URL.
   readonly fileName?: string | null;
 };
 

@@ -1,5 +1,5 @@
-// The chat view draws every message in reach again whenever one arrives; a message whose own
-// props are as they were is not drawn again, so one more record costs the same in a long chat.
+// The chat view renders every mounted message again whenever one arrives; a row whose props are
+// unchanged is skipped, so a new record costs the same however long the chat is.
 import { memo } from 'react';
 import { Message } from 'react-native-gifted-chat';
 import type { MessageProps } from 'react-native-gifted-chat';
@@ -20,8 +20,8 @@ function sameEntries(a: object, b: object, same: (x: unknown, y: unknown) => boo
   );
 }
 
-// The chat view hands each row a few records it makes anew at every draw (the neighbours of the
-// first and last message, the reply settings); those count as the same when their values are.
+// The chat view passes each row a few objects it re-creates on every render (the neighbours of the
+// first and last message, the reply settings); those count as equal when their values are.
 export function sameRowProps(a: object, b: object): boolean {
   return sameEntries(
     a,

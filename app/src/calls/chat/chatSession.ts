@@ -1,7 +1,7 @@
-// A call's way into its chat: the anonymous sign-in, the admission to the call's messages and the
-// listener, made again whenever one of them lapses. When the identity is refused (the service
-// forgot it, or no longer trusts its tokens) it is dropped and a new one signed in, with no step
-// by the interpreter.
+// Connects a call to its chat: the anonymous sign-in, access to the call's messages and the
+// listener, each redone whenever it lapses. When the identity is refused (the service forgot it or
+// stopped trusting its tokens), it is dropped and a new one signed in without the interpreter
+// doing anything.
 import type { OutgoingChatRecord } from '@tolmira/protocol';
 
 import { isIdentityRefusal } from '../../platform/chat/chatRefusals';
@@ -30,7 +30,7 @@ export function startChatSession(options: ChatSessionOptions): ChatSession {
   const { auth, store, callId, sessionToken, log } = options;
   let stopped = false;
   let joined = false;
-  // Set when the identity was refused: the next connection signs in anew first.
+  // Set when the identity was refused: the next connection signs in again first.
   let renewNeeded = false;
   let stopListening: (() => void) | undefined;
   let connecting: Promise<void> | undefined;
@@ -67,7 +67,7 @@ export function startChatSession(options: ChatSessionOptions): ChatSession {
         await join();
       } catch (error: unknown) {
         if (!refused(error)) throw error;
-        // One new identity per try: after a second refusal the next try signs in anew again.
+        // One new identity per attempt: after a second refusal, the next attempt signs in again.
         await join().catch((again: unknown) => {
           refused(again);
           throw again;
@@ -78,7 +78,7 @@ export function startChatSession(options: ChatSessionOptions): ChatSession {
     stopListening = store.listen(callId, options.onRecord, (error) => {
       log('Chat listener stopped', error);
       stopListening = undefined;
-      // Any other stop waits for the next connect(): at once it would only fail again.
+      // Any other stop waits for the next connect(): retrying at once would only fail again.
       if (refused(error) && !stopped) {
         connect().catch((again: unknown) => log('Chat not reconnected', again));
       }
@@ -93,7 +93,7 @@ export function startChatSession(options: ChatSessionOptions): ChatSession {
     return connecting;
   }
 
-  // A write refused for its identity goes again once, under a new identity.
+  // A write refused because of its identity is retried once, under a new identity.
   async function withIdentity<T>(step: () => Promise<T>): Promise<T> {
     await connect();
     try {

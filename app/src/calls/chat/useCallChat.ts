@@ -1,6 +1,6 @@
 // The call's chat: follows messages/<call> while the call screen is open, and sends texts and
-// pictures as the interpreter; what the database has not taken yet waits in the outbox and goes
-// again once the chat is back, or on a tap.
+// pictures as the interpreter; messages the database has not accepted yet wait in the outbox and
+// are sent again once the chat reconnects, or on a tap.
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
@@ -23,20 +23,21 @@ export const CHAT_PICTURE = { maxWidth: 500, maxHeight: 500, quality: 0.5 } as c
 
 export type CallChat = CallChatState & {
   readonly dialogOpen: boolean;
-  // The chat button's touch-down: the dialog, when open, closes before the tap opens it anew.
+  // The chat button's touch-down: closes an open dialog before the tap opens it again.
   touchDown(): void;
   open(): void;
   close(): void;
   onSend(text: string): void;
   choosePhoto(): void;
-  // Sends a message shown as not sent again, under its own key.
+  // Resends a message marked as not sent, under its own key.
   retry(key: string): void;
 };
 
 export function useCallChat(callId: string, sessionToken: unknown): CallChat {
   const facilities = useFacilities();
   const [state, dispatch] = useReducer(callChatReducer, initialCallChat);
-  // Sends read it, so a reply that ends after a render still writes as the interpreter.
+  // Sends read this ref, not the state, so a send that finishes after a render still writes as
+  // the interpreter.
   const identity = useRef<ChatIdentity>(initialCallChat);
   const session = useRef<ChatSession | undefined>(undefined);
   // What the outbox holds now, for resends started outside a render.
@@ -45,7 +46,7 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
     outbox.current = state.outbox;
   }, [state.outbox]);
 
-  // The same functions from draw to draw, so that the chat dialog's rows need not be drawn again.
+  // Stable across renders, so the chat dialog's rows do not render again.
   const actions = useMemo(() => {
     async function attempt(entry: OutboxEntry): Promise<void> {
       const chat = session.current;
@@ -124,7 +125,7 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
         const entry = outbox.current.find((waiting) => waiting.key === key);
         if (entry) resend(entry);
       },
-      // Once the service is back, everything not sent goes again, the oldest first.
+      // Once the service is back, everything unsent is sent again, oldest first.
       resendUnsent() {
         for (const entry of outbox.current) if (entry.state === 'unsent') resend(entry);
       },
@@ -148,7 +149,8 @@ export function useCallChat(callId: string, sessionToken: unknown): CallChat {
       if (closed) return;
       identity.current = read;
       dispatch({ type: 'identity', identity: read });
-      // Before connecting: records the database already holds may come during the registration.
+      // Before connecting: records the database already holds may arrive while the listener
+      // registers.
       dispatch({ type: 'listening' });
       await chat.connect();
     }

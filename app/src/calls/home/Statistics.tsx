@@ -1,4 +1,4 @@
-// The home screen: the interpreter's profile summary and call figures. While it lies in the stack
+// The home screen: the interpreter's profile summary and call figures. While it is in the stack
 // it opens an accepted call and, once the call has ended, the rating dialog.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useEffectEvent, useState } from 'react';
@@ -89,7 +89,7 @@ export function Statistics(_props: StackScreenProps<RouteParams, 'Statistics'>) 
     }
   });
 
-  // Subscribed before the first-show steps start, so their first answer is seen.
+  // Subscribed before the first-show steps start, so their first replies are not missed.
   useEffect(() => store.subscribe(() => onChange()), [store]);
 
   useEffect(() => startHomeFirstShow({ facilities, dispatch }), [facilities, dispatch]);
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: 36 },
   underline: { width: 60, height: 4, marginTop: 6 },
   boxes: { paddingHorizontal: 12 },
-  // The row is as wide as the screen it was measured on; in a desk's column, as the column.
+  // The shared row is as wide as the screen; inside a desk column it fills the column instead.
   boxesInColumn: { width: '100%' },
   box: { flex: 1, marginHorizontal: 8, alignItems: 'center', paddingVertical: 18 },
   boxPicture: { width: 36, height: 36 },

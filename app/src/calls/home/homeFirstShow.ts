@@ -1,5 +1,5 @@
-// The steps the home screen starts when it is first shown, one after the other, none waited for:
-// each answer is handled whenever it comes.
+// The steps the home screen starts when it is first shown. None is awaited: each reply is handled
+// when it arrives.
 import type { Facilities } from '../../platform/facilities';
 import { AuthActions } from '../../store/AuthActions';
 import type { AppDispatch } from '../../store/store';
@@ -15,9 +15,9 @@ export type HomeFirstShow = {
 export function startHomeFirstShow({ facilities, dispatch, schedule }: HomeFirstShow): void {
   void dispatch(AuthActions.GetProfile());
   void dispatch(AuthActions.GetCallLogs(false));
-  // The position is read once per showing and only reported; a refusal ends the step silently.
+  // The position is read once per showing and only reported; if permission is refused, nothing happens.
   void getLocation(facilities, (position) => void dispatch(AuthActions.UpdateLocation(position)));
-  // The chat's database needs the sign-in; without it the call still runs, so it is not retried.
+  // Only the chat database needs this sign-in; calls work without it, so a failure is not retried.
   facilities.anonymousAuth.signIn().catch((error: unknown) => {
     facilities.debugLog.log('Anonymous sign-in failed', error);
   });

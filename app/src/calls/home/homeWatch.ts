@@ -1,5 +1,5 @@
-// What the home screen does when the session state changes, as ordered steps. It watches for as
-// long as it lies in the stack, the call screen's time on top included.
+// What the home screen does when the session state changes, as ordered steps. It keeps watching
+// while the screen is in the stack, including while the call screen is on top.
 import type { Auth } from '../../store/Auth';
 import { hasAcceptedCall, type ArchiveRecord } from '../../store/records';
 
@@ -16,14 +16,14 @@ function hasCallId(id: string | number): boolean {
   return typeof id === 'number' || id !== '';
 }
 
-// The watch remembers the last call it sent the interpreter to. A call that ended before the
-// other side connected leaves monitoringId naming an earlier call, whose rating a new one would
-// overwrite, so such a call clears the flag without offering the rating dialog.
+// Remembers the last call it opened. If that call ended before the other side connected,
+// monitoringId still names an earlier call, and rating now would overwrite that call's rating;
+// so the review flag is cleared without opening the rating dialog.
 export function createHomeWatch(): HomeWatch {
   let lastCallId: string | undefined;
   return (auth) => {
     const steps: HomeStep[] = [];
-    // The call screen clears the record when the call ends; until then every change returns to it.
+    // The call screen clears the record when the call ends; until then every change goes back to it.
     if (hasAcceptedCall(auth.updateArchive)) {
       lastCallId = String(auth.updateArchive.monitoring_id);
       steps.push({ kind: 'goTo', route: 'Call', params: auth.updateArchive });

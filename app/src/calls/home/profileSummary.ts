@@ -11,7 +11,7 @@ export function avatarAddress({ avatar }: Pick<ProfileRecord, 'avatar'>): string
   return typeof avatar === 'string' && avatar.trim() !== '' ? avatar : null;
 }
 
-// The stars to fill; a rating that is no number fills none.
+// The stars to fill; a rating that is not a number fills none.
 export function ratingValue({ total_rating }: Pick<ProfileRecord, 'total_rating'>): number {
   const value =
     typeof total_rating === 'number'

@@ -1,5 +1,5 @@
 // A stand-alone incoming-call screen with a ringing animation; real calls ring on the platform's
-// own call display. It calls nothing and only leads to other screens.
+// own call display. It sends no requests; its buttons only navigate.
 import type { StackScreenProps } from '@react-navigation/stack';
 import {
   Image,

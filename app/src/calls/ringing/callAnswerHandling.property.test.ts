@@ -31,7 +31,7 @@ async function deliver(road: Road, platform: PlatformFlags, message: unknown) {
 const refusals = (facilities: TestFacilities) =>
   facilities.logLines.filter((line) => line[0] === 'Not a call message:');
 
-// Keys a careless reader would trip over, beside ordinary ones.
+// Keys that trip up a careless parser, mixed with ordinary ones.
 const key = fc.oneof(
   fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'),
   fc.constantFrom('type', 'monitoring_id', 'name', 'image', 'data', 'notification'),
@@ -75,7 +75,7 @@ const validCall = fc
   })
   .map(({ monitoringId, name, image, dataExtras, messageExtras }) => ({
     monitoringId,
-    // Fields the display does not get as text are drawn empty.
+    // A name that is not text is shown empty.
     shownName: typeof name === 'string' ? name : '',
     message: {
       ...messageExtras,
@@ -122,7 +122,7 @@ const brokenCall = fc
     }
   });
 
-// What could never pass for a call: anything at all but a record holding a call in its data part.
+// Never a call: anything except a record holding a call in its data part.
 const notACall = fc.oneof(
   anyValue.filter((value) => {
     const data = (value as { data?: { type?: unknown } } | null)?.data;

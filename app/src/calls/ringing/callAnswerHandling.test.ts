@@ -186,7 +186,7 @@ describe('answering a call', () => {
       expect((await archiveArrives(app)).monitoring_id).toBe(id);
       expect(await callState(id)).toBe('taken');
 
-      // The listener is gone: the same answer again asks for nothing more.
+      // The listener has been removed, so the same answer again requests nothing.
       display.answer(String(id), isHeadless);
       expect(archiveRequests(facilities)).toBe(1);
       expect(display.listenerCount('answerCall')).toBe(0);
@@ -240,7 +240,7 @@ describe('answering a call', () => {
     expect((await archiveArrives(app)).monitoring_id).toBe(id);
     expect(await callState(id)).toBe('taken');
 
-    // A new Login screen after a sign-out finds the same extras and leaves them be.
+    // A new Login screen after a sign-out finds the same extras and ignores them.
     messageListener(deps);
     await handleLaunchExtras(deps);
     expect(archiveRequests(facilities)).toBe(1);

@@ -1,6 +1,6 @@
-// The road of a call push message from the push client to the request for the call: the start-up
-// steps with their background handler, the app's own foreground and background handlers, and the
-// launch-extras step that takes up a call answered while the app was not running.
+// Turns a call push into a request for the call: the start-up steps with their background
+// handler, the app's own foreground and background handlers, and the launch-extras step that picks
+// up a call answered while the app was not running.
 import { parseCallMessage, type CallMessage } from '@tolmira/protocol';
 import { Alert } from 'react-native';
 
@@ -31,18 +31,19 @@ export const OVERLAY_ALERT = {
   button: 'OK',
 } as const;
 
-// The calls that one set of handlers has shown and not yet seen end, each with its own answer and
-// end listeners. Keyed by call id, so every call keeps its own listeners: an answer acts once and
-// only for its call, and a declined or rung-out call leaves nothing behind.
+// Calls shown by one set of handlers that have not ended yet, with their answer and end listeners.
+// Keyed by call id so each call keeps its own listeners: an answer acts once and only for its own
+// call, and a declined or unanswered call leaves nothing behind.
 type ShownCalls = Map<string, readonly Subscription[]>;
 
-// What lives for the whole run, per set of facilities (one per run; tests make their own).
+// State kept for the whole run, one per set of facilities (the app has one; each test makes its own).
 type RunState = {
   readonly startupCalls: ShownCalls;
   readonly appCalls: ShownCalls;
   stopForeground: Unsubscribe | null;
   permissionsAsked: boolean;
-  // Launch extras already acted on: a second Login screen in the same run must not ask again.
+  // Launch extras already acted on, so a second Login screen in the same run does not request the
+  // call again.
   readonly takenExtras: Set<string>;
 };
 
@@ -97,8 +98,8 @@ function comeForward(facilities: Facilities, event: AnswerCallEvent): void {
 
 function requestCall({ facilities, dispatch }: CallHandling, callId: string): void {
   const video = facilities.videoSession;
-  // The camera starts while the request is on its way, and the video joins as soon as the reply
-  // names its session, while the Call screen is still being drawn.
+  // The camera starts while the request is in flight, and the video joins as soon as the reply
+  // names its session, without waiting for the Call screen to draw.
   video.prepare();
   dispatch(
     AuthActions.UpdateArchiveId({ monitoring_id: String(callId) }, (call) =>
@@ -130,8 +131,8 @@ function handleMessage(facilities: Facilities, handler: Handler, message: PushMe
   });
 }
 
-// In force from start-up until the Login screen is first shown. It never calls the backend:
-// after a start without a screen the Login screen takes the call up from the launch extras.
+// Active from start-up until the Login screen first shows. It never calls the backend: when the
+// app started without a screen, the Login screen picks the call up from the launch extras.
 export function startupBackgroundHandler(deps: CallHandling): BackgroundMessageHandler {
   const { facilities } = deps;
   const handler: Handler = {
@@ -200,8 +201,8 @@ type PermissionAlert = {
   readonly button: string;
 };
 
-// Shows the alert when the permission has to be asked for, then runs `next` once this one is
-// settled, so two alerts never stack. The outcome of the setting is not waited for.
+// Shows the alert if the permission still has to be asked for, then runs `next` once this one is
+// settled, so two alerts never stack. What the user does in the settings is not awaited.
 function askFor(
   facilities: Facilities,
   permission: OverlayPermission,
@@ -236,8 +237,8 @@ function askFor(
   );
 }
 
-// The ringing display needs both: drawing over other apps, and (Android 14 and later) showing
-// full-screen intents. Asked once per run.
+// The ringing display needs two permissions: drawing over other apps, and (Android 14 and later)
+// showing full-screen intents. Asked once per run.
 function askForCallPermissions(facilities: Facilities): void {
   const state = runState(facilities);
   if (state.permissionsAsked) return;
@@ -248,13 +249,13 @@ function askForCallPermissions(facilities: Facilities): void {
 }
 
 // Runs at every start, with or without a screen, before the root view is registered. The
-// permission questions are not waited for; the returned promise only covers the initial message, and
-// the root view need not wait for it.
+// permission questions are not awaited; the returned promise only covers reading the initial
+// message, and the root view need not wait for it.
 export async function runStartup(deps: CallHandling): Promise<void> {
   const { facilities } = deps;
   if (facilities.target.hasNativeRingingDisplay) askForCallPermissions(facilities);
-  // An answer on the lock screen can start the app: CallKit keeps it for the home screen's
-  // handlers only once it is set up, so that happens here and not when home first shows.
+  // Answering on the lock screen can launch the app, and CallKit only holds that answer for the
+  // home screen's handlers if it is already set up; so set-up happens here, not when home shows.
   if (facilities.target.ringsOnSystemCallScreen) {
     facilities.callKit.setup(CALL_KIT_OPTIONS).catch((error: unknown) => {
       facilities.debugLog.log('CallKit set-up at start failed', error);

@@ -1,6 +1,6 @@
 // A call push on Android from the push client to the request for the call, through the real push
 // adapter, the real ringing display and the real store against the local service; only the two
-// native libraries are played by the test.
+// native libraries are test doubles.
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
@@ -155,7 +155,7 @@ describe('a call push on Android', () => {
     await drain();
     expect(app.sentTo('update-archive-id')).toEqual([]);
 
-    // The screen starts; its Login screen takes the call up from the launch extras.
+    // The screen starts; its Login screen picks the call up from the launch extras.
     const screen = render(createElement(IncomingCallHost));
     messageListener(app.deps);
     await handleLaunchExtras(app.deps);
@@ -163,7 +163,7 @@ describe('a call push on Android', () => {
     expect(app.sentTo('update-archive-id')).toEqual([
       { path: 'update-archive-id', body: { monitoring_id: String(id) } },
     ]);
-    // The extras belonged to that launch only.
+    // The extras are used up by that launch.
     await handleLaunchExtras(app.deps);
     await drain();
     expect(app.sentTo('update-archive-id')).toHaveLength(1);

@@ -1,2 +1,3 @@
-// The road of a call push message to the call request: start-up steps and the sign-in's handlers.
+// How a call push becomes a call request: the start-up steps and the handlers the Login screen
+// installs.
 export { handleLaunchExtras, messageListener, runStartup } from './callAnswerHandling';

@@ -1,4 +1,4 @@
-// Phones have no browser history: their back button reaches the navigator by itself.
+// Phones have no browser history: their back button goes straight to the navigator.
 import type { BrowserHistory } from './types';
 
 export const browserHistory: BrowserHistory = {

@@ -12,8 +12,8 @@ let held = false;
 let onBack: () => void = () => {};
 let stepping = false;
 
-// Runs before the navigator's own listener (added first, and capturing) and keeps it from seeing
-// the floor and the step up from it, which are not the app's moves.
+// Runs before the navigator's own listener (added first, and capturing) and hides from it the move
+// onto the floor entry and the step back up, which are not the app's own navigation.
 function onPopState(event: PopStateEvent): void {
   if (isFloor(event.state)) {
     event.stopImmediatePropagation();

@@ -75,7 +75,8 @@ export function createCallKit(voipPushes: VoipPushChannel = pushKit): CallKit {
     const reported = reportedCallUUID(push);
     if (!parsed.ok) {
       debugLog.log('VoIP push refused:', parsed.reason, push);
-      // The app delegate had to report it to CallKit all the same; no answer can name its call.
+      // The app delegate still had to report it to CallKit; end it, since no answer can name its
+      // call.
       if (reported) callKeep()?.reportEndCallWithUUID(reported, ENDED_FAILED);
       return;
     }
@@ -110,7 +111,7 @@ export function createCallKit(voipPushes: VoipPushChannel = pushKit): CallKit {
   }
 
   function listen(callKeepLibrary: CallKeepLibrary) {
-    // The queued events come as soon as the first listener does: that one goes first.
+    // The queued events arrive as soon as the first listener is added, so that listener goes first.
     callKeepLibrary.addEventListener('didLoadWithEvents', onQueued);
     callKeepLibrary.addEventListener('didDisplayIncomingCall', onDidDisplay);
     callKeepLibrary.addEventListener('answerCall', onAnswer);

@@ -1,5 +1,5 @@
-// The iOS call road with CallKit and PushKit replaced at their libraries' module boundaries, and the
-// store running for real against the local service.
+// The iOS call flow with CallKit and PushKit replaced at their libraries' module boundaries, and
+// the store running for real against the local service.
 import { waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 

@@ -16,7 +16,7 @@ import type { AnonymousAuth } from './types';
 let auth: Auth | undefined;
 
 // One auth instance per run: the SDK refuses to be initialised or pointed at an emulator twice.
-// The sign-in lives in memory only, so each run signs in anew and a reload never brings back an
+// The sign-in lives in memory only, so each run signs in afresh and a reload never brings back an
 // identity the chat refused.
 export function firebaseAuth(settings: FirebaseSettings): Auth {
   if (auth === undefined) {
@@ -29,7 +29,7 @@ export function firebaseAuth(settings: FirebaseSettings): Auth {
 }
 
 export function createAnonymousAuth(settings: FirebaseSettings): AnonymousAuth {
-  // The SDK hands back the user it holds, dead or not, while one is signed in.
+  // While a user is signed in, the SDK returns it, even one the service no longer accepts.
   const signIn = async () => (await signInAnonymously(firebaseAuth(settings))).user.uid;
   return {
     signIn,

@@ -22,7 +22,7 @@ export async function askToJoinChat(
   if (!reply.ok) throw new ChatAdmissionRefused(reply.status);
 }
 
-// Children that are no chat record are skipped.
+// Children that are not chat records are skipped.
 export function chatDeliveryOf(
   kind: ChatDelivery['kind'],
   snapshot: { readonly key: string | null; val(): unknown },

@@ -6,7 +6,7 @@ import type { FirebaseSettings } from './firebaseSettings';
 
 let app: FirebaseApp | undefined;
 
-// Settings are read once at start, so the first call's settings are the run's.
+// Settings are read once at start, so the first call's settings hold for the whole run.
 export function firebaseApp(settings: FirebaseSettings): FirebaseApp {
   app ??= initializeApp({ apiKey: settings.apiKey, projectId: settings.projectId });
   return app;

@@ -1,5 +1,5 @@
-// The web chat's facilities in front of firebase code that is fetched at first use: what they hand
-// on does not depend on when that code arrives.
+// The web chat's facilities, in front of firebase code that is fetched at first use: they behave
+// the same whenever that code arrives.
 import { debugLog } from '../debugLog';
 import type * as FirebaseChat from './firebaseChat';
 import type { ConnectivityReports } from '../connectivity/types';
@@ -15,7 +15,7 @@ export function lazyChat(load: () => Promise<FirebaseChatCode>) {
   let code: Promise<FirebaseChatCode> | undefined;
   const fetched = () => {
     code ??= load().catch((error: unknown) => {
-      // A failed fetch may work at the next use.
+      // A failed fetch may succeed at the next use.
       code = undefined;
       throw error;
     });

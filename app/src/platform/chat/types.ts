@@ -12,15 +12,16 @@ export type ChatDelivery = {
 
 export type ChatStore = {
   // Delivers the children of messages/<callId> in timestamp order, then each new one; the
-  // returned function stops the deliveries. Children that are no chat record are skipped. When
+  // returned function stops the deliveries. Children that are not chat records are skipped. When
   // the database stops them itself (it refused the reader), onStopped is told why.
   listen(
     callId: string,
     onRecord: (delivery: ChatDelivery) => void,
     onStopped?: (error: Error) => void,
   ): () => void;
-  // Writes the record under its push key (pushKey.ts) and resolves once the database took it; the server fills in
-  // the timestamp. Writing the same key again writes the same child, never a second one.
+  // Writes the record under its push key (pushKey.ts) and resolves once the database has accepted
+  // it; the server fills in the timestamp. Writing the same key again writes the same child, never
+  // a second one.
   send(callId: string, key: string, record: OutgoingChatRecord): Promise<void>;
   // Uploads a picture (a data URL, or a Blob) under the bare file name; resolves with its
   // download address.
@@ -33,6 +34,6 @@ export type ChatStore = {
 export type AnonymousAuth = {
   // Resolves with the user id; rejects when the identity service refused or was not reached.
   signIn(): Promise<string>;
-  // Drops the identity held (one the chat refused) and signs in anew; resolves with the new id.
+  // Drops the identity held (one the chat refused) and signs in again; resolves with the new id.
   renew(): Promise<string>;
 };

@@ -92,7 +92,7 @@ describe('the reachability state', () => {
     expect(seen).toEqual(['reachable']);
     await answer(false, 1);
     expect(seen).toEqual(['reachable', 'unreachable']);
-    // Let run rather than cut off, so it never shows as a failed request.
+    // Left to finish rather than cut off, so it never shows as a failed request.
     expect(probes[0]?.signal.aborted).toBe(false);
   });
 

@@ -1,5 +1,5 @@
-// The rules of the one reachability state, free of any platform: the newest evidence wins, a
-// probe settles every doubt, and probes come often while the service cannot be reached.
+// The rules of the app's single reachability state, free of any platform: the newest evidence
+// wins, a probe settles any doubt, and probes run often while the service cannot be reached.
 import type { ChannelEvent, ChannelName, Connectivity, Reachability } from './types';
 
 // Returns a function that cancels the run.
@@ -56,8 +56,8 @@ export function createConnectivityMonitor(options: MonitorOptions): Connectivity
     }
   }
 
-  // Whatever was in flight or waiting is older than what follows. A probe in flight is let run
-  // and its answer ignored: cutting it off would only make a failed request of it.
+  // Whatever was in flight or waiting is older than what follows. A probe in flight is left to
+  // finish and its answer ignored: cutting it off would only make a failed request of it.
   function cancel(): void {
     running = null;
     cancelNext?.();
@@ -105,8 +105,8 @@ export function createConnectivityMonitor(options: MonitorOptions): Connectivity
         set('reachable', why);
         planNext();
       } else if (event === 'noReply') {
-        // Said at once, so a button that met no reply is answered on screen; the probe that
-        // follows takes it back should the service answer after all.
+        // Shown at once, so a button press that got no reply gets feedback on screen; the probe
+        // that follows reverses it if the service answers after all.
         set('unreachable', why);
         check(why);
       } else {

@@ -1,4 +1,4 @@
-// Phones pause the app's timers in the background, so an app back in front looks at once.
+// Phones pause the app's timers in the background, so an app back in the foreground checks at once.
 import { AppState } from 'react-native';
 
 import { createPlatformConnectivity } from './platformConnectivity';

@@ -1,4 +1,4 @@
-// A target without occasions of its own: the probe and the network state decide.
+// A target with no extra triggers of its own: the probe and the network state decide.
 import { createPlatformConnectivity } from './platformConnectivity';
 import type { Connectivity, ConnectivityOptions } from './types';
 

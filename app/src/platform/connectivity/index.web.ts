@@ -1,4 +1,4 @@
-// Browsers slow a hidden page's timers down, so a page shown again looks at once.
+// Browsers slow a hidden page's timers down, so a page shown again checks at once.
 import { createPlatformConnectivity } from './platformConnectivity';
 import type { Connectivity, ConnectivityOptions } from './types';
 

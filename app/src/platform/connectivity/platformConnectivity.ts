@@ -7,7 +7,7 @@ import { createConnectivityMonitor, type ConnectivityMonitor } from './connectiv
 import { probeAddress, serviceProbe } from './serviceProbe';
 import type { Connectivity, ConnectivityOptions } from './types';
 
-// A target's own occasions to look again (the page shown again, the app back in front).
+// A target's own triggers to check again (the page shown again, the app back in front).
 export type ExtraWatch = (monitor: ConnectivityMonitor) => () => void;
 
 const timers = (run: () => void, delayMs: number) => {

@@ -1,10 +1,10 @@
-// One look at the backend: any HTTP answer, whatever its status, means the service is there.
+// One check of the backend: any HTTP answer, whatever its status, means the service is there.
 import type { Probe } from './connectivityMonitor';
 
 export const PROBE_TIMEOUT_MS = 5000;
 
-// The root of the backend's host: any answer there shows its server is up, and a look there
-// costs the interpreter API nothing (its own paths answer a bare look with an error).
+// The root of the backend's host: any answer there shows its server is up, and a request there
+// costs the interpreter API nothing (its own paths answer a bare request with an error).
 export function probeAddress(backendUrl: string): string {
   return new URL('/', backendUrl).toString();
 }
@@ -28,7 +28,7 @@ export function serviceProbe(
     const timer = setTimeout(abort, timeoutMs);
     try {
       // no-cors: a backend on another origin still counts as answering without CORS headers.
-      // GET, as browsers report every HEAD as cut off once its answer has come.
+      // GET, because browsers report every HEAD as aborted once its answer has arrived.
       await fetchFunction(url, {
         method: 'GET',
         cache: 'no-store',

@@ -1,4 +1,4 @@
-// Phones record the level in the preset's form for their own platform.
+// Phones record the level with the preset's settings for their own platform.
 import { Platform } from 'react-native';
 
 import testTone from '../../../assets/sounds/test-tone.wav';

@@ -3,7 +3,7 @@ import { heldLevel } from './micLevel';
 
 export type LevelListeners = {
   add(listener: (level: number) => void): () => void;
-  // A new reading: every listener hears the held level.
+  // A new reading: every listener gets the held level.
   push(level: number): void;
   clear(): void;
 };

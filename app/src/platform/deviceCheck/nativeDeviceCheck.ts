@@ -7,7 +7,7 @@ import { levelListeners } from './levelListeners';
 import { levelFromDecibels } from './micLevel';
 import type { DeviceCheckFacility, OpenedDevices } from './types';
 
-// The recorder's options as the platform takes them: the shared ones with the target's own.
+// The recorder options in the platform's form: the shared ones merged with the target's own.
 export type PlatformRecordingOptions = Record<string, unknown>;
 
 export type NativeDeviceCheckDependencies = {

@@ -10,7 +10,7 @@ export type OpenedDevices = {
   readonly preview: object | null;
   // The microphone's level from 0 (silence) to 1, about twenty times a second.
   onLevel(listener: (level: number) => void): () => void;
-  // Lets the camera and the microphone go.
+  // Releases the camera and the microphone.
   close(): void;
 };
 

@@ -16,7 +16,8 @@ export type WebDeviceCheckDependencies = {
 export const LEVEL_EVERY_MS = 50;
 export const TONE_HZ = 660;
 export const TONE_SECONDS = 0.8;
-// A context that is never let run (no gesture yet) would keep the tone waiting for ever.
+// An audio context the browser never lets run (no user gesture yet) would keep the tone waiting
+// forever.
 const TONE_LIMIT_MS = 3000;
 
 function stopTracks(stream: MediaStream | null): void {
@@ -39,7 +40,8 @@ export function createWebDeviceCheck(deps: WebDeviceCheckDependencies): DeviceCh
     }
   }
 
-  // Both at once asks once; when that fails, each alone shows which of the two is missing.
+  // Asking for both at once prompts once; if that fails, asking for each alone shows which one is
+  // missing.
   async function openStreams(): Promise<{ video: MediaStream | null; audio: MediaStream | null }> {
     const both = await streamFor({ video: true, audio: true });
     if (both) return { video: both, audio: both };

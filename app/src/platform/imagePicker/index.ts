@@ -1,4 +1,5 @@
-// Phones: the system picker, then the image manipulator for whatever cutting and scaling it left.
+// Phones: the system picker, then the image manipulator for any cropping and scaling it left
+// undone.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 

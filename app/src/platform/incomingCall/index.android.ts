@@ -57,14 +57,14 @@ function run(what: string, call: (display: Library) => void): void {
   }
 }
 
-// The library knows nothing of screens. A start without one (a push handled while the app was not
-// running) has no root view mounted, so the host below counts the root views that are.
+// The library does not know whether a screen is up. A start without one (a push handled while the
+// app was not running) has no root view mounted, so the host below counts the mounted root views.
 let mountedHosts = 0;
 const isHeadless = () => mountedHosts === 0;
 
-// The library keeps no launch extras. The screen it opens after a start without one runs in the
-// same JavaScript instance, so memory carries the call id over; a new process starts without it,
-// as it should, since that launch did not come from the display.
+// The library keeps no launch extras. After a start without a screen, the screen it opens runs in
+// the same JavaScript instance, so the call id is carried over in memory; a new process starts
+// without it, as it should, since that launch did not come from the display.
 let extras: LaunchExtras | null = null;
 
 // The library's events carry `callUUID`; the app's carry `uuid`.
@@ -82,7 +82,7 @@ const parsers: {
 const LIBRARY_EVENTS = { answerCall: 'answer', endCall: 'endCall' } as const;
 
 // The library holds one handler per event name, so it gets one of each and the app's listeners
-// hang off this channel.
+// attach to this channel.
 const events = createCallEventChannel();
 const forwarding = new Set<IncomingCallEventName>();
 
@@ -101,13 +101,13 @@ function forward<Name extends IncomingCallEventName>(name: Name): void {
 
 export const incomingCallDisplay: IncomingCallDisplay = {
   display(callId, name, image, infoText, timeoutMs) {
-    // Listening first: an answer may come before anyone else asks for the events.
+    // Listen first: an answer may arrive before anyone subscribes to the events.
     forward('answerCall');
     forward('endCall');
     run('show the call', (display) =>
       display.displayNotification(
         callId,
-        // The library loads any text as a picture address, and an empty one fails the service.
+        // The library loads any text as a picture address, and an empty one makes its service fail.
         image === '' ? null : image,
         timeoutMs,
         {

@@ -21,10 +21,10 @@ function ringPattern(context: AudioContext): AudioBuffer {
   const samples = buffer.getChannelData(0);
   for (const [from, to] of BURSTS) {
     for (let i = Math.round(from * rate); i < Math.round(to * rate); i += 1) {
-      const t = i / rate;
+      const seconds = i / rate;
       // Short fades keep the bursts from clicking.
-      const envelope = Math.min(1, (t - from) / FADE_SECONDS, (to - t) / FADE_SECONDS);
-      const wave = TONES_HZ.reduce((sum, hz) => sum + Math.sin(2 * Math.PI * hz * t), 0);
+      const envelope = Math.min(1, (seconds - from) / FADE_SECONDS, (to - seconds) / FADE_SECONDS);
+      const wave = TONES_HZ.reduce((sum, hz) => sum + Math.sin(2 * Math.PI * hz * seconds), 0);
       samples[i] = (VOLUME * envelope * wave) / TONES_HZ.length;
     }
   }

@@ -1,4 +1,5 @@
-// Phones: the drawer already hides its closed side from accessibility; this keeps it so.
+// Phones: the drawer already hides its closed side from accessibility; this makes sure it stays
+// hidden and untouchable.
 import { StyleSheet, View } from 'react-native';
 
 import type { InertLayerProps } from './types';

@@ -1,4 +1,5 @@
-// Phones: the provider holds the whole app, as it also sets how the window meets the keyboard.
+// Phones: the provider holds the whole app, as it also sets how the window resizes for the
+// keyboard.
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import type { KeyboardHostProps } from './types';

@@ -1,4 +1,5 @@
-// The page title's texts: the app's name after the screen's, or the ring in front of both.
+// The page title's texts: the screen's name followed by the app's, or while a call rings, the
+// caller's.
 export const APP_NAME = 'Tolmira';
 
 export function screenTitleText(screen: string): string {

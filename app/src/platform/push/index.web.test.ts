@@ -98,10 +98,10 @@ describe('the web push adapter', () => {
     const { push, page } = webPush();
     const foreground: [string, PushMessage][] = [];
     const background: PushMessage[] = [];
-    push.onMessage((m) => void foreground.push(['first', m]));
-    push.onMessage((m) => void foreground.push(['second', m]));
+    push.onMessage((message) => void foreground.push(['first', message]));
+    push.onMessage((message) => void foreground.push(['second', message]));
     push.setBackgroundMessageHandler(async () => void background.push({ replaced: true }));
-    push.setBackgroundMessageHandler(async (m) => void background.push(m));
+    push.setBackgroundMessageHandler(async (message) => void background.push(message));
     await flush();
     const socket = FakeSocket.opened[0];
 
@@ -191,7 +191,7 @@ describe('the web push adapter against the local service', () => {
 
     const inFront = new Promise<PushMessage>((resolve) => push.onMessage(resolve));
     const behind = new Promise<PushMessage>((resolve) =>
-      push.setBackgroundMessageHandler(async (m) => resolve(m)),
+      push.setBackgroundMessageHandler(async (message) => resolve(message)),
     );
     await flush();
     await opened[0];

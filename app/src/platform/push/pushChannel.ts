@@ -30,7 +30,7 @@ export type PushChannelOptions = {
   readonly schedule: Schedule;
   // 0 ≤ random() < 1, for the jitter.
   readonly random: () => number;
-  // Told when the socket opens, and when it closes short of the end.
+  // Called when the socket opens, and when it closes before the channel is ended.
   readonly onState?: (state: 'opened' | 'dropped') => void;
 };
 

@@ -7,7 +7,7 @@ export type NavigationStep = {
     : { readonly kind: 'goTo' | 'replace'; readonly route: R; readonly params: RouteParams[R] };
 }[RouteName];
 
-// A one-shot flag of the state that the screen waiting for it consumes.
+// A one-shot state flag, cleared by the screen that waits for it.
 export type ClearStep = { readonly kind: 'clear'; readonly flag: 'forgotPwd' | 'resetPwd' };
 
 export type ScreenStep = NavigationStep | ClearStep;

@@ -1,5 +1,5 @@
-// Runs a screen's reaction on every change notice of the store while the screen exists, also
-// while it lies beneath others in its stack.
+// Runs a screen's reaction on every store change while the screen exists, including while other
+// screens cover it in its stack.
 import { useEffect, useEffectEvent } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 

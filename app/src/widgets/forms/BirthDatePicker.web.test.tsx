@@ -1,4 +1,4 @@
-// On web the specifier resolves to the browser's own date input.
+// On web the import resolves to the browser's own date input.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BirthDatePicker } from './BirthDatePicker';

@@ -1,4 +1,4 @@
-// A form screen's frame: the header with its way back, the form scrolling beneath it, and the
+// A form screen's frame: the header with its back button, the form scrolling beneath it, and the
 // screen's dialogs outside the scrolling part.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

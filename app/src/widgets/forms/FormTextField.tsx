@@ -16,7 +16,7 @@ export type FormTextFieldProps = {
   readonly ref?: Ref<TextInput>;
   readonly testID?: string;
   readonly placeholder?: string;
-  // The placeholder unless given: it is what the field asks for.
+  // Defaults to the placeholder, which says what the field asks for.
   readonly accessibilityLabel?: string;
   readonly value?: string;
   readonly onChangeText?: (text: string) => void;
@@ -51,7 +51,7 @@ export function FormTextField({
       accessibilityLabel={accessibilityLabel ?? input.placeholder}
       {...input}
       returnKeyType={returnKeyType}
-      // "next" hands the focus on; keeping the keyboard up avoids it closing and reopening.
+      // "next" moves the focus on; keeping the keyboard up stops it closing and reopening.
       submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       autoCapitalize={autoCapitalize ? 'sentences' : 'none'}
       {...(autofill ? {} : noAutofill)}

@@ -32,7 +32,7 @@ export function PictureSourceDialog({
       swipeDirection={['down', 'up', 'left', 'right']}
       onSwipeComplete={onClose}
       onBackButtonPress={onClose}
-      // A mouse does not swipe: at a desk a click beside the box is the way out.
+      // A mouse cannot swipe, so at a desk a click outside the box closes it.
       onBackdropPress={onClose}
       style={styles.centre}
     >

@@ -1,4 +1,4 @@
-// What a form's checks give back: the toast of the first check that failed, or the record to send.
+// What a form's checks return: the toast of the first check that failed, or the record to send.
 export type FormCheck<Sent> =
   { readonly ok: false; readonly toast: string } | { readonly ok: true; readonly record: Sent };
 

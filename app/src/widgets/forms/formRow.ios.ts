@@ -1,5 +1,5 @@
-// A row of form parts that, side by side, take the room of one field; on iOS the row spans the
-// form's width.
+// A row of form parts that together take the space of one field; on iOS the row stretches across
+// the form.
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-// A row of form parts that, side by side, take the room of one field.
+// A row of form parts that together take the space of one field.
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 const styles = StyleSheet.create({

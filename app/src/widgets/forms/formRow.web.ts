@@ -1,5 +1,5 @@
-// A row of form parts that, side by side, take the room of one field; in a browser the row has a
-// width of its own, which its fields share.
+// A row of form parts that together take the space of one field; in a browser the row has a fixed
+// width, which its parts share.
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-// Asks the camera or the library for a picture. What a failure or a cancel does is the screen's,
-// except a camera that cannot be opened at all: that is said here, the same on every screen.
+// Asks the camera or the library for a picture. Each screen handles a failure or a cancel itself,
+// except a camera that cannot be opened at all: that is reported here, the same on every screen.
 import { useEffect, useRef } from 'react';
 
 import { useFacilities } from '../../app/FacilitiesContext';
@@ -17,7 +17,7 @@ export type PictureChoice =
 
 export type PictureChooser = {
   readonly choose: (source: PictureSource) => Promise<PictureChoice>;
-  // False once the screen has closed: the picker may answer after that.
+  // False once the screen has closed, since the picker may answer after that.
   readonly isLive: () => boolean;
 };
 

@@ -1,5 +1,5 @@
-// Once the backend has taken the screen's request, clears its one-shot flag and moves on. Watches
-// every change notice while the screen exists, also while it lies beneath others in its stack.
+// Once the backend has accepted the screen's request, clears its one-shot flag and moves on.
+// Watches every store change while the screen exists, including while other screens cover it.
 import { useEffect, useEffectEvent } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 

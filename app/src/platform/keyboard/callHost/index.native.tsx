@@ -1,4 +1,4 @@
-// Phones: the root's provider already holds the call.
+// Phones: the root's provider already wraps the call.
 import type { KeyboardHostProps } from '../types';
 
 export function CallKeyboardHost({ children }: KeyboardHostProps) {

@@ -1,5 +1,5 @@
 // iOS VoIP pushes through react-native-voip-push-notification. The app delegate registers with
-// PushKit at launch and reports each push to CallKit itself; here the token and the pushes reach JS.
+// PushKit at launch and reports each push to CallKit itself; here the token and pushes reach JS.
 import { NativeModules } from 'react-native';
 import type RNVoipPushNotification from 'react-native-voip-push-notification';
 
@@ -54,8 +54,8 @@ export function createVoipPushChannel(): VoipPushChannel {
       RNVoipPushRemoteNotificationsRegisteredEvent,
     } = library;
     // The native side sends the events it queued before JS listened as soon as the first listener
-    // comes, so every listener is added here at once, the queued events' first; the library keeps
-    // one listener per event, so nothing else may add any.
+    // is added, so all listeners are added here together, the queued-events one first; the library
+    // keeps one listener per event, so nothing else may add one.
     library.addEventListener('didLoadWithEvents', (events) => {
       if (!Array.isArray(events)) return;
       for (const event of events) {

@@ -37,6 +37,6 @@ export function RecoveryPage({ picture, title, explanation, children }: Recovery
 const styles = StyleSheet.create({
   logo: { width: 154, height: 140, marginTop: 32 },
   picture: { width: 120, height: 120, marginVertical: 16 },
-  // Narrow enough margins that each of the explanation's own lines fits on one line of a phone.
+  // Margins narrow enough that each line of the explanation fits on one line of a phone screen.
   explanation: { marginTop: 4, marginBottom: 6, marginHorizontal: 0, fontSize: 14 },
 });

@@ -32,7 +32,7 @@ describe('password recovery, from Login and back', () => {
     fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
     await until(() => expect(tree.front()?.name).toBe('Otp'));
 
-    // Otp took Forgot's place, and the flag that moved it there is spent.
+    // Otp took Forgot's place, and the flag that moved it there is cleared.
     expect(tree.appStack()).toEqual(['Login', 'Otp']);
     expect(tree.app.store.getState().Auth.forgotPwd).toBe(false);
     expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(`Sent to ${email}`);

@@ -7,7 +7,7 @@ import { isWellFormedEmail } from '../emailPattern';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-// Blanks around the address are forgiven by the check but still sent as typed.
+// Spaces around the address pass the check but are still sent as typed.
 export function checkForgot({ email }: ForgotPasswordRecord): FormCheck<ForgotPasswordRecord> {
   if (email === '') return refuse(labels.validationEmail);
   if (!isWellFormedEmail(email.trim())) return refuse(labels.validEmail);

@@ -1,8 +1,8 @@
-// How the recovery screens answer the one-shot flags of the state.
+// How the recovery screens react to the state's one-shot flags.
 import type { Auth } from '../../../store/Auth';
 import type { ScreenStep } from '../screenSteps';
 
-// The code went out: Otp takes Forgot's place, with the address as it was typed.
+// The code was sent: Otp takes Forgot's place, with the address as it was typed.
 export function forgotReactions(
   { forgotPwd }: Pick<Auth, 'forgotPwd'>,
   email: string,
@@ -14,7 +14,7 @@ export function forgotReactions(
   ];
 }
 
-// A resent code raises the same flag; Otp only consumes it and stays.
+// A resent code raises the same flag; Otp only clears it and stays.
 export function otpReactions({ forgotPwd }: Pick<Auth, 'forgotPwd'>): ScreenStep[] {
   return forgotPwd ? [{ kind: 'clear', flag: 'forgotPwd' }] : [];
 }

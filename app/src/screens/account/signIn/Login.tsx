@@ -36,7 +36,7 @@ import { useDeskColumn } from '../../../widgets/deskLayout';
 export const TERMS_PAGE = 'copy-of-terms-and-conditions-1';
 
 const LOGO_HEIGHT = 150;
-// Where the logo comes to rest above the form once lifted; it starts the lift's height below.
+// The logo's top offset once it has risen above the form; it starts one lift's height lower.
 const LOGO_FINAL_TOP = 24;
 
 export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
@@ -59,7 +59,7 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
       {
         callMessageListeners: () => messageListener({ facilities, dispatch }),
         launchExtras: () => handleLaunchExtras({ facilities, dispatch }),
-        // Started, not waited for: the logo fades in while the stored record is read.
+        // Started but not awaited: the logo fades in while the stored record is read.
         restoreSignIn: () => void dispatch(AuthActions.CheckUserSession()),
         animations: () => {
           stopAnimation = startLoginAnimation(animated, facilities.target.hasNativeAnimationDriver);

@@ -19,8 +19,8 @@ export function createLoginAnimatedValues(): LoginAnimatedValues {
   };
 }
 
-// Starts the entrance and gives back the stop for when the screen closes: timers that have not
-// fired yet then do nothing.
+// Starts the entrance and returns a stop function for when the screen closes; after it, timers
+// that have not fired yet do nothing.
 export function startLoginAnimation(
   values: LoginAnimatedValues,
   useNativeDriver: boolean,

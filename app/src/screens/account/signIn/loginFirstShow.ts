@@ -1,5 +1,5 @@
 // The steps the sign-in screen runs once, when it is first shown. Their order matters: on a launch
-// from the incoming-call display the call must be asked for before the stored sign-in comes back.
+// from the incoming-call display the call must be requested before the stored sign-in is restored.
 import type { TargetTraits } from '../../../platform/target/types';
 
 export type FirstShowStepName =
@@ -13,7 +13,7 @@ export type FirstShowStep = {
 export type FirstShowActions = {
   // Installs the app's foreground and background call-message handlers; they outlive the screen.
   readonly callMessageListeners: () => void | Promise<void>;
-  // Takes up a call answered on the incoming-call display while the app was not running.
+  // Picks up a call answered on the incoming-call display while the app was not running.
   readonly launchExtras: () => void | Promise<void>;
   readonly restoreSignIn: () => void;
   readonly animations: () => void;
@@ -35,8 +35,8 @@ export function firstShowSteps(
     : steps.filter((step) => step.name !== 'launchExtras');
 }
 
-// Each step is waited for before the next. A step that fails is reported and passed over: the
-// form only becomes visible through the last step, so stopping would leave a blank screen.
+// Each step is awaited before the next. A failed step is reported and skipped: only the last step
+// makes the form visible, so stopping would leave a blank screen.
 export async function runFirstShow(
   steps: readonly FirstShowStep[],
   isOpen: () => boolean,

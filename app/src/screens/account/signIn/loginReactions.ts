@@ -10,7 +10,7 @@ export function loginReactions(
   if (auth.isAuthenticated && hasUserId(auth.userDetails)) {
     steps.push({ kind: 'goTo', route: 'Statistics' });
   }
-  // The call screen clears the record when the call ends; until then every change returns to it.
+  // The call screen clears the record when the call ends; until then every change goes back to it.
   if (hasAcceptedCall(auth.updateArchive)) {
     steps.push({ kind: 'goTo', route: 'Call', params: auth.updateArchive });
   }

@@ -115,7 +115,7 @@ describe('ImgUploader', () => {
     expect(Auth.userDetails).toMatchObject({ email: payload.email, name: payload.name });
     // The service keeps each picture it accepted and answers with its address.
     expect(Auth.userDetails.avatar).toMatch(/^http.*\.png$/);
-    // Signed for the one who signed up: the card photo is no public picture.
+    // The card photo is not public, so its address is signed for the one who signed up.
     expect(Auth.userDetails.cnic).toMatch(/^http.*\.jpg\?expires=\d+&signature=[\w-]{43}$/);
     expect(app.facilities.toasts).toContainEqual({
       text: 'Interpreter registered successfully.',

@@ -43,7 +43,7 @@ export const GALLERY_OPTIONS = {
 
 const PICTURE_SOURCES: PictureOptions = { camera: CAMERA_OPTIONS, library: GALLERY_OPTIONS };
 
-// One line: the toast shows no more.
+// Kept to one line: the toast shows no more than that.
 export const PICTURE_UNREADABLE = 'This picture could not be read.';
 
 export function ImgUploader({ route }: StackScreenProps<RouteParams, 'ImgUploader'>) {

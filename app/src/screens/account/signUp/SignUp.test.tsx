@@ -35,7 +35,7 @@ function fillForm() {
   type('signup-address', '12 Clifton Road, Karachi');
 }
 
-// Waits for a dialog's content to come and, after the action, to go.
+// Waits for a dialog's content to appear and, after the action, to disappear.
 async function inDialog(opener: string, inside: string, action: () => Promise<void>) {
   await press(opener);
   await eventually(() => screen.queryByTestId(inside) !== null);

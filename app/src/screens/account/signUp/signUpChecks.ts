@@ -1,5 +1,5 @@
-// The sign-up form's checks, in the order they run when "Sign Up" is pressed. A text of blanks
-// counts as filled; only the e-mail is trimmed, and only for its check.
+// The sign-up form's checks, in the order they run when "Sign Up" is pressed. A field holding only
+// spaces counts as filled; only the e-mail is trimmed, and only for its check.
 import { labels } from '../../../resources/labels';
 import { accept, refuse, type FormCheck } from '../../../widgets/forms/formCheck';
 import { isWellFormedEmail } from '../emailPattern';

@@ -22,7 +22,7 @@ export function signUpRecord(form: SignUpForm): SignUpPayload {
   };
 }
 
-// A picture not chosen goes as the empty text.
+// A picture not chosen is sent as an empty string.
 export function registrationRecord(
   payload: SignUpPayload,
   avatar: string,
