@@ -6,6 +6,8 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { serveStatic, type Baseline } from './blankApp';
+import { emptySums, mergeInto, sourceMaps, sumProfile, topLines } from './cpuProfile';
+import type { CpuProfile, ProfileSums, SourceMaps, Tally } from './cpuProfile';
 import { runInside } from './insideRun';
 import { median, percentile } from './stats';
 
@@ -14,6 +16,10 @@ const TARGET_RATIO = 1.5;
 const WARM_UP_LOADS = 1;
 const LOAD_LIMIT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 892 };
+// Loads profiled after the timed ones, which the profiler would slow down.
+const PROFILED_LOADS = 3;
+const SAMPLING_US = 100;
+const TOP_GROUPS = 14;
 
 // Milestones of one load on the page's clock, in the order a start passes them.
 type Phases = {
@@ -61,10 +67,20 @@ function buildSize(webDir: string): BuildSize {
 
 // Loads the page once in a context of its own and returns, on the page's clock (0 at navigation
 // start), when a typed character was first seen in the field.
-async function loadOnce(browser: Browser, url: string): Promise<Load> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  profile?: { maps: SourceMaps; into: ProfileSums },
+): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const cdp = profile ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+      await cdp.send('Profiler.start');
+    }
     // Notes when the field first enters the page, before the bench can see it.
     await page.addInitScript((selector: string) => {
       const watch = new MutationObserver(() => {
@@ -119,7 +135,13 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
           phases: { scriptsFetched, scriptsRun, fontsFetched, fieldShown },
         };
       }, FIELD);
-      if (landed) return landed;
+      if (landed) {
+        if (cdp && profile) {
+          const stopped = await cdp.send('Profiler.stop');
+          mergeInto(profile.into, sumProfile(stopped.profile as CpuProfile, profile.maps));
+        }
+        return landed;
+      }
       await field.fill('').catch(() => undefined);
     }
   } finally {
@@ -151,6 +173,19 @@ function loadLine(side: Side): string {
 }
 
 const medianInput = (side: Side) => median(side.loads.map((load) => load.inputMs));
+
+// Self time by library or app folder: "(program)" is the browser's own work (parsing and
+// compiling scripts, style, layout), metro-require the module system around each evaluation.
+function selfByGroup(self: Tally): Tally {
+  const groups: Tally = new Map();
+  for (const [key, spent] of self) {
+    const module = key.split(' › ')[0] ?? key;
+    const pkg = /^npm:((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1];
+    const group = pkg ?? (/^(app\/src\/[^/]+|packages\/[^/]+)/.exec(module)?.[1] || module);
+    groups.set(group, (groups.get(group) ?? 0) + spent);
+  }
+  return groups;
+}
 
 const medianPhase = (side: Side, phase: keyof Phases) =>
   median(side.loads.map((load) => load.phases[phase]));
@@ -210,6 +245,19 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   for (const side of sides) console.log(loadLine(side));
   console.log('Where the time goes (medians of each stretch):');
   for (const side of sides) console.log(phaseLine(side));
+
+  const profiled = emptySums();
+  const maps = sourceMaps(app.dir);
+  for (let round = 0; round < PROFILED_LOADS; round += 1) {
+    await loadOnce(browser, app.url, { maps, into: profiled });
+  }
+  console.log(
+    `app CPU to the key, ${PROFILED_LOADS} profiled loads: ` +
+      `${(profiled.busyMs / PROFILED_LOADS).toFixed(0)} ms busy per load, self time by part:`,
+  );
+  for (const line of topLines(selfByGroup(profiled.self), PROFILED_LOADS, TOP_GROUPS)) {
+    console.log(`  ${line}`);
+  }
   for (const [index, blank] of blanks.entries()) {
     const size = blankSizes[index] as BuildSize;
     const ratio = medianInput(app) / medianInput(blank);
