@@ -10,13 +10,13 @@ import { expoWebExport } from '../e2e/harness/webBuild';
 export type Baseline = {
   readonly name: string;
   readonly fixture: string;
-  // The one the target is held to: the blank app with the same libraries.
+  // The one the target is held to: the least app that takes typing.
   readonly target: boolean;
 };
 
 export const BASELINES: readonly Baseline[] = [
-  { name: 'blank app', fixture: 'blankApp', target: false },
-  { name: 'blank app + libraries', fixture: 'blankAppWithLibraries', target: true },
+  { name: 'blank app', fixture: 'blankApp', target: true },
+  { name: 'blank app + libraries', fixture: 'blankAppWithLibraries', target: false },
 ];
 
 export function exportBaseline(baseline: Baseline, outputDir: string, logFile: string) {

@@ -26,6 +26,8 @@ async function run(): Promise<number> {
       join(__dirname, 'firstStartInside.ts'),
       `Loading each app ${loads} times with a cold cache`,
       { BENCH_LOADS: String(loads), BENCH_BASELINES: JSON.stringify(built) },
+      // For the profiled loads; the maps are fetched by no timed load.
+      ['--source-maps'],
     );
   } finally {
     for (const baseline of built) rmSync(baseline.dir, { recursive: true, force: true });

@@ -6,16 +6,29 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { serveStatic, type Baseline } from './blankApp';
+import { emptySums, mergeInto, sourceMaps, sumProfile, topLines } from './cpuProfile';
+import type { CpuProfile, ProfileSums, SourceMaps, Tally } from './cpuProfile';
 import { runInside } from './insideRun';
 import { median, percentile } from './stats';
 
 const FIELD = 'input[placeholder="E-mail"]';
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.5;
 const WARM_UP_LOADS = 1;
 const LOAD_LIMIT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 892 };
+// Loads profiled after the timed ones, which the profiler would slow down.
+const PROFILED_LOADS = 3;
+const SAMPLING_US = 100;
+const TOP_GROUPS = 14;
 
-type Load = { inputMs: number; scriptBytes: number; scripts: number };
+// Milestones of one load on the page's clock, in the order a start passes them.
+type Phases = {
+  scriptsFetched: number;
+  scriptsRun: number;
+  fontsFetched: number;
+  fieldShown: number;
+};
+type Load = { inputMs: number; scriptBytes: number; scripts: number; phases: Phases };
 type Side = { name: string; url: string; dir: string; loads: Load[] };
 type BuiltBaseline = Baseline & { dir: string };
 type BuildSize = { firstBytes: number; firstGzip: number; totalBytes: number; totalGzip: number };
@@ -54,10 +67,29 @@ function buildSize(webDir: string): BuildSize {
 
 // Loads the page once in a context of its own and returns, on the page's clock (0 at navigation
 // start), when a typed character was first seen in the field.
-async function loadOnce(browser: Browser, url: string): Promise<Load> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  profile?: { maps: SourceMaps; into: ProfileSums },
+): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const cdp = profile ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+      await cdp.send('Profiler.start');
+    }
+    // Notes when the field first enters the page, before the bench can see it.
+    await page.addInitScript((selector: string) => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector(selector) === null) return;
+        performance.mark('field-shown');
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    }, FIELD);
     await page.goto(url, { waitUntil: 'commit' });
     const field = page.locator(FIELD);
     const deadline = Date.now() + LOAD_LIMIT_MS;
@@ -78,15 +110,38 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
         const at = performance.now();
         let scriptBytes = 0;
         let scripts = 0;
+        let scriptsFetched = 0;
+        let fontsFetched = 0;
         for (const entry of performance.getEntriesByType('resource')) {
           const resource = entry as PerformanceResourceTiming;
-          if (!resource.name.endsWith('.js') || resource.responseEnd > at) continue;
+          if (resource.responseEnd > at) continue;
+          const path = new URL(resource.name).pathname;
+          if (/\.(ttf|otf|woff2?)$/.test(path))
+            fontsFetched = Math.max(fontsFetched, resource.responseEnd);
+          if (!path.endsWith('.js')) continue;
           scriptBytes += resource.encodedBodySize;
           scripts += 1;
+          scriptsFetched = Math.max(scriptsFetched, resource.responseEnd);
         }
-        return { inputMs: at, scriptBytes, scripts };
+        const [navigation] = performance.getEntriesByType('navigation');
+        // Deferred scripts have all run once DOMContentLoaded has.
+        const scriptsRun =
+          (navigation as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd ?? 0;
+        const fieldShown = performance.getEntriesByName('field-shown')[0]?.startTime ?? at;
+        return {
+          inputMs: at,
+          scriptBytes,
+          scripts,
+          phases: { scriptsFetched, scriptsRun, fontsFetched, fieldShown },
+        };
       }, FIELD);
-      if (landed) return landed;
+      if (landed) {
+        if (cdp && profile) {
+          const stopped = await cdp.send('Profiler.stop');
+          mergeInto(profile.into, sumProfile(stopped.profile as CpuProfile, profile.maps));
+        }
+        return landed;
+      }
       await field.fill('').catch(() => undefined);
     }
   } finally {
@@ -118,6 +173,39 @@ function loadLine(side: Side): string {
 }
 
 const medianInput = (side: Side) => median(side.loads.map((load) => load.inputMs));
+
+// Self time by library or app folder: "(program)" is the browser's own work (parsing and
+// compiling scripts, style, layout), metro-require the module system around each evaluation.
+function selfByGroup(self: Tally): Tally {
+  const groups: Tally = new Map();
+  for (const [key, spent] of self) {
+    const module = key.split(' › ')[0] ?? key;
+    const pkg = /^npm:((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1];
+    const group = pkg ?? (/^(app\/src\/[^/]+|packages\/[^/]+)/.exec(module)?.[1] || module);
+    groups.set(group, (groups.get(group) ?? 0) + spent);
+  }
+  return groups;
+}
+
+const medianPhase = (side: Side, phase: keyof Phases) =>
+  median(side.loads.map((load) => load.phases[phase]));
+
+// Where a start's time goes, as medians of each stretch between milestones: fetching the first
+// scripts, running them (module evaluation up to DOMContentLoaded), rendering until the field is
+// in the page (React's first commits, with the modules they require on the way, and the wait for
+// fonts), and the key reaching the field.
+function phaseLine(side: Side): string {
+  const fetched = medianPhase(side, 'scriptsFetched');
+  const run = medianPhase(side, 'scriptsRun');
+  const shown = medianPhase(side, 'fieldShown');
+  const fonts = side.loads.some((load) => load.phases.fontsFetched > 0)
+    ? `, fonts fetched at ${ms(medianPhase(side, 'fontsFetched'))}`
+    : '';
+  return (
+    `${side.name.padEnd(NAME_WIDTH)} scripts fetched ${ms(fetched)}, run +${ms(run - fetched)}, ` +
+    `field shown +${ms(shown - run)}, key in +${ms(medianInput(side) - shown)}${fonts}`
+  );
+}
 
 runInside(async ({ service, browser, setting, onCleanUp }) => {
   const loads = Number(setting('BENCH_LOADS'));
@@ -155,6 +243,21 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
     console.log(sizeLine(blank.name, blankSizes[index] as BuildSize)),
   );
   for (const side of sides) console.log(loadLine(side));
+  console.log('Where the time goes (medians of each stretch):');
+  for (const side of sides) console.log(phaseLine(side));
+
+  const profiled = emptySums();
+  const maps = sourceMaps(app.dir);
+  for (let round = 0; round < PROFILED_LOADS; round += 1) {
+    await loadOnce(browser, app.url, { maps, into: profiled });
+  }
+  console.log(
+    `app CPU to the key, ${PROFILED_LOADS} profiled loads: ` +
+      `${(profiled.busyMs / PROFILED_LOADS).toFixed(0)} ms busy per load, self time by part:`,
+  );
+  for (const line of topLines(selfByGroup(profiled.self), PROFILED_LOADS, TOP_GROUPS)) {
+    console.log(`  ${line}`);
+  }
   for (const [index, blank] of blanks.entries()) {
     const size = blankSizes[index] as BuildSize;
     const ratio = medianInput(app) / medianInput(blank);
