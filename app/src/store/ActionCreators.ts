@@ -2,8 +2,13 @@
 import type { JsonRecord } from '@tolmira/protocol';
 
 import { ActionTypes, type ActionType } from './actionTypes';
-import type { CallLogs } from './callLogEntries';
-import type { ArchiveRecord, ProfileRecord, RatingRecord, UserRecord } from './records';
+import type {
+  ArchiveRecord,
+  CallLogRecord,
+  ProfileRecord,
+  RatingRecord,
+  UserRecord,
+} from './records';
 
 export type PlainAction<T extends ActionType = ActionType> = { type: T };
 export type PayloadAction<T extends ActionType = ActionType, P = unknown> = {
@@ -117,7 +122,7 @@ export class ActionCreators {
     carrying(ActionTypes.GET_RATING_FAIL, payload);
 
   static readonly GetCallLogsCall = () => plain(ActionTypes.GET_CALL_LOGS_CALL);
-  static readonly GetCallLogsSuccess = (payload: CallLogs) =>
+  static readonly GetCallLogsSuccess = (payload: CallLogRecord[]) =>
     carrying(ActionTypes.GET_CALL_LOGS_SUCCESS, payload);
   static readonly GetCallLogsFail = (payload: unknown) =>
     carrying(ActionTypes.GET_CALL_LOGS_FAIL, payload);

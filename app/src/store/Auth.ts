@@ -1,8 +1,13 @@
 // The one record of the session store, and the store's root state.
 import type { JsonRecord } from '@tolmira/protocol';
 
-import { NO_CALL_LOGS, type CallLogs } from './callLogEntries';
-import type { ArchiveRecord, ProfileRecord, RatingRecord, UserRecord } from './records';
+import type {
+  ArchiveRecord,
+  CallLogRecord,
+  ProfileRecord,
+  RatingRecord,
+  UserRecord,
+} from './records';
 
 export type Auth = {
   changePwd: boolean;
@@ -26,7 +31,7 @@ export type Auth = {
   rattingAdded: boolean;
   reviewModal: boolean;
   call_accepted: boolean;
-  call_logs: CallLogs;
+  call_logs: CallLogRecord[];
   onlineStatus: JsonRecord;
 };
 
@@ -52,7 +57,7 @@ export const initialAuth: Auth = {
   rattingAdded: false,
   reviewModal: false,
   call_accepted: false,
-  call_logs: NO_CALL_LOGS,
+  call_logs: [],
   onlineStatus: {},
 };
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { isJsonRecord } from '@tolmira/protocol';
 import fc from 'fast-check';
 
 import { harness } from '../../test/serviceHarness';
@@ -173,6 +174,40 @@ describe('a backend reply of any shape', () => {
           );
           expect(facilities.restarts.count).toBe(expired ? 1 : 0);
           expect(facilities.keyValueStore.values.has(TOKEN_DETAIL_KEY)).toBe(!expired);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    'stores the call logs of a success as listed, or none and a line in the log for no list',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(json, async (detail) => {
+          const response = { message: 'Call logs fetched successfully.', detail };
+          const body = JSON.stringify({ status: true, response });
+          reply = { status: 200, contentType: 'application/json', body };
+          // What the app reads back of the text, where -0 is 0.
+          const sent: unknown = JSON.parse(JSON.stringify(detail));
+          const facilities = testFacilities();
+          const token = JSON.stringify({ token_type: 'Bearer', access_token: 'abc' });
+          facilities.keyValueStore.values.set(TOKEN_DETAIL_KEY, token);
+          const app = harness(facilities, baseURL);
+
+          await app.store.dispatch(AuthActions.GetCallLogs(false));
+
+          const isList = Array.isArray(sent);
+          expect(app.store.getState().Auth).toEqual({
+            ...initialAuth,
+            isLoading: false,
+            call_logs: isList ? sent.filter(isJsonRecord) : [],
+          });
+          const noted = facilities.logLines.filter(([first]) =>
+            String(first).startsWith('Call logs:'),
+          );
+          expect(noted).toHaveLength(isList ? 0 : 1);
         }),
         { numRuns: RUNS },
       );

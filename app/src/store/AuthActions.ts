@@ -15,7 +15,6 @@ import type { Facilities } from '../platform/facilities';
 import type { Unsubscribe } from '../platform/push/types';
 import { ActionCreators } from './ActionCreators';
 import type { ApiClient } from './ApiClient';
-import { callLogsFromReply, withHeldCallLogs } from './callLogEntries';
 import { withHeldRows } from './heldRows';
 import { readKeptUser, USER_DETAIL_KEY } from './keptUser';
 import { recordOrEmpty, recordsOnly, type ArchiveRecord } from './records';
@@ -518,15 +517,19 @@ export class AuthActions {
   }
 
   static GetCallLogs(showOverlay: boolean): AppThunk {
-    return async (dispatch, getState, { api, facilities }) => {
+    return async (dispatch, _getState, { api, facilities }) => {
       dispatch(ActionCreators.GetCallLogsCall());
       const reply = await request(() => api._get('get-call-logs', '', showOverlay), facilities);
       if (!reply) return;
       if (reply.status) {
-        const listed = callLogsFromReply(reply.response.detail);
-        dispatch(
-          ActionCreators.GetCallLogsSuccess(withHeldCallLogs(getState().Auth.call_logs, listed)),
-        );
+        const { detail } = reply.response;
+        if (!Array.isArray(detail)) {
+          facilities.debugLog.log(
+            "Call logs: the reply's detail is not a list; none are shown",
+            detail,
+          );
+        }
+        dispatch(ActionCreators.GetCallLogsSuccess(recordsOnly(detail)));
       } else {
         dispatch(ActionCreators.GetCallLogsFail(reply.error));
       }

@@ -4,8 +4,13 @@ import { ActionCreators } from './ActionCreators';
 import { ActionTypes, type ActionType } from './actionTypes';
 import { initialAuth, type Auth } from './Auth';
 import { authReducer } from './authReducer';
-import type { CallLogs } from './callLogEntries';
-import type { ArchiveRecord, ProfileRecord, RatingRecord, UserRecord } from './records';
+import type {
+  ArchiveRecord,
+  CallLogRecord,
+  ProfileRecord,
+  RatingRecord,
+  UserRecord,
+} from './records';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {
@@ -32,14 +37,18 @@ const archive: ArchiveRecord = {
 const ratings: RatingRecord[] = [
   { customer: { name: 'Bilal', avatar: 'https://pics/b.png' }, rating: 5, reviews: 'Clear' },
 ];
-// Two listed, one of them without a customer.
-const callLogs: CallLogs = {
-  listed: 2,
-  entries: [
-    { id: 12, name: 'Bilal', avatar: null, duration: '00:12:04', at: Date.UTC(2024, 2, 1, 10) },
-  ],
-};
-const noCallLogs: CallLogs = { listed: 0, entries: [] };
+// As get-call-logs lists them: one of the two without a customer.
+const callLogs: CallLogRecord[] = [
+  {
+    id: 12,
+    monitoring_id: 12,
+    customer: { name: 'Bilal', avatar: '' },
+    duration: '00:12:04',
+    status: 2,
+    updated_at: '2024-03-01T10:00:00.000Z',
+  },
+  { id: 13, customer: null, duration: '00:00:00' },
+];
 const onlineDetail = { online_status: 1 };
 const refusal = { message: 'Validation Errors', detail: { email: ['The email is taken.'] } };
 // A reply detail that no rule keeps.
@@ -71,10 +80,7 @@ const busy: Auth = deepFreeze({
   rattingAdded: true,
   reviewModal: true,
   call_accepted: true,
-  call_logs: {
-    listed: 1,
-    entries: [{ id: 9, name: 'Earlier', avatar: null, duration: '00:00:09', at: null }],
-  },
+  call_logs: [{ id: 9, customer: { name: 'Earlier' }, duration: '00:00:09' }],
   onlineStatus: { online_status: 0 },
 });
 const idle: Auth = deepFreeze({ ...initialAuth });
@@ -457,7 +463,7 @@ const cases: Case[] = [
     type: 'GET_CALL_LOGS_FAIL',
     ...via(ActionCreators.GetCallLogsFail, refusal),
     payload: refusal,
-    changes: { isLoading: false, call_logs: noCallLogs },
+    changes: { isLoading: false, call_logs: [] },
   },
 
   { type: 'REVIEW_CALL', ...via(ActionCreators.ReviewCall), changes: { reviewModal: true } },
@@ -674,7 +680,7 @@ describe('authReducer', () => {
       rattingAdded: false,
       reviewModal: false,
       call_accepted: false,
-      call_logs: { listed: 0, entries: [] },
+      call_logs: [],
       onlineStatus: {},
     });
   });
@@ -744,7 +750,7 @@ describe('authReducer', () => {
 
     const listRules = [
       ['GET_RATING_SUCCESS', 'ratting', []],
-      ['GET_CALL_LOGS_SUCCESS', 'call_logs', noCallLogs],
+      ['GET_CALL_LOGS_SUCCESS', 'call_logs', []],
     ] as const;
     const notLists: unknown[] = [undefined, null, 'text', 3, { 0: { rating: 5 }, length: 1 }];
 
@@ -756,31 +762,19 @@ describe('authReducer', () => {
       expect(authReducer(busy, { type, payload })[field]).toStrictEqual(empty);
     });
 
-    it('GET_RATING_SUCCESS keeps only the record entries of a list', () => {
+    it.each([
+      ['GET_RATING_SUCCESS', 'ratting'],
+      ['GET_CALL_LOGS_SUCCESS', 'call_logs'],
+    ] as const)('%s keeps only the record entries of a list, in order', (type, field) => {
       const entry = { customer: { name: 'Bilal' } };
-      const payload = [null, entry, 'text', [entry], 5, entry];
-      expect(authReducer(busy, { type: 'GET_RATING_SUCCESS', payload }).ratting).toStrictEqual([
-        entry,
-        entry,
-      ]);
+      const second = { id: 2 };
+      const payload = [null, entry, 'text', [entry], 5, second];
+      expect(authReducer(busy, { type, payload })[field]).toStrictEqual([entry, second]);
     });
 
-    // The call logs are read from the reply before they are dispatched; what reaches the rule
-    // in another shape is no list at all.
-    const entry = callLogs.entries[0];
-    it.each([
-      ['a list of backend records', [{ customer: { name: 'Bilal' } }]],
-      ['entries without a count', { entries: [entry] }],
-      ['a count below the entries', { listed: 0, entries: [entry] }],
-      ['a count that is no whole number', { listed: 1.5, entries: [entry] }],
-      ['entries that are no list', { listed: 1, entries: { 0: entry } }],
-      ['an entry with a name that is no text', { listed: 1, entries: [{ ...entry, name: 7 }] }],
-      ['an entry with an instant as text', { listed: 1, entries: [{ ...entry, at: '2024' }] }],
-      ['an entry that is no record', { listed: 2, entries: [entry, null] }],
-    ])('GET_CALL_LOGS_SUCCESS stores no call logs for %s', (_case, payload) => {
-      const next = authReducer(busy, { type: 'GET_CALL_LOGS_SUCCESS', payload });
-      expect(next.call_logs).toStrictEqual(noCallLogs);
-      expect(next.isLoading).toBe(false);
+    it('GET_CALL_LOGS_SUCCESS keeps a list of records as it came, not a copy', () => {
+      const payload = [...callLogs];
+      expect(authReducer(busy, { type: 'GET_CALL_LOGS_SUCCESS', payload }).call_logs).toBe(payload);
     });
 
     it.each([

@@ -4,7 +4,6 @@ import type { UnknownAction } from 'redux';
 
 import { initialAuth, type Auth } from './Auth';
 import type { ActionType } from './actionTypes';
-import { callLogsOrNone, NO_CALL_LOGS } from './callLogEntries';
 import { recordOrEmpty, recordsOnly } from './records';
 
 type Changes = Partial<Auth>;
@@ -109,8 +108,8 @@ const rules = {
   GET_RATING_FAIL: () => ended({ ratting: [] }),
 
   GET_CALL_LOGS_CALL: () => started(),
-  GET_CALL_LOGS_SUCCESS: (payload) => ended({ call_logs: callLogsOrNone(payload) }),
-  GET_CALL_LOGS_FAIL: () => ended({ call_logs: NO_CALL_LOGS }),
+  GET_CALL_LOGS_SUCCESS: (payload) => ended({ call_logs: recordsOnly(payload) }),
+  GET_CALL_LOGS_FAIL: () => ended({ call_logs: [] }),
 
   REVIEW_CALL: () => only({ reviewModal: true }),
   REVIEW_CLEAR: () => only({ reviewModal: false }),

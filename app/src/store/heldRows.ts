@@ -1,6 +1,7 @@
 // A list the backend sends again, mostly as it was: the rows already held are kept and only the
 // changed ones taken from the new reply, so the old and the new copy of a long list do not both
-// stay in memory (the logged actions and states hold on to whatever they were given).
+// stay in memory (in a development build the logged actions and states hold on to whatever they
+// were given).
 import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
 
 function sameJson(a: unknown, b: unknown): boolean {

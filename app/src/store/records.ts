@@ -49,6 +49,14 @@ export type RatingRecord = JsonRecord & {
   reviews?: string;
 };
 
+// One past call as get-call-logs lists it.
+export type CallLogRecord = JsonRecord & {
+  id?: number | string;
+  customer?: CustomerRecord | null;
+  duration?: string;
+  updated_at?: string;
+};
+
 // Values from outside the type system (a reply's detail, an untyped dispatch) narrowed to the kind
 // a field holds: anything else becomes the empty value, never garbage.
 export function recordOrEmpty(value: unknown): JsonRecord {

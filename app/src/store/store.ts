@@ -1,4 +1,5 @@
-// The one state store: logging stage first, then the operations stage, then authReducer.
+// The one state store: logging stage first (development builds only), then the operations stage,
+// then authReducer.
 import { applyMiddleware, combineReducers, legacy_createStore, type Action } from 'redux';
 import { createLogger } from 'redux-logger';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
@@ -42,11 +43,15 @@ export function createAppStore(
   given: Omit<ThunkExtra, 'outbox'> & { readonly outbox?: RequestOutbox },
 ) {
   const extra: ThunkExtra = { ...given, outbox: given.outbox ?? outboxFor(given) };
+  const operations = withExtraArgument(extra);
+  // A user's build has no logging stage: the actions it writes whole carry the access token and
+  // other secrets, and a console keeps every logged state alive for as long as the page runs.
+  if (!__DEV__) return legacy_createStore(rootReducer, applyMiddleware(operations));
   const logger = createLogger({
     collapsed: true,
     logger: loggerConsole(extra.facilities.debugLog),
   });
-  return legacy_createStore(rootReducer, applyMiddleware(logger, withExtraArgument(extra)));
+  return legacy_createStore(rootReducer, applyMiddleware(logger, operations));
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -47,24 +47,42 @@ describe('the saved check', () => {
       JSON.stringify({ offered: true, result: result({ tone: 'not heard' }) }),
       { offered: true, result: result({ tone: 'not heard' }) },
     ],
+    ['no result field, from before results were kept', '{"offered":false}', NOTHING_SAVED],
+    [
+      'extra fields, which are left behind',
+      JSON.stringify({ offered: true, by: 'menu', result: { ...result(), volume: 3 } }),
+      { offered: true, result: result() },
+    ],
   ])('reads %s', (_case, text, saved) => {
     expect(parseSavedDeviceCheck(text)).toEqual({ ok: true, saved });
   });
 
+  const notJson = 'it is not JSON';
+  const notRecord = 'it is not a device check record';
+  const notResult = 'its result is not a device check result';
+  const withResult = (fields: Record<string, unknown>) =>
+    JSON.stringify({ offered: true, result: { ...result(), ...fields } });
+
   it.each([
-    ['not JSON', '{offered', 'it is not JSON'],
-    ['a list', '[]', 'it is not a device check record'],
-    ['no offered flag', '{"result":null}', 'it is not a device check record'],
-    [
-      'an unknown tone answer',
-      JSON.stringify({ offered: true, result: result({ tone: 'loud' as 'heard' }) }),
-      'its result is not a device check result',
-    ],
-    [
-      'a camera given as text',
-      JSON.stringify({ offered: true, result: { ...result(), camera: 'yes' } }),
-      'its result is not a device check result',
-    ],
+    ['cut short', '{offered', notJson],
+    ['empty text', '', notJson],
+    ['a single quoted record', "{'offered':true}", notJson],
+    ['a list', '[]', notRecord],
+    ['JSON null', 'null', notRecord],
+    ['a number', '42', notRecord],
+    ['a text', '"offered"', notRecord],
+    ['no offered flag', '{"result":null}', notRecord],
+    ['an offered flag as text', '{"offered":"true","result":null}', notRecord],
+    ['an offered flag as a number', '{"offered":1,"result":null}', notRecord],
+    ['a bad flag and a bad result', '{"offered":null,"result":7}', notRecord],
+    ['an unknown tone answer', withResult({ tone: 'loud' }), notResult],
+    ['a tone answer in capitals', withResult({ tone: 'Heard' }), notResult],
+    ['a camera given as text', withResult({ camera: 'yes' }), notResult],
+    ['a microphone given as a number', withResult({ microphone: 1 }), notResult],
+    ['a check time as a number', withResult({ checked_at: 1_766_631_600_000 }), notResult],
+    ['a missing check time', withResult({ checked_at: undefined }), notResult],
+    ['a result as a list', '{"offered":true,"result":[]}', notResult],
+    ['a result of false', '{"offered":true,"result":false}', notResult],
   ])('refuses %s', (_case, text, reason) => {
     expect(parseSavedDeviceCheck(text)).toEqual({ ok: false, reason });
   });

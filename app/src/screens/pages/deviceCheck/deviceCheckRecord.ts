@@ -1,5 +1,11 @@
 // What the phone remembers of the device check: whether it has been offered before going online,
 // and the last result. Kept as JSON text under one key of the key-value store.
+
+// zod's settings for the pages' content policy are made as the protocol package loads, and must be
+// in place before the schemas below are built.
+import '@tolmira/protocol';
+import { z } from 'zod';
+
 import type { DebugLog } from '../../../platform/debugLog/types';
 import type { KeyValueStore } from '../../../platform/keyValueStore/types';
 
@@ -9,13 +15,21 @@ export const DEVICE_CHECK_KEY = 'device_check';
 export const TONE_ANSWERS = ['heard', 'not heard', 'not played', 'unavailable'] as const;
 export type ToneAnswer = (typeof TONE_ANSWERS)[number];
 
-export type DeviceCheckResult = {
-  readonly camera: boolean;
+const deviceCheckResultSchema = z.object({
+  camera: z.boolean(),
   // The microphone opened and picked up sound.
-  readonly microphone: boolean;
-  readonly tone: ToneAnswer;
-  readonly checked_at: string;
-};
+  microphone: z.boolean(),
+  tone: z.enum(TONE_ANSWERS),
+  checked_at: z.string(),
+});
+
+const savedDeviceCheckSchema = z.object({
+  offered: z.boolean(),
+  // A record without one holds no result.
+  result: deviceCheckResultSchema.nullish().transform((result) => result ?? null),
+});
+
+export type DeviceCheckResult = Readonly<z.infer<typeof deviceCheckResultSchema>>;
 
 export type SavedDeviceCheck = {
   readonly offered: boolean;
@@ -39,20 +53,6 @@ export function failedParts(result: DeviceCheckResult): string[] {
   return parts;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function resultOf(value: unknown): DeviceCheckResult | null | undefined {
-  if (value === null) return null;
-  if (!isRecord(value)) return undefined;
-  const { camera, microphone, tone, checked_at } = value;
-  if (typeof camera !== 'boolean' || typeof microphone !== 'boolean') return undefined;
-  if (!TONE_ANSWERS.some((answer) => answer === tone)) return undefined;
-  if (typeof checked_at !== 'string') return undefined;
-  return { camera, microphone, tone: tone as ToneAnswer, checked_at };
-}
-
 export type ParsedDeviceCheck =
   | { readonly ok: true; readonly saved: SavedDeviceCheck }
   | { readonly ok: false; readonly reason: string };
@@ -65,12 +65,16 @@ export function parseSavedDeviceCheck(text: string | null): ParsedDeviceCheck {
   } catch {
     return { ok: false, reason: 'it is not JSON' };
   }
-  if (!isRecord(value) || typeof value.offered !== 'boolean') {
-    return { ok: false, reason: 'it is not a device check record' };
-  }
-  const result = resultOf(value.result ?? null);
-  if (result === undefined) return { ok: false, reason: 'its result is not a device check result' };
-  return { ok: true, saved: { offered: value.offered, result } };
+  const parsed = savedDeviceCheckSchema.safeParse(value);
+  if (parsed.success) return { ok: true, saved: parsed.data };
+  // A record wrong in its result only is named as such.
+  const inResult = parsed.error.issues.every(({ path }) => path[0] === 'result');
+  return {
+    ok: false,
+    reason: inResult
+      ? 'its result is not a device check result'
+      : 'it is not a device check record',
+  };
 }
 
 type Dependencies = { readonly store: KeyValueStore; readonly log: DebugLog['log'] };

@@ -4,7 +4,6 @@ import { pastCall, renderPage, signedIn } from '../../../../test/pagesTestTree';
 import type { Harness } from '../../../../test/serviceHarness';
 import { Images } from '../../../resources/Images';
 import { ActionCreators } from '../../../store/ActionCreators';
-import { callLogsFromReply } from '../../../store/callLogEntries';
 
 // The drawer keeps the screens beside it hidden from accessibility queries under Jest.
 configure({ defaultIncludeHiddenElements: true });
@@ -56,12 +55,10 @@ describe('CallLogs', () => {
 
     act(() => {
       app.store.dispatch(
-        ActionCreators.GetCallLogsSuccess(
-          callLogsFromReply([
-            { id: 1, duration: '00:01:00', updated_at: '2026-03-01T09:00:00Z' },
-            { id: 2, customer: null },
-          ]),
-        ),
+        ActionCreators.GetCallLogsSuccess([
+          { id: 1, duration: '00:01:00', updated_at: '2026-03-01T09:00:00Z' },
+          { id: 2, customer: null },
+        ]),
       );
     });
 
@@ -81,7 +78,7 @@ describe('CallLogs', () => {
       updated_at: '2026-03-01T09:00:00Z',
     }));
 
-    act(() => void app.store.dispatch(ActionCreators.GetCallLogsSuccess(callLogsFromReply(many))));
+    act(() => void app.store.dispatch(ActionCreators.GetCallLogsSuccess(many)));
 
     const drawn = screen.getAllByTestId('call-log-name');
     expect(drawn[0]).toHaveTextContent('Client 1');

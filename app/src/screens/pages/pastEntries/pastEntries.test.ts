@@ -1,5 +1,9 @@
-import { callLogsFromReply } from '../../../store/callLogEntries';
-import { callLogItemValues, entriesWithCustomer, ratingItemValues } from './pastEntries';
+import {
+  callLogItemValues,
+  entriesWithCustomer,
+  ratingItemValues,
+  type CallLogItemValues,
+} from './pastEntries';
 
 const amina = { name: 'amina client', avatar: 'https://example.com/amina.png' };
 
@@ -11,8 +15,15 @@ describe('the entries a list shows', () => {
       { id: 3, customer: null },
       { id: 4, customer: 'Bilal' },
       { id: 5, customer: { name: 'bilal' } },
+      { id: 6, customer: [{ name: 'Bilal' }] },
+      { id: 7, customer: {} },
     ];
-    expect(entriesWithCustomer(entries).map((entry) => entry.id)).toEqual([1, 5]);
+    expect(entriesWithCustomer(entries).map((entry) => entry.id)).toEqual([1, 5, 7]);
+  });
+
+  it('passes on a list whose entries all have a customer as it is', () => {
+    const entries = [{ customer: amina }, { customer: { name: 'bilal' } }];
+    expect(entriesWithCustomer(entries)).toBe(entries);
   });
 
   it('gives an empty list for a list of entries that all lack a customer', () => {
@@ -44,32 +55,43 @@ describe('a rating entry', () => {
 });
 
 describe('a call-log entry', () => {
-  // As the store holds it once read from the backend's reply.
-  const drawn = (record: Record<string, unknown>) => {
-    const [entry] = callLogsFromReply([record]).entries;
-    if (entry === undefined) throw new Error('the entry was not kept');
-    return callLogItemValues(entry);
+  // As the local service lists a call.
+  const sent = {
+    id: 5001,
+    monitoring_id: 5001,
+    customer: amina,
+    duration: '00:04:31',
+    status: 2,
+    created_at: '2026-03-01T14:00:00.000Z',
+    updated_at: new Date(2026, 2, 1, 14, 5, 30).toISOString(),
+  };
+  const drawn: CallLogItemValues = {
+    avatar: amina.avatar,
+    name: 'amina client',
+    duration: '00:04:31',
+    time: '02:05 pm',
+    date: '01 March 2026',
   };
 
-  it('shows the duration unchanged and the update as local time and date', () => {
-    const updated = new Date(2026, 2, 1, 14, 5).toISOString();
-    expect(drawn({ customer: amina, duration: '00:04:31', updated_at: updated })).toEqual({
-      avatar: amina.avatar,
-      name: 'amina client',
-      duration: '00:04:31',
-      time: '02:05 pm',
-      date: '01 March 2026',
-    });
-  });
-
-  it('has the placeholder when the customer has no picture', () => {
-    expect(drawn({ customer: { name: 'bilal' } }).avatar).toBeNull();
-  });
-
-  it('shows no time or date where the update could not be read', () => {
-    expect(drawn({ customer: amina, updated_at: 'not a date' })).toMatchObject({
-      time: '',
-      date: '',
-    });
+  // How each way of writing a date-time reads is the date formats' own table.
+  it.each<[string, Record<string, unknown>, Partial<CallLogItemValues>]>([
+    ['as the service sends it', {}, {}],
+    ['no update', { updated_at: undefined }, { time: '', date: '' }],
+    ['an empty update', { updated_at: '  ' }, { time: '', date: '' }],
+    ['an update that is no date', { updated_at: 'not a date' }, { time: '', date: '' }],
+    ['an update that is a record', { updated_at: {} }, { time: '', date: '' }],
+    ['a duration as a number', { duration: 90 }, { duration: '90' }],
+    ['no duration', { duration: null }, { duration: '' }],
+    ['a name as a number', { customer: { name: 12 } }, { name: '12', avatar: null }],
+    ['a customer with nothing', { customer: {} }, { name: '', avatar: null }],
+    [
+      'an empty picture',
+      { customer: { name: 'bilal', avatar: ' ' } },
+      { name: 'bilal', avatar: null },
+    ],
+  ])('%s', (_case, changed, expected) => {
+    const [entry] = entriesWithCustomer([{ ...sent, ...changed }]);
+    if (entry === undefined) throw new Error('the entry was left out');
+    expect(callLogItemValues(entry)).toStrictEqual({ ...drawn, ...expected });
   });
 });

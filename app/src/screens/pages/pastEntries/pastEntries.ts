@@ -1,10 +1,10 @@
 // What the ratings and call-log lists draw of the backend's entries.
 import { isJsonRecord, type JsonRecord } from '@tolmira/protocol';
 
-import type { CallLogEntry } from '../../../store/callLogEntries';
 import {
   pictureOrNull,
   textOrEmpty,
+  type CallLogRecord,
   type CustomerRecord,
   type RatingRecord,
 } from '../../../store/records';
@@ -62,7 +62,16 @@ export type CallLogItemValues = {
   readonly date: string;
 };
 
-// The time and date texts are made as the row is drawn, not held for every entry.
-export function callLogItemValues({ avatar, name, duration, at }: CallLogEntry): CallLogItemValues {
-  return { avatar, name, duration, ...timeAndDateTexts(at) };
+// Read as the row is drawn, so a long list is held once, as the backend sent it.
+export function callLogItemValues({
+  customer,
+  duration,
+  updated_at,
+}: Listed<CallLogRecord>): CallLogItemValues {
+  return {
+    avatar: pictureOrNull(customer.avatar),
+    name: textOrEmpty(customer.name),
+    duration: textOrEmpty(duration),
+    ...timeAndDateTexts(updated_at),
+  };
 }
