@@ -53,7 +53,7 @@ describe('account road against the local service', () => {
     expect((await interpreterByEmail(record.email)).devices).toBe(1);
     expect(app.facilities.logLines).toContainEqual([
       'Device Token Updated!',
-      expect.stringMatching(/^push-token-/),
+      { device_token: expect.stringMatching(/^push-token-/) },
     ]);
 
     await app.store.dispatch(AuthActions.GetProfile());

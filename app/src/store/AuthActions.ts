@@ -196,7 +196,7 @@ export class AuthActions {
       pushKit.requestPermissions();
       const token = await pushKit.getToken().catch(() => null);
       if (!token) return;
-      debugLog.log(token);
+      debugLog.log('VoIP token', { voip_token: token });
       await request(
         () => api._post('update-device-token', { device_token: token, device_type: 'ios' }, false),
         facilities,
@@ -218,7 +218,7 @@ export class AuthActions {
     const body: DeviceRegistration = { device_type: facilities.target.pushDeviceType };
     if (token) body.device_token = token;
     const reply = await request(() => api._post('update-device-token', body, false), facilities);
-    if (reply?.status) facilities.debugLog.log('Device Token Updated!', token);
+    if (reply?.status) facilities.debugLog.log('Device Token Updated!', { device_token: token });
   }
 
   // A push token, or null; a missing permission or token never fails the sign-in.

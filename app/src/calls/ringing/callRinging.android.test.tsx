@@ -246,7 +246,9 @@ describe('the device token on Android', () => {
     messagingNative.refreshToken('fcm-token-2');
     await eventually(async () =>
       app.logLines.some(
-        ([line, token]) => line === 'Device Token Updated!' && token === 'fcm-token-2',
+        ([line, logged]) =>
+          line === 'Device Token Updated!' &&
+          JSON.stringify(logged) === JSON.stringify({ device_token: 'fcm-token-2' }),
       ),
     );
     expect(app.sentTo('update-device-token')[1]).toEqual({

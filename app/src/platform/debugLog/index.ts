@@ -1,7 +1,14 @@
+import { redactSecrets } from './redactSecrets';
 import type { DebugLog } from './types';
 
-export const debugLog: DebugLog = {
-  log: (...parts) => console.log(...parts),
-  groupCollapsed: (...title) => console.groupCollapsed(...title),
-  groupEnd: () => console.groupEnd(),
-};
+// Development builds log everything as given; a user's build masks credentials first.
+export function createDebugLog(showSecrets: boolean): DebugLog {
+  const shown = showSecrets ? (parts: unknown[]) => parts : redactSecrets;
+  return {
+    log: (...parts) => console.log(...shown(parts)),
+    groupCollapsed: (...title) => console.groupCollapsed(...shown(title)),
+    groupEnd: () => console.groupEnd(),
+  };
+}
+
+export const debugLog: DebugLog = createDebugLog(__DEV__);
