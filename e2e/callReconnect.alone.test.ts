@@ -13,8 +13,8 @@ const seconds = (clock: string): number =>
 
 type HeldReport = { status: number | null; call_duration: string | null };
 
-// What the service holds of the call's report, once it holds one (a request sent into a cut may
-// take its TCP retries to get through once the network is back).
+// The call's report as the service stores it, polled for up to two minutes: a request sent
+// during a cut may need TCP retries to arrive after the network is back.
 async function heldReport(callId: string): Promise<HeldReport> {
   const deadline = Date.now() + 120_000;
   for (;;) {
@@ -24,7 +24,7 @@ async function heldReport(callId: string): Promise<HeldReport> {
   }
 }
 
-// A call answered and playing both ways; answers when it connected.
+// A call answered and playing both ways; also returns when it connected.
 async function callPlaying(app: AppSession, label: string) {
   const interpreter = newInterpreter(label);
   await registerInterpreter(interpreter);
@@ -121,8 +121,8 @@ test.describe('a call through a cut network', () => {
       await network.restore();
     }
 
-    // The report went out once, into the cut; it is kept until the service has it, which is
-    // the report of the end, not a second end.
+    // The one report was sent during the cut and the page keeps it until the service has it:
+    // that is the same end, not a second one.
     const report = reports[0]?.postDataJSON() as { call_duration: string };
     const held = await heldReport(callId);
     assert.equal(held.status, 2);

@@ -39,8 +39,8 @@ const insideAcross = (inner: Box, outer: Box) =>
 
 type Measured = { text: string; box: Box; overflowing: boolean };
 
-// Every message text and time in the dialog, with what would run past its own box. No named
-// functions inside: the test runner's compiler would name them with a helper the page lacks.
+// Every message text and time in the dialog, with what runs past its own box. No named functions
+// inside the callback: the test runner's compiler wraps them in a naming helper the page lacks.
 async function chatLayout(dialog: Locator) {
   const [root, ...drawn] = await dialog.evaluate((element) =>
     [element, ...element.querySelectorAll('div[dir="auto"]')].map((part) => {

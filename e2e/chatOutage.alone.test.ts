@@ -57,7 +57,7 @@ async function endAndRate(page: Page, console: Page): Promise<void> {
   await console.close();
 }
 
-// A mark on the window, gone if the page is loaded again; the address alone changes with the screen.
+// A flag on the window that a reload would clear; the address can't tell, it changes with every screen.
 const markPage = (page: Page) =>
   page.evaluate(() => Object.assign(window, { chatOutageMark: true }));
 const stillMarked = (page: Page) => page.evaluate(() => 'chatOutageMark' in window);
@@ -93,7 +93,7 @@ async function chatAfterStop(
   } finally {
     await service.start();
   }
-  // Back once the app has seen the service again: the push channel then opens at once.
+  // The banner goes once the app reaches the service again, and the push channel reopens then.
   await banner.waitFor({ state: 'detached', timeout: 15_000 });
 
   const second = await chatCall(app, id);

@@ -69,7 +69,7 @@ async function endedWithoutTheService(
   const report = reportsTried[0]?.postDataJSON() as { call_duration: string };
   assert.match(report.call_duration, /^00:00:\d\d$/);
   assert.notEqual(report.call_duration, '00:00:00');
-  // A try that met no reply is silent: no rating toast.
+  // A send that got no reply shows nothing: no rating toast.
   assert.equal(await shownText(page, 'Review added successfully.').count(), 0);
   await app.shot('rated without the service');
   return { callId, report, console };
@@ -86,7 +86,7 @@ async function heldOnce(
   assert.equal(call.call_duration, report.call_duration, 'the duration the app reported');
   assert.equal(call.rating, 1);
   assert.equal(call.reviews, 'Kept through it');
-  // Settled: nothing more goes out for them.
+  // Give any extra send time to go out; there must be none.
   await new Promise((resolve) => setTimeout(resolve, 3_000));
   assert.equal(reports.length, 1, 'the report met one reply');
   assert.equal(ratings.length, 1, 'the rating met one reply');
@@ -171,7 +171,7 @@ test.describe('the last report and the rating of a call', () => {
         'kept-over-cut-and-reload',
         network.cut,
       );
-      // Closing the page ends the report's try, still waiting in the cut.
+      // Closing the page aborts the report's request, still hanging in the cut.
       await console.close();
       await app.page.close();
       await network.restore();

@@ -32,8 +32,8 @@ const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ 
 async function openFromMenu(page: Page, entry: string) {
   await shown(page, 'app-header-left').click();
   await shown(page, entry).click();
-  // The menu slides away over the page just opened; pictures wait until it rests out of sight,
-  // with nothing around it moved any more.
+  // The menu slides away over the page just opened; screenshots wait until it is out of sight
+  // and nothing around it still moves.
   await page.waitForFunction((testID) => {
     const item = document.querySelector(`[data-testid="${testID}"]`);
     if (item === null) return true;
@@ -135,7 +135,7 @@ test.describe('the past-work pages', () => {
     await serviceApi(`calls/${callId}/end`, {});
     await serviceApi(`calls/${callId}/rating`, { rating: 4, reviews: 'Clear and kind' });
 
-    // A fresh start leaves no call in the state to go back to.
+    // Reopen so no call is left in the app's state to go back to.
     const reopened = await app.reopen();
     await onHome(reopened);
 
@@ -156,7 +156,7 @@ test.describe('the past-work pages', () => {
       (await log.getByTestId('call-log-date').textContent()) ?? '',
       /^\d{2} [A-Z][a-z]+ \d{4}$/,
     );
-    // Held to the window, the list scrolls by itself and draws only the rows in view.
+    // Sized to the window, the list scrolls itself and renders only the rows in view.
     const list = await shown(reopened, 'call-logs-list').boundingBox();
     assert.ok(list !== null && list.height < VIEWPORT_HEIGHT, 'the list fits the window');
     await app.shot('call logs');

@@ -4,7 +4,7 @@
 import { defineConfig } from '@playwright/test';
 import { PHONE_VIEWPORT } from './support/app';
 
-// The launcher's choice of files by name; every test file when it chose none.
+// Files the launcher picked by name; every test file when it picked none.
 const chosen = (process.env.E2E_FILES ?? '').split(',').filter(Boolean);
 const ALONE = /\.alone\.test\.ts$/;
 const files = (alone: boolean): string[] =>

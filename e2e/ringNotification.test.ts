@@ -15,9 +15,9 @@ type Away = {
   __focusCalls(): number;
 };
 
-// Headless Chromium counts every page as seen and in focus, so the page is told it is hidden
-// (another tab in front) by the test; and every notification the page makes is counted, while the
-// real Notification still makes it.
+// Headless Chromium treats every page as visible and focused, so the test tells the page when it
+// is hidden (as if another tab were in front). Notifications are counted, then passed on to the
+// real Notification.
 const AWAY_AND_COUNTED = `(() => {
   let away = false;
   Object.defineProperty(document, 'visibilityState', {
@@ -90,7 +90,7 @@ test.describe('a ring at a desk', () => {
       const { id } = await signedInAtHome(page, interpreter);
       assert.equal(await page.title(), 'Home · Tolmira');
 
-      // Hidden: one notification with the caller's name and picture, and the title rings.
+      // Hidden: one notification with the caller's name and picture, and the title says who calls.
       await setAway(page, true);
       const first = await ring(id);
       await ringing(page).waitFor();
@@ -105,7 +105,7 @@ test.describe('a ring at a desk', () => {
         },
       ]);
       assert.equal(await page.title(), 'Incoming call: Noor Client · Tolmira');
-      // Going out of sight and back again during the ring makes no second one.
+      // Hiding and showing the page during the ring makes no second notification.
       await setAway(page, false);
       await setAway(page, true);
       assert.equal((await notifications(page)).length, 1);
@@ -135,7 +135,7 @@ test.describe('a ring at a desk', () => {
       assert.equal((await notifications(page))[1]?.closed, true);
       assert.equal(await page.title(), 'Home · Tolmira');
 
-      // In sight, the page's own ringing display is enough.
+      // While the page is visible its own ringing display is enough: no notification.
       await setAway(page, false);
       await ring(id);
       await ringing(page).waitFor();

@@ -217,7 +217,7 @@ test.describe('a tour of every screen', () => {
           await visit('home after a call');
           await pastWork(app, visit);
         } catch (error) {
-          // What axe found before the tour broke off is worth as much as the break.
+          // Keep what axe found before the tour failed; it matters as much as the failure.
           if (error instanceof Error) error.message += `\n\n${report().join('\n\n')}`;
           throw error;
         }

@@ -13,7 +13,7 @@ const CYCLES = 20;
 type CreatedCall = { monitoring_id: number; state: string };
 
 test.describe('signing out and in again, many times over', () => {
-  // Twenty rounds of the sign-in screen outlast the usual limit of one test.
+  // Twenty sign-in rounds take longer than the default test timeout.
   test(`rings once and posts once after ${CYCLES} sign-out and sign-in cycles`, async ({ app }) => {
     test.setTimeout(300_000);
     const interpreter = newInterpreter('many-cycles');

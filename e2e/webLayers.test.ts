@@ -20,7 +20,7 @@ import { newInterpreter, registerInterpreter } from './support/service';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-// Once it has stopped sliding in.
+// The box once it has stopped sliding in.
 async function restingBox(locator: Locator): Promise<Box> {
   let last = await box(locator);
   for (let look = 0; look < 50; look += 1) {
@@ -78,7 +78,7 @@ test.describe('the web layers', () => {
       [layer.x, layer.y, layer.width, layer.height],
       [0, 0, viewport?.width, viewport?.height],
     );
-    // What a pointer or a reader finds where the profile name was is the ringing layer.
+    // A pointer where the profile name was lands on the ringing layer.
     const onTop = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="incoming-call"]'),
       [name.x + name.width / 2, name.y + name.height / 2] as const,
@@ -146,7 +146,7 @@ test.describe('the web layers', () => {
     assert.ok(!overlap(toast, await box(header)), 'the toast drops in below the header');
     await app.shot('toast below the header');
 
-    // Taken while the toast still shows.
+    // Pressed while the toast still shows: it must leave the menu button free.
     await shownId(page, 'app-header-left').click({ trial: true, timeout: 1000 });
     await shownId(page, 'app-header-left').click();
     await onHome(page);

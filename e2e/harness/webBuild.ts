@@ -109,8 +109,8 @@ export async function exportWebApp(
   extraArgs: readonly string[] = [],
 ) {
   await exportOnce(outputDir, origin, logFile, false, extraArgs);
-  // The build cache keeps addresses inlined by an earlier build with other settings; rebuild cold
-  // then.
+  // An earlier build with other settings can leave its inlined addresses in the cache; if so,
+  // build again with the cache cleared.
   if (holdsEveryAddress(outputDir, origin)) return;
   await exportOnce(outputDir, origin, logFile, true, extraArgs);
   if (!holdsEveryAddress(outputDir, origin)) {

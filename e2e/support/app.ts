@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 export type AppSession = {
   page: Page;
   context: BrowserContext;
-  // Keeps a picture of what the page shows now, named after the screen.
+  // Saves a screenshot of the page, named after the screen.
   shot(screen: string, page?: Page): Promise<void>;
   // Closes the app and opens it again in the same profile, as a person does with a browser tab.
   reopen(): Promise<Page>;

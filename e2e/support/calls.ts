@@ -1,9 +1,9 @@
-// Looks at a call from outside: whether a video's frames move on, and which requests a page sent.
+// Watches a call from outside: whether a video is playing, and which requests a page sent.
 import type { Locator, Page, Request } from 'playwright-core';
 
-// Frames are playing when the video's clock moves on between two looks. (Functions handed to
-// the page stay free of inner named functions: the test's compiler would wrap them in a helper
-// the page does not have.)
+// A video is playing when its currentTime advances between two reads. Functions handed to the
+// page have no named inner functions: the test's compiler would wrap them in a helper the page
+// does not have.
 export async function playing(video: Locator, timeout = 15_000): Promise<void> {
   await video.waitFor();
   const element = await video.elementHandle();

@@ -4,8 +4,8 @@ import { baseUrl } from './app';
 
 export type CallRequest = { clientName?: string; withChat?: boolean };
 
-// Requests a call of the interpreter on the console's main page and answers the call's id with
-// the page, still open, showing the request.
+// Requests a call to the interpreter on the console's main page; returns the call's id and the
+// page, left open on the request.
 export async function requestCallOnConsole(
   context: BrowserContext,
   interpreterId: number,

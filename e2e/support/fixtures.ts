@@ -47,7 +47,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ playwright }, use) => {
       const browser = await playwright.chromium.connect(setting('E2E_WS_ENDPOINT'));
       await use(browser);
-      // An open connection keeps the worker alive.
+      // Close it, or the open connection keeps the worker alive.
       await browser.close();
     },
     { scope: 'worker' },

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 export const shownId = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
-// Open, the menu's entries stand still on screen; closed, they lie off its left edge.
+// Waits until the menu's entries stop moving: on screen when open, past the left edge when closed.
 export async function menuAtRest(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction(
     ([testID, wanted]) => {

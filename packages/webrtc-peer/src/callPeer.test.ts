@@ -82,7 +82,7 @@ describe('an offer that meets this side’s own', () => {
     expect(call.pc().remoteSet).toEqual(takes ? [offer] : []);
     expect(call.side.types()).toEqual(takes ? ['offer', 'answer'] : ['offer']);
     expect(call.pc().candidates).toEqual(takes ? [CANDIDATE] : []);
-    // The dropped offer's candidates are refused without a word.
+    // The dropped offer's candidates are refused silently: nothing is logged.
     expect(call.side.logged).toEqual([]);
   });
 
@@ -154,7 +154,7 @@ describe('the first offer, when this side makes it ahead', () => {
     expect(call.side.sent).toEqual([]);
     await call.receive({ type: 'peer-joined' });
     expect(call.side.types()).toEqual(['offer', 'candidate']);
-    // Candidates found once it is out go at once.
+    // Candidates found after the offer is out are sent straight away.
     call.pc().found(CANDIDATE);
     expect(call.side.types()).toEqual(['offer', 'candidate', 'candidate']);
   });
@@ -303,7 +303,7 @@ describe('the other side’s stream', () => {
     expect(call.side.told).toEqual(['came remote-1', 'gone remote-1']);
     expect(first.closed).toBe(true);
     expect(call.pc()).not.toBe(first);
-    // The old connection's late events are not the call's any more.
+    // Late events from the replaced connection are ignored.
     first.track('remote-old');
     call.pc().track('remote-2');
     expect(call.side.told).toEqual(['came remote-1', 'gone remote-1', 'came remote-2']);

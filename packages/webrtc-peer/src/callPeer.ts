@@ -25,7 +25,7 @@ export class CallPeer {
   private makingOffer = false;
   // The last offer was dropped in a collision, so its candidates are expected to be refused.
   private ignoreOffer = false;
-  // The call is over for this side: frames and failures are let be.
+  // The call is over for this side: later frames and failures are ignored.
   private closed = false;
 
   constructor(private readonly options: CallPeerOptions) {
@@ -65,7 +65,7 @@ export class CallPeer {
     stream.getTracks().forEach((track) => this.current.addTrack(track, stream));
   }
 
-  // The tracks stay with the connection; only new connections go without them.
+  // The current connection keeps the tracks; only connections made after this go without them.
   forgetOwn(): void {
     this.own = null;
   }
@@ -190,7 +190,7 @@ export class CallPeer {
       if (state === 'failed' && rules.restartIceOn === 'iceFailed' && signalling.isUp()) {
         this.restartIce();
       }
-      // Connected without the end of the candidates having been told: nothing to wait for.
+      // Connected before the end of candidates was signalled: nothing left to wait for.
       if (state === 'connected' || state === 'completed') this.remote.candidatesOut();
     };
     pc.ontrack = ({ streams }) => {
@@ -246,8 +246,8 @@ export class CallPeer {
     }
   }
 
-  // The impolite side drops an offer that collides with its own; the polite one takes it, and
-  // setting it rolls its own offer back by itself.
+  // The impolite side drops an offer that collides with its own; the polite side takes it, and
+  // setting it rolls back the polite side's own offer implicitly.
   private async description(pc: RTCPeerConnection, signal: Description): Promise<void> {
     const collision =
       signal.type === 'offer' && (this.makingOffer || pc.signalingState !== 'stable');

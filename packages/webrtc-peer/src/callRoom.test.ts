@@ -21,7 +21,7 @@ class FakeSocket implements LinkSocket {
 
 const CANDIDATE = 'candidate:1 1 udp 1 127.0.0.1 5000 typ host';
 
-// Their heartbeats would outlive the test.
+// Every link a test opened is closed after it: their heartbeats would outlive the test.
 const opened: { close(): void }[] = [];
 afterEach(() => opened.splice(0).forEach((link) => link.close()));
 

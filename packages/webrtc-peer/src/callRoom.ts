@@ -26,7 +26,8 @@ export type CallRoom = { readonly peer: CallPeer; readonly link: SignallingLink 
 
 export function joinCallRoom(options: CallRoomOptions): CallRoom {
   const { url, WebSocket, timing, inOrder, onEnd, onStepFailed, ...peerOptions } = options;
-  // The peer comes first, so that no frame finds it missing; until the link is open it has none.
+  // The peer is made before the link so no frame arrives without it; until the link is opened
+  // below, the peer's sends go nowhere.
   const opened: { link?: SignallingLink } = {};
   const peer = new CallPeer({
     ...peerOptions,

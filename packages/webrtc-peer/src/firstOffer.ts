@@ -77,7 +77,7 @@ export function offerAhead(): FirstOfferRule {
   return {
     offerOnJoin: true,
     connectionMade(pc, context) {
-      // Held before it is made: the candidates may come while it is being made.
+      // Recorded before the offer is made, since candidates may arrive while it is being made.
       const held: OfferMadeAhead = { pc, made: Promise.resolve(), candidates: [], sending: false };
       ahead = held;
       held.made = pc.setLocalDescription().catch((error: unknown) => {
@@ -90,7 +90,7 @@ export function offerAhead(): FirstOfferRule {
       return true;
     },
     offer: (pc, context) => (ahead?.pc === pc ? sendAhead(ahead, context) : undefined),
-    // Setting their offer rolls the one made ahead back; it goes with its candidates.
+    // Setting their offer rolls back the one made ahead, so it is dropped with its candidates.
     theirOfferCame(pc) {
       if (ahead?.pc === pc) ahead = undefined;
     },

@@ -2,8 +2,8 @@
 // peer's owner only when it may be shown. Where holding back is asked for, that waits until this
 // side's answer and its candidates are out, since drawing the stream must hold up neither.
 
-// A browser that hides its addresses behind names it cannot announce finds no candidate at all:
-// the stream is passed on after this wait for them all the same.
+// A browser that hides its addresses behind mDNS names it cannot announce finds no candidates at
+// all, so the stream is passed on after this wait anyway.
 export const CANDIDATES_WAIT_MS = 50;
 
 export class HeldRemoteStream {
@@ -25,7 +25,8 @@ export class HeldRemoteStream {
     else this.tell(stream);
   }
 
-  // Forgets the stream, and gives it back only if it was told: one never told goes unheard.
+  // Forgets the stream; returns it only if the owner was told of it, since one never told needs
+  // no "gone".
   forget(): MediaStream | undefined {
     const stream = this.current;
     this.current = null;

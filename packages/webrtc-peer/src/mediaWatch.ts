@@ -1,5 +1,5 @@
 // Watches the other side's media arriving over the current connection, as one part of the call's
-// health; the health starts being told with the first watch.
+// health; health reporting starts with the first watch.
 import { watchMediaFlow, type CallHealth, type MediaFlowWatch } from '@tolmira/protocol';
 
 export type MediaWatch = { start(): void; stop(): void };

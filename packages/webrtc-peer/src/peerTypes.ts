@@ -16,7 +16,7 @@ export type PeerEvents = {
   remoteStreamGone(stream: MediaStream): void;
   connectionStateChanged?(state: RTCPeerConnectionState): void;
   trackWithoutStream?(): void;
-  // The room has taken this side in; told before any offer that calls for.
+  // The room has admitted this side; called before any offer that follows from it.
   joined?(): void;
   // The other side left for good, told before its stream goes.
   peerLeft?(): void;
@@ -38,7 +38,7 @@ export type PeerRules = {
 export type CallPeerOptions = {
   readonly RTCPeerConnection: new () => RTCPeerConnection;
   readonly signalling: PeerSignalling;
-  // The peer keeps its "peer" and "media" parts; the line is the signalling's owner's.
+  // The peer sets the "peer" and "media" parts; the "line" part belongs to the signalling's owner.
   readonly health: CallHealth;
   readonly events: PeerEvents;
   readonly rules: PeerRules;

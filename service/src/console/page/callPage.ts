@@ -57,7 +57,7 @@ const page = {
 
 const monitoringId = Number(document.body.dataset.monitoringId);
 const ownId = clientUserId(monitoringId);
-// The page was rendered knowing whether the call had been taken; a state seen later adds to it.
+// Whether the call was taken: known when the page was rendered, or learnt from a later state.
 let wasTaken = document.body.dataset.taken === 'true';
 
 // The client's side of the call, from the moment the page joins it until the call ends.
@@ -111,7 +111,7 @@ const callState = repeat(async () => {
 
 // Video and chat -------------------------------------------------------------------------------
 
-// Taken while the call rings, so the client's side is ready the moment the interpreter answers.
+// Asked for while the call rings, so the client's side is ready the moment the interpreter answers.
 let camera: Promise<MediaStream> | undefined;
 
 function takeCamera(): Promise<MediaStream> {
@@ -267,7 +267,8 @@ page.chatForm.addEventListener('submit', (event) => {
   if (!room || !joined || text === '') return;
   page.chatText.value = '';
   clearMessage(page.chatNotice);
-  // The message shows when the database delivers it back, as the interpreter's app sees it.
+  // Not shown yet: it appears when the database delivers it back, just as the interpreter's app
+  // sees it.
   room.send({ user_id: ownId, user_name: joined.side.client_name, text, type: 1 }).catch(() => {
     page.chatText.value ||= text;
     showMessage(page.chatNotice, 'The message was not sent.');

@@ -2,7 +2,7 @@
 import type { CallView } from '@tolmira/protocol';
 
 // After the end the interpreter's app still reports the status and duration, and later its
-// rating of the call; the page waits this many more answers for them (3 minutes at 2 s).
+// rating of the call; the page polls this many more times for them (3 minutes at 2 s).
 export const POLLS_AFTER_END = 90;
 
 export function keepsPolling(view: CallView, pollsSinceEnd: number): boolean {

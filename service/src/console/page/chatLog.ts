@@ -32,7 +32,7 @@ export function shownMessage(key: string, record: ChatRecord, ownId: ChatUserId)
   return {
     key,
     type,
-    // Same value and same type: the interpreter's 42 is not the text "42".
+    // Strict equality: the interpreter's number 42 is not the text "42".
     own: record.user_id === ownId,
     author: record.user_name,
     text: record.text,

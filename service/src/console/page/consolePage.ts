@@ -17,7 +17,7 @@ import {
 const INTERPRETERS_MS = 3000;
 const CALL_MS = 2000;
 const LISTS_MS = 5000;
-// Complaints are what the desk acts on, so they come in about as fast as the calls do.
+// Complaints are what the desk acts on, so they are polled as often as the current call.
 const COMPLAINTS_MS = 2000;
 
 const service = serviceClient();

@@ -71,7 +71,7 @@ class FakePeerConnection {
     this.remoteDescriptions.push(description.sdp);
     this.signalingState = description.type === 'offer' ? 'have-remote-offer' : 'stable';
     this.ontrack?.({ streams: [{ id: 'interpreter-stream' }] });
-    // As if the candidates had found their way at once.
+    // As if the candidates had connected at once.
     this.connectionState = 'connected';
     this.onconnectionstatechange?.();
   }
@@ -131,7 +131,7 @@ class RecordedWebSocket extends WebSocket {
   constructor(url: string) {
     super(url);
     pageSockets.push(this);
-    // A browser's socket reports a refused connect as a close alone.
+    // A browser's socket reports a refused connection only as a close.
     this.on('error', () => undefined);
   }
 }
@@ -164,7 +164,7 @@ describe("the call page's video", () => {
     const page = clientJoins(client);
     await app.signals.next((signal) => signal.type === 'peer-joined');
     await app.signals.next((signal) => signal.type === 'stream-created');
-    // Offered at once, for an app without a camera of its own would not offer.
+    // The client offers at once, because an app without a camera of its own would never offer.
     await app.signals.next((signal) => signal.type === 'offer' && signal.sdp === 'client-offer');
     app.send({ type: 'offer', sdp: 'interpreter-offer' });
     app.send({ type: 'candidate', candidate: LOOPBACK_CANDIDATE, sdpMid: '0', sdpMLineIndex: 0 });
@@ -192,7 +192,7 @@ describe("the call page's video", () => {
     const page = clientJoins(client);
     // In the room: the service let the client's side in.
     await page.states.next(([state]) => state === 'waiting');
-    // Made while nobody was there to take it.
+    // The offer was made while nobody was in the room to take it.
     expect(FakePeerConnection.made.at(-1)?.localDescription?.type).toBe('offer');
 
     const app = await interpreterJoins(interpreter);

@@ -33,7 +33,7 @@ export type VideoEvents = {
 
 export type VideoCall = { leave(): void };
 
-// What the page says when the room will not have it any more.
+// What the page says when the room drops it for good.
 const LINK_ENDS: Record<Exclude<LinkEnd['kind'], 'callEnded'>, string> = {
   refused: 'The video session refused the page.',
   replaced: 'The call was opened in another window.',
@@ -76,7 +76,8 @@ export function joinVideo(
   events: VideoEvents,
 ): VideoCall {
   const video: PageVideo = { own: null, room: undefined, left: false, shown: undefined };
-  // Started once the interpreter's video has played: joining is not reconnecting.
+  // Its watch starts only once the interpreter's video has played, so joining never shows as
+  // reconnecting.
   const health = callHealth(() => showState(video, health, events));
   const send = (message: PeerMessage) => video.room?.link.send(message);
 
@@ -120,7 +121,7 @@ function showState(video: PageVideo, health: CallHealth, events: VideoEvents): v
     peer !== undefined &&
     peer.remoteStream !== null &&
     peer.connection.connectionState === 'connected';
-  // May come back here as the watch starts; the state is worked out after it.
+  // Starting the watch may call back into this function, so the state is read after it.
   if (playing) peer.watchMedia();
   const state = !health.isHealthy() ? 'reconnecting' : playing ? 'connected' : 'waiting';
   if (video.left || state === video.shown) return;

@@ -3,8 +3,8 @@
 import type { CallState, Complaint, Interpreter, ListedCall, Mail } from '@tolmira/protocol';
 import { el } from './dom';
 
-// Online interpreters first; within each group the service's order stays.
-// Those a request can ring first; online ones with no device (signed out) before the offline.
+// Those a request can ring first, then online ones with no device (signed out), then the offline;
+// within each group the service's order stays.
 export function orderInterpreters(list: readonly Interpreter[]): Interpreter[] {
   return [
     ...list.filter((one) => one.reachable),
