@@ -31,11 +31,11 @@ test.describe('whether the console can ring an interpreter', () => {
       const { page } = app;
       const { id } = await signedInAtHome(page, interpreter);
       await goOnlineFromHome(page);
-      assert.deepEqual(await listed(id), {
-        ...(await listed(id)),
-        online: true,
-        reachable: true,
-      });
+      const online = await listed(id);
+      assert.deepEqual(
+        { online: online?.online, reachable: online?.reachable },
+        { online: true, reachable: true },
+      );
 
       const console = await app.context.newPage();
       await console.setViewportSize({ width: 1280, height: 800 });
@@ -49,12 +49,11 @@ test.describe('whether the console can ring an interpreter', () => {
       await button(page, 'YES').click();
       await onLogin(page);
 
-      assert.deepEqual(await listed(id), {
-        ...(await listed(id)),
-        online: true,
-        devices: 0,
-        reachable: false,
-      });
+      const signedOut = await listed(id);
+      assert.deepEqual(
+        { online: signedOut?.online, devices: signedOut?.devices, reachable: signedOut?.reachable },
+        { online: true, devices: 0, reachable: false },
+      );
       const badge = await consoleBadge(console, id);
       await badge.filter({ hasText: /^online, no device$/ }).waitFor();
       assert.equal(await badge.getAttribute('data-presence'), 'no-device');
