@@ -42,7 +42,7 @@ const EXPECTED = {
       '/app/src/platform/chat/index.native.ts',
       '/app/src/platform/connectivity/index.native.ts',
       '/app/src/platform/deviceCheck/index.native.ts',
-      '/app/src/widgets/forms/formRow.ios.ts',
+      '/app/src/widgets/forms/formRowPlacement.ios.ts',
       '/app/src/widgets/forms/formPageSidePadding.ios.ts',
       '/node_modules/@react-native-firebase/messaging/',
       '/node_modules/@react-native-firebase/storage/',
