@@ -9,6 +9,7 @@ function setup() {
   const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const focus = { count: 0 };
   const notice: string[] = [];
+  const drawn: { run: () => void; cancelled: boolean }[] = [];
   const display = createWebIncomingCallDisplay({
     ringNotice: {
       ringStarted: (call) => void notice.push(`ring ${call.callId} ${call.name}`),
@@ -27,6 +28,11 @@ function setup() {
       timeouts.push(entry);
       return () => void (entry.cancelled = true);
     },
+    afterLayerDrawn: (run) => {
+      const entry = { run, cancelled: false };
+      drawn.push(entry);
+      return () => void (entry.cancelled = true);
+    },
   });
   const events: string[] = [];
   display.addListener(
@@ -35,9 +41,17 @@ function setup() {
   );
   display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
   render(<IncomingCallLayer display={display} />);
-  const ring = (id: string, image = 'https://example.com/amina.png') =>
+  const ringUndrawn = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
-  return { display, tone, timeouts, focus, events, ring, notice };
+  const drawFrame = () =>
+    drawn.splice(0).forEach((entry) => {
+      if (!entry.cancelled) entry.run();
+    });
+  const ring = (id: string, image?: string) => {
+    ringUndrawn(id, image);
+    drawFrame();
+  };
+  return { display, tone, timeouts, focus, events, ring, ringUndrawn, drawFrame, notice };
 }
 
 const shownName = () => screen.queryByTestId('incoming-call-name')?.props.children;
@@ -61,6 +75,35 @@ describe('the browser incoming-call layer', () => {
     expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
     expect(tone.playing).toBe(true);
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
+  });
+
+  it('starts the tone and the notice only once the layer is drawn', () => {
+    const { tone, notice, ringUndrawn, drawFrame } = setup();
+    ringUndrawn('42');
+
+    expect(shownName()).toBe('Caller 42');
+    expect(tone.playing).toBe(false);
+    expect(notice).toEqual([]);
+
+    drawFrame();
+    expect(tone.playing).toBe(true);
+    expect(notice).toEqual(['ring 42 Caller 42']);
+  });
+
+  it.each([
+    ['declined', 'decline'],
+    ['replaced', 'replace'],
+  ] as const)('never starts the tone of a call %s before its layer was drawn', (_case, how) => {
+    const { display, tone, notice, events, ringUndrawn, drawFrame } = setup();
+    ringUndrawn('41');
+
+    if (how === 'decline') act(() => display.decline('41'));
+    else ringUndrawn('42');
+    drawFrame();
+
+    expect(events).toEqual(['endCall 41']);
+    expect(tone.starts).toBe(how === 'decline' ? 0 : 1);
+    expect(notice).toEqual(how === 'decline' ? [] : ['ring 42 Caller 42']);
   });
 
   it.each([
