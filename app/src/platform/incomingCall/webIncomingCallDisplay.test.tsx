@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Images } from '../../resources/Images';
 import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
-import { IncomingCallLayer } from './IncomingCallLayer';
+import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
 function setup() {
   const tone = { playing: false, starts: 0 };
@@ -55,7 +54,9 @@ function setup() {
 }
 
 const shownName = () => screen.queryByTestId('incoming-call-name')?.props.children;
-const pictureSource = () => screen.getByTestId('incoming-call-picture').props.source;
+// A plain picture element, found by the test id the page gives it.
+const picture = () => screen.UNSAFE_getByProps({ 'data-testid': 'incoming-call-picture' });
+const pictureSource = () => picture().props.src;
 
 describe('the browser incoming-call layer', () => {
   it('shows the caller, the info text and the picture, and rings', () => {
@@ -72,7 +73,7 @@ describe('the browser incoming-call layer', () => {
       'aria-modal': true,
       'aria-label': 'Incomming Call: Caller 42',
     });
-    expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
+    expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(tone.playing).toBe(true);
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
   });
@@ -112,8 +113,8 @@ describe('the browser incoming-call layer', () => {
   ])('shows the user placeholder for %s', (_case, image, fails) => {
     const { ring } = setup();
     ring('42', image);
-    if (fails) fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
-    expect(pictureSource()).toBe(Images.user);
+    if (fails) fireEvent(picture(), 'error');
+    expect(pictureSource()).toBe(placeholderUri());
   });
 
   it.each([
@@ -149,7 +150,7 @@ describe('the browser incoming-call layer', () => {
   it('lets a newer call take the layer over, ending the one it replaces', () => {
     const { tone, timeouts, events, ring, notice } = setup();
     ring('41');
-    fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
+    fireEvent(picture(), 'error');
 
     ring('42');
 
@@ -157,7 +158,7 @@ describe('the browser incoming-call layer', () => {
     expect(notice).toEqual(['ring 41 Caller 41', 'ended', 'ring 42 Caller 42']);
     expect(shownName()).toBe('Caller 42');
     // The newer caller's picture gets its own chance to load.
-    expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
+    expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(timeouts.map((t) => t.cancelled)).toEqual([true, false]);
     expect(tone.playing).toBe(true);
     fireEvent.press(screen.getByTestId('incoming-call-answer'));
