@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
 import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
-function setup() {
+function setup({ drawsAtOnce = false } = {}) {
   const tone = { playing: false, starts: 0 };
   const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const focus = { count: 0 };
@@ -28,6 +28,11 @@ function setup() {
       return () => void (entry.cancelled = true);
     },
     afterLayerDrawn: (run) => {
+      // A hidden page starts the ring before the display has its canceller back.
+      if (drawsAtOnce) {
+        run();
+        return () => undefined;
+      }
       const entry = { run, cancelled: false };
       drawn.push(entry);
       return () => void (entry.cancelled = true);
@@ -78,17 +83,27 @@ describe('the browser incoming-call layer', () => {
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
   });
 
-  it('starts the tone and the notice only once the layer is drawn', () => {
+  it('rings the title with the layer and starts the tone once the layer is drawn', () => {
     const { tone, notice, ringUndrawn, drawFrame } = setup();
     ringUndrawn('42');
 
     expect(shownName()).toBe('Caller 42');
+    expect(notice).toEqual(['ring 42 Caller 42']);
     expect(tone.playing).toBe(false);
-    expect(notice).toEqual([]);
 
     drawFrame();
     expect(tone.playing).toBe(true);
-    expect(notice).toEqual(['ring 42 Caller 42']);
+  });
+
+  it('ends a ring that started at once on a hidden page', () => {
+    const { display, tone, notice, ringUndrawn } = setup({ drawsAtOnce: true });
+    ringUndrawn('42');
+    expect(tone.playing).toBe(true);
+
+    act(() => display.decline('42'));
+
+    expect(tone.playing).toBe(false);
+    expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
   });
 
   it.each([
@@ -104,7 +119,11 @@ describe('the browser incoming-call layer', () => {
 
     expect(events).toEqual(['endCall 41']);
     expect(tone.starts).toBe(how === 'decline' ? 0 : 1);
-    expect(notice).toEqual(how === 'decline' ? [] : ['ring 42 Caller 42']);
+    expect(notice).toEqual(
+      how === 'decline'
+        ? ['ring 41 Caller 41', 'ended']
+        : ['ring 41 Caller 41', 'ended', 'ring 42 Caller 42'],
+    );
   });
 
   it.each([

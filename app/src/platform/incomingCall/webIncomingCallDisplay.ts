@@ -24,7 +24,7 @@ export type WebDisplayDependencies = {
   readonly ringTone: RingTone;
   readonly focus: () => void;
   readonly schedule: Schedule;
-  // The tone and the ring's notice start once the layer is seen, so neither holds up its first frame.
+  // The tone starts once the layer is seen, so starting the audio does not hold up its first frame.
   readonly afterLayerDrawn: AfterLayerDrawn;
   // The ring outside the page: the tab's title, and a notification while the page is out of sight.
   readonly ringNotice: RingNotice;
@@ -43,18 +43,20 @@ export function createWebIncomingCallDisplay(deps: WebDisplayDependencies): WebI
   let current: RingingCall | null = null;
   let cancelTimeout: (() => void) | null = null;
   let cancelRingStart: (() => void) | null = null;
+  // Set by the tone's start itself: on a hidden page it runs before afterLayerDrawn returns.
+  let ringStarted = false;
 
   function close(callId: string): boolean {
     if (current?.callId !== callId) return false;
     cancelTimeout?.();
     cancelTimeout = null;
-    if (cancelRingStart !== null) {
-      cancelRingStart();
-      cancelRingStart = null;
-    } else {
+    cancelRingStart?.();
+    cancelRingStart = null;
+    if (ringStarted) {
+      ringStarted = false;
       deps.ringTone.stop();
-      deps.ringNotice.ringEnded();
     }
+    deps.ringNotice.ringEnded();
     current = null;
     for (const watcher of [...watchers]) watcher();
     return true;
@@ -71,10 +73,11 @@ export function createWebIncomingCallDisplay(deps: WebDisplayDependencies): WebI
       const call: RingingCall = { callId, name, image, infoText };
       current = call;
       cancelTimeout = deps.schedule(() => display.decline(callId), timeoutMs);
+      // The tab's title rings with the layer; the tone follows once the layer is seen.
+      deps.ringNotice.ringStarted(call);
       cancelRingStart = deps.afterLayerDrawn(() => {
-        cancelRingStart = null;
+        ringStarted = true;
         deps.ringTone.start();
-        deps.ringNotice.ringStarted(call);
       });
       for (const watcher of [...watchers]) watcher();
     },
