@@ -9,7 +9,18 @@ type RingWindow = Window & { __ringPainted(count: number, limitMs: number): Prom
 // Plain source text: tsx wraps named functions in a helper that a page does not have.
 // A requestAnimationFrame callback runs before its frame is rendered; a message posted from it
 // is handled once that frame has been rendered, which is the moment noted.
+// Each push socket's frames are also noted on arrival (a listener added when the socket is made
+// runs before the page's own handler), which splits a ring into delivery and the page's work.
 export const PAINT_WATCH_SCRIPT = `(() => {
+  const arrivals = [];
+  const PageSocket = window.WebSocket;
+  window.WebSocket = class extends PageSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => arrivals.push(performance.timeOrigin + performance.now()));
+    }
+  };
+  window.__lastArrival = () => arrivals[arrivals.length - 1];
   const paints = [];
   const waiters = [];
   const seen = new WeakSet();
@@ -65,5 +76,12 @@ export function nextPaint(page: Page, count: number, limitMs: number): Promise<n
   return page.evaluate(
     ([seen, limit]) => (window as unknown as RingWindow).__ringPainted(seen, limit),
     [count, limitMs] as const,
+  );
+}
+
+// When the page's newest push frame arrived, on the page's clock.
+export function lastArrival(page: Page): Promise<number | undefined> {
+  return page.evaluate(() =>
+    (window as unknown as { __lastArrival(): number | undefined }).__lastArrival(),
   );
 }

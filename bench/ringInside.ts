@@ -7,7 +7,7 @@ import { serveBaseline } from './baselinePage';
 import type { BaselineServer } from './baselinePage';
 import { pageClockOffset } from './clocks';
 import { runInside } from './insideRun';
-import { nextPaint, paintCount, PAINT_WATCH_SCRIPT } from './paintWatch';
+import { lastArrival, nextPaint, paintCount, PAINT_WATCH_SCRIPT } from './paintWatch';
 import { openPushProbe } from './pushProbe';
 import { declineRing } from './ringDecline';
 import type { PushProbe } from './pushProbe';
@@ -20,7 +20,7 @@ const CALL_LIMIT_MS = 10_000;
 // Lets the work a decline sets off end before the next call rings.
 const SETTLE_MS = 300;
 const TARGET_MS = 50;
-const TARGET_RATIO = 3;
+const TARGET_RATIO = 1.5;
 // The phone-sized window of the browser tests.
 const VIEWPORT = { width: 412, height: 892 };
 
@@ -30,6 +30,9 @@ type Side = {
   interpreterId: number;
   probe: PushProbe;
   latencies: number[];
+  // From the service's send to the frame's arrival in the page, and from there to the paint.
+  deliveries: number[];
+  pageWork: number[];
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,7 +67,15 @@ async function appSide(
   await onHome(page);
   await waitForDevice(serviceUrl, account.interpreterId);
   const probe = await openPushProbe(pushUrl, await registerDevice(serviceUrl, account));
-  return { name: 'app', page, interpreterId: account.interpreterId, probe, latencies: [] };
+  return {
+    name: 'app',
+    page,
+    interpreterId: account.interpreterId,
+    probe,
+    latencies: [],
+    deliveries: [],
+    pageWork: [],
+  };
 }
 
 async function baselineSide(
@@ -79,7 +90,15 @@ async function baselineSide(
   await page.goto(server.pageUrl(pushUrl, await registerDevice(serviceUrl, account)));
   await page.waitForFunction(() => (window as { __pushOpen?: boolean }).__pushOpen === true);
   const probe = await openPushProbe(pushUrl, await registerDevice(serviceUrl, account));
-  return { name: 'baseline', page, interpreterId: account.interpreterId, probe, latencies: [] };
+  return {
+    name: 'baseline',
+    page,
+    interpreterId: account.interpreterId,
+    probe,
+    latencies: [],
+    deliveries: [],
+    pageWork: [],
+  };
 }
 
 // One call, timed the same way for both sides. The span starts when the bench's own socket for the
@@ -96,9 +115,16 @@ async function ringOnce(serviceUrl: string, side: Side) {
   const monitoringId = await requestCall(serviceUrl, side.interpreterId);
   const sentAt = await side.probe.sentAt(monitoringId, CALL_LIMIT_MS);
   const paintedAt = (await painted) - clock.offsetMs;
+  const arrived = await lastArrival(page);
+  const arrivedAt = arrived === undefined ? sentAt : arrived - clock.offsetMs;
   await declineRing(page);
   await sleep(SETTLE_MS);
-  return { latencyMs: paintedAt - sentAt, uncertaintyMs: clock.uncertaintyMs };
+  return {
+    latencyMs: paintedAt - sentAt,
+    deliveryMs: arrivedAt - sentAt,
+    pageWorkMs: paintedAt - arrivedAt,
+    uncertaintyMs: clock.uncertaintyMs,
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -122,7 +148,17 @@ function report(sides: readonly Side[], calls: number, network: string, uncertai
   console.log(`  page clocks matched to the bench's within ±${uncertaintyMs.toFixed(2)} ms`);
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(`  target, app median ≤ ${TARGET_MS} ms: ${verdict(app <= TARGET_MS)}`);
-  console.log(`  target, ratio ≤ ${TARGET_RATIO}: ${verdict(app / baseline <= TARGET_RATIO)}`);
+  const ratioMet = app / baseline <= TARGET_RATIO;
+  console.log(`  target, ratio ≤ ${TARGET_RATIO}: ${verdict(ratioMet)}`);
+  if (ratioMet) return;
+  console.log(`\n  where the time goes (medians: service send → frame in page → layer painted):`);
+  for (const side of sides) {
+    const delivery = ms(median(side.deliveries));
+    console.log(
+      `  ${side.name.padEnd(10)}delivery${delivery}   page work${ms(median(side.pageWork))}`,
+    );
+  }
+  console.log('  npm run bench:ring:profile splits the page work by module and function.');
 }
 
 runInside(async ({ service, browser, setting, onCleanUp }) => {
@@ -150,9 +186,14 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
     // Alternating who goes first keeps either side from always following the other's decline.
     const order = round % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
-      const { latencyMs, uncertaintyMs } = await ringOnce(service.url, side);
+      const { latencyMs, deliveryMs, pageWorkMs, uncertaintyMs } = await ringOnce(
+        service.url,
+        side,
+      );
       if (round < WARM_UP_CALLS) continue;
       side.latencies.push(latencyMs);
+      side.deliveries.push(deliveryMs);
+      side.pageWork.push(pageWorkMs);
       worstUncertainty = Math.max(worstUncertainty, uncertaintyMs);
     }
   }

@@ -3,8 +3,10 @@
 // in a node of the page's own (see index.web.ts), not as a Modal: a Modal opens hidden, shows in
 // a second render and moves the focus before its first frame, all of which kept the ring from
 // being seen.
+import { Asset } from 'expo-asset';
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CSSProperties } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../resources/Colors';
 import { Fonts } from '../../resources/Fonts';
@@ -35,7 +37,7 @@ function RingingCallView({
   display: WebIncomingCallDisplay;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = call.image !== '' && !pictureFailed ? { uri: call.image } : Images.user;
+  const picture = call.image !== '' && !pictureFailed ? call.image : placeholderUri();
   const holdPageFocus = useFocusHold();
   return (
     <View
@@ -49,10 +51,14 @@ function RingingCallView({
       <Text style={styles.info} testID="incoming-call-info">
         {call.infoText}
       </Text>
-      <Image
-        source={picture}
-        style={styles.picture}
-        testID="incoming-call-picture"
+      {/* A plain picture: react-native-web's Image watches its own layout and loads the picture
+          again after the first render, which held up the layer's first frame. */}
+      <img
+        src={picture}
+        alt=""
+        draggable={false}
+        style={pictureStyle}
+        data-testid="incoming-call-picture"
         onError={() => setPictureFailed(true)}
       />
       <Text style={styles.name} numberOfLines={2} testID="incoming-call-name">
@@ -80,6 +86,16 @@ function RingingCallView({
   );
 }
 
+// The bundler gives the placeholder as an asset reference; its address is known without loading it.
+export function placeholderUri(): string {
+  const source = Images.user;
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'object' && !Array.isArray(source) && source.uri !== undefined) {
+    return source.uri;
+  }
+  return '';
+}
+
 export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay }) {
   const call = useSyncExternalStore(display.subscribe, display.ringing, display.ringing);
   if (call === null) return null;
@@ -87,6 +103,17 @@ export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay
   // time-out end the call.
   return <RingingCallView key={call.callId} call={call} display={display} />;
 }
+
+// The circle react-native-web drew for the Image: a covered picture on white, kept at its size.
+const pictureStyle: CSSProperties = {
+  display: 'block',
+  flexShrink: 0,
+  width: 140,
+  height: 140,
+  borderRadius: 70,
+  backgroundColor: Colors.white,
+  objectFit: 'cover',
+};
 
 const styles = StyleSheet.create({
   layer: {
@@ -108,12 +135,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.BariolSemi,
     fontSize: 18,
     marginBottom: 28,
-  },
-  picture: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    backgroundColor: Colors.white,
   },
   name: {
     color: Colors.white,

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createPortal } from 'react-dom';
 
 import { debugLog } from '../debugLog';
+import { createAfterLayerDrawn } from './afterLayerDrawn';
 import { pageTitle } from '../pageTitle';
 import { IncomingCallLayer } from './IncomingCallLayer';
 import { ringingLayerRoot } from './ringingLayerRoot';
@@ -29,6 +30,7 @@ export const incomingCallDisplay = createWebIncomingCallDisplay({
     const timer = setTimeout(run, delayMs);
     return () => clearTimeout(timer);
   },
+  afterLayerDrawn: createAfterLayerDrawn(),
 });
 
 // Mounted with the root view and drawn in the page's own layer node, above the navigator, its

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Images } from '../../resources/Images';
 import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
-import { IncomingCallLayer } from './IncomingCallLayer';
+import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
-function setup() {
+function setup({ drawsAtOnce = false } = {}) {
   const tone = { playing: false, starts: 0 };
   const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const focus = { count: 0 };
   const notice: string[] = [];
+  const drawn: { run: () => void; cancelled: boolean }[] = [];
   const display = createWebIncomingCallDisplay({
     ringNotice: {
       ringStarted: (call) => void notice.push(`ring ${call.callId} ${call.name}`),
@@ -27,6 +27,16 @@ function setup() {
       timeouts.push(entry);
       return () => void (entry.cancelled = true);
     },
+    afterLayerDrawn: (run) => {
+      // A hidden page starts the ring before the display has its canceller back.
+      if (drawsAtOnce) {
+        run();
+        return () => undefined;
+      }
+      const entry = { run, cancelled: false };
+      drawn.push(entry);
+      return () => void (entry.cancelled = true);
+    },
   });
   const events: string[] = [];
   display.addListener(
@@ -35,13 +45,23 @@ function setup() {
   );
   display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
   render(<IncomingCallLayer display={display} />);
-  const ring = (id: string, image = 'https://example.com/amina.png') =>
+  const ringUndrawn = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
-  return { display, tone, timeouts, focus, events, ring, notice };
+  const drawFrame = () =>
+    drawn.splice(0).forEach((entry) => {
+      if (!entry.cancelled) entry.run();
+    });
+  const ring = (id: string, image?: string) => {
+    ringUndrawn(id, image);
+    drawFrame();
+  };
+  return { display, tone, timeouts, focus, events, ring, ringUndrawn, drawFrame, notice };
 }
 
 const shownName = () => screen.queryByTestId('incoming-call-name')?.props.children;
-const pictureSource = () => screen.getByTestId('incoming-call-picture').props.source;
+// A plain picture element, found by the test id the page gives it.
+const picture = () => screen.UNSAFE_getByProps({ 'data-testid': 'incoming-call-picture' });
+const pictureSource = () => picture().props.src;
 
 describe('the browser incoming-call layer', () => {
   it('shows the caller, the info text and the picture, and rings', () => {
@@ -58,9 +78,52 @@ describe('the browser incoming-call layer', () => {
       'aria-modal': true,
       'aria-label': 'Incomming Call: Caller 42',
     });
-    expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
+    expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(tone.playing).toBe(true);
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
+  });
+
+  it('rings the title with the layer and starts the tone once the layer is drawn', () => {
+    const { tone, notice, ringUndrawn, drawFrame } = setup();
+    ringUndrawn('42');
+
+    expect(shownName()).toBe('Caller 42');
+    expect(notice).toEqual(['ring 42 Caller 42']);
+    expect(tone.playing).toBe(false);
+
+    drawFrame();
+    expect(tone.playing).toBe(true);
+  });
+
+  it('ends a ring that started at once on a hidden page', () => {
+    const { display, tone, notice, ringUndrawn } = setup({ drawsAtOnce: true });
+    ringUndrawn('42');
+    expect(tone.playing).toBe(true);
+
+    act(() => display.decline('42'));
+
+    expect(tone.playing).toBe(false);
+    expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
+  });
+
+  it.each([
+    ['declined', 'decline'],
+    ['replaced', 'replace'],
+  ] as const)('never starts the tone of a call %s before its layer was drawn', (_case, how) => {
+    const { display, tone, notice, events, ringUndrawn, drawFrame } = setup();
+    ringUndrawn('41');
+
+    if (how === 'decline') act(() => display.decline('41'));
+    else ringUndrawn('42');
+    drawFrame();
+
+    expect(events).toEqual(['endCall 41']);
+    expect(tone.starts).toBe(how === 'decline' ? 0 : 1);
+    expect(notice).toEqual(
+      how === 'decline'
+        ? ['ring 41 Caller 41', 'ended']
+        : ['ring 41 Caller 41', 'ended', 'ring 42 Caller 42'],
+    );
   });
 
   it.each([
@@ -69,8 +132,8 @@ describe('the browser incoming-call layer', () => {
   ])('shows the user placeholder for %s', (_case, image, fails) => {
     const { ring } = setup();
     ring('42', image);
-    if (fails) fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
-    expect(pictureSource()).toBe(Images.user);
+    if (fails) fireEvent(picture(), 'error');
+    expect(pictureSource()).toBe(placeholderUri());
   });
 
   it.each([
@@ -106,7 +169,7 @@ describe('the browser incoming-call layer', () => {
   it('lets a newer call take the layer over, ending the one it replaces', () => {
     const { tone, timeouts, events, ring, notice } = setup();
     ring('41');
-    fireEvent(screen.getByTestId('incoming-call-picture'), 'error');
+    fireEvent(picture(), 'error');
 
     ring('42');
 
@@ -114,7 +177,7 @@ describe('the browser incoming-call layer', () => {
     expect(notice).toEqual(['ring 41 Caller 41', 'ended', 'ring 42 Caller 42']);
     expect(shownName()).toBe('Caller 42');
     // The newer caller's picture gets its own chance to load.
-    expect(pictureSource()).toEqual({ uri: 'https://example.com/amina.png' });
+    expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(timeouts.map((t) => t.cancelled)).toEqual([true, false]);
     expect(tone.playing).toBe(true);
     fireEvent.press(screen.getByTestId('incoming-call-answer'));

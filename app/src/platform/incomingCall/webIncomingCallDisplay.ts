@@ -17,10 +17,15 @@ export type RingingCall = {
 // Returns a function that cancels the run.
 export type Schedule = (run: () => void, delayMs: number) => () => void;
 
+// Runs `run` once the layer has been drawn; returns a function that cancels it.
+export type AfterLayerDrawn = (run: () => void) => () => void;
+
 export type WebDisplayDependencies = {
   readonly ringTone: RingTone;
   readonly focus: () => void;
   readonly schedule: Schedule;
+  // The tone starts once the layer is seen, so starting the audio does not hold up its first frame.
+  readonly afterLayerDrawn: AfterLayerDrawn;
   // The ring outside the page: the tab's title, and a notification while the page is out of sight.
   readonly ringNotice: RingNotice;
 };
@@ -37,12 +42,20 @@ export function createWebIncomingCallDisplay(deps: WebDisplayDependencies): WebI
   const watchers = new Set<() => void>();
   let current: RingingCall | null = null;
   let cancelTimeout: (() => void) | null = null;
+  let cancelRingStart: (() => void) | null = null;
+  // Set by the tone's start itself: on a hidden page it runs before afterLayerDrawn returns.
+  let ringStarted = false;
 
   function close(callId: string): boolean {
     if (current?.callId !== callId) return false;
     cancelTimeout?.();
     cancelTimeout = null;
-    deps.ringTone.stop();
+    cancelRingStart?.();
+    cancelRingStart = null;
+    if (ringStarted) {
+      ringStarted = false;
+      deps.ringTone.stop();
+    }
     deps.ringNotice.ringEnded();
     current = null;
     for (const watcher of [...watchers]) watcher();
@@ -57,10 +70,15 @@ export function createWebIncomingCallDisplay(deps: WebDisplayDependencies): WebI
         const replaced = current.callId;
         if (close(replaced)) events.emit('endCall', { uuid: replaced });
       }
-      current = { callId, name, image, infoText };
-      deps.ringTone.start();
-      deps.ringNotice.ringStarted(current);
+      const call: RingingCall = { callId, name, image, infoText };
+      current = call;
       cancelTimeout = deps.schedule(() => display.decline(callId), timeoutMs);
+      // The tab's title rings with the layer; the tone follows once the layer is seen.
+      deps.ringNotice.ringStarted(call);
+      cancelRingStart = deps.afterLayerDrawn(() => {
+        ringStarted = true;
+        deps.ringTone.start();
+      });
       for (const watcher of [...watchers]) watcher();
     },
     bringToFront: () => deps.focus(),
