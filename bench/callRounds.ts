@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { onHome, signIn } from '../e2e/support/screens';
 import { deviceCount, endCall, requestCall, signUp } from './serviceAccounts';
 import type { Account } from './serviceAccounts';
-import { answerToVideo, VIDEO_WATCH_SCRIPT } from './videoWatch';
+import { answerToVideo, cameraTaken, VIDEO_WATCH_SCRIPT } from './videoWatch';
 import type { CallBaselineServer } from './webrtcBaseline';
 
 // The first calls load what a call needs (code paths, the camera, the codecs); not counted.
@@ -78,6 +78,9 @@ export async function appCall(
   await side.client.goto(`${serviceUrl}/console/call/${callId}`);
   const answer = side.page.getByTestId('incoming-call-answer').filter({ visible: true });
   await answer.waitFor();
+  // The baseline's client holds its camera before its Answer is pressed; so does the console.
+  await cameraTaken(side.client, CALL_LIMIT_MS);
+  await side.page.bringToFront();
   await around.before?.();
   await answer.click();
   const latency = await answerToVideo(side.page, CALL_LIMIT_MS);
@@ -123,16 +126,18 @@ export async function baselineCall(
 }
 
 // Warm-up rounds first, then the counted ones; who goes first alternates, so neither side always
-// follows the other. `run` is told whether its round counts.
+// follows the other. `run` is told whether its round counts. A later run in the same browser is
+// already warm and may ask for no warm-up rounds.
 export async function alternateRounds(
   calls: number,
   run: (side: 'app' | 'baseline', round: number, counted: boolean) => Promise<number>,
+  warmUpCalls = WARM_UP_CALLS,
 ): Promise<Record<'app' | 'baseline', number[]>> {
   const figures = { app: [] as number[], baseline: [] as number[] };
-  for (let round = 0; round < WARM_UP_CALLS + calls; round += 1) {
+  for (let round = 0; round < warmUpCalls + calls; round += 1) {
     const sides = round % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
     for (const side of sides) {
-      const counted = round >= WARM_UP_CALLS;
+      const counted = round >= warmUpCalls;
       const latency = await run(side, round, counted);
       if (counted) figures[side].push(latency);
     }

@@ -28,6 +28,33 @@ export const VIDEO_WATCH_SCRIPT = `(() => {
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
   look();
+  // Whether this page holds its camera yet, and what its last connection receives the other
+  // side's video in: the bench checks both sides start ready alike and decode the same codec.
+  window.__cameraTaken = false;
+  const media = navigator.mediaDevices;
+  if (media) {
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints) => {
+      const stream = getUserMedia(constraints);
+      stream.then(() => (window.__cameraTaken = true), () => undefined);
+      return stream;
+    };
+  }
+  let lastPeer = null;
+  const PeerConnection = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends PeerConnection {
+    constructor(config) {
+      super(config);
+      lastPeer = this;
+    }
+  };
+  window.__receivedVideoCodec = async () => {
+    if (!lastPeer) return null;
+    const stats = [...(await lastPeer.getStats()).values()];
+    const video = stats.find((entry) => entry.type === 'inbound-rtp' && entry.kind === 'video');
+    const codec = video && stats.find((entry) => entry.id === video.codecId);
+    return codec ? codec.mimeType : null;
+  };
 })();`;
 
 type Watch = { answeredAt: number | null; playedAt: number | null };
@@ -44,4 +71,22 @@ export async function answerToVideo(page: Page, limitMs: number): Promise<number
   );
   const watch = (await handle.jsonValue()) as Watch;
   return (watch.playedAt ?? NaN) - (watch.answeredAt ?? NaN);
+}
+
+// The codec the page's last connection decodes the other side's video with, or null before any.
+export function receivedVideoCodec(page: Page): Promise<string | null> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __receivedVideoCodec(): Promise<string | null> }
+    ).__receivedVideoCodec(),
+  );
+}
+
+// Resolves once the page holds its camera, as the baseline's client page does before it is ready.
+export async function cameraTaken(page: Page, limitMs: number): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __cameraTaken: boolean }).__cameraTaken,
+    undefined,
+    { timeout: limitMs },
+  );
 }
