@@ -1,8 +1,7 @@
 // Sign-up, sign-in and out, push token registration, password recovery and change.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import { clearAttempts, giveBackAttempt, takeAttempt } from '../accounts/attemptLimits';
 import {
-  GENDERS,
   accountByEmail,
   accountByInterpreter,
   createAccount,
@@ -10,6 +9,7 @@ import {
   isEmailTaken,
   setPasswordHash,
 } from '../accounts/accountStore';
+import type { AccountRow } from '../accounts/accountStore';
 import {
   checkResetCode,
   issueResetCode,
@@ -17,25 +17,28 @@ import {
   useResetCode,
 } from '../accounts/resetCodes';
 import type { CodeCheck } from '../accounts/resetCodes';
-import { DEVICE_TYPES, registerDevice } from '../devices/deviceRegistry';
+import { registerDevice } from '../devices/deviceRegistry';
 import { sendMail } from '../mail/outbox';
 import type { ServiceContext } from '../serviceContext';
 import { removePicture, savePicture } from '../uploads/pictures';
 import { issueToken, revokeToken, revokeUserTokens } from './accessTokens';
+import {
+  CHANGE_PASSWORD_FORM,
+  CODE_FORM,
+  DEVICE_FORM,
+  FORGOT_PASSWORD_FORM,
+  LOGIN_FORM,
+  VERIFY_CODE_FORM,
+  signUpForm,
+} from './accountForms';
+import type { SignUpValues } from './accountForms';
 import { userRecord } from './accountRecords';
 import { pictureAddresses } from './pictureAddresses';
 import { sessionGuard, sessionOf } from './authGuard';
 import { ApiError, fieldError, success } from './envelope';
-import { date, oneOf, password, raw, number, text } from './formFields';
 import { hashForUnknownAccount, hashPassword, verifyPassword } from './passwords';
-import { picture } from './pictureField';
-import { confirmed, formSchema, readForm } from './readForm';
+import { confirmed, readForm } from './readForm';
 import { TooManyAttempts, waitText } from './tooManyAttempts';
-
-const MOBILE_NUMBER = {
-  pattern: /^\+?\d[\d ()-]{5,19}$/,
-  message: 'The mobile number format is invalid.',
-};
 
 const RESET_CODE_SENT = 'We have e-mailed your password reset code!';
 
@@ -50,123 +53,72 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-const EMAIL = text({ required: true, max: 255, email: true });
-const NEW_PASSWORD = password({ required: true, min: 6, max: 255 });
+function signedIn(context: ServiceContext): { onRequest: onRequestAsyncHookHandler } {
+  return { onRequest: sessionGuard(context) };
+}
 
-const LOGIN_FORM = formSchema({
-  email: text({ required: true, max: 255 }),
-  password: password({ required: true }),
-});
+// The pictures are stored before the account row, and removed again if the row is refused.
+function createInterpreter(
+  context: ServiceContext,
+  values: SignUpValues,
+  passwordHash: string,
+): number {
+  const { avatar, cnic, latitude, longitude } = values;
+  const avatarName = avatar && savePicture(context.uploadsDir, avatar);
+  const cnicName = cnic && savePicture(context.uploadsDir, cnic);
+  try {
+    return createAccount(
+      context.db,
+      {
+        name: values.name,
+        email: values.email,
+        passwordHash,
+        mobileNumber: values.mobile_number,
+        occupation: values.occupation,
+        dateOfBirth: values.date_of_birth,
+        gender: values.gender,
+        address: values.address,
+        latitude: latitude ?? null,
+        longitude: longitude ?? null,
+        avatar: avatarName ?? null,
+        cnic: cnicName ?? null,
+      },
+      context.now(),
+    );
+  } catch (error) {
+    removePicture(context.uploadsDir, avatarName);
+    removePicture(context.uploadsDir, cnicName);
+    // Two sign-ups with one address at the same moment: the second meets the unique index.
+    if (isUniqueViolation(error)) throw fieldError('email', 'The email has already been taken.');
+    throw error;
+  }
+}
 
-const DEVICE_FORM = formSchema({
-  device_type: oneOf(DEVICE_TYPES),
-  device_token: text({ max: 4096 }),
-});
-
-const FORGOT_PASSWORD_FORM = formSchema({ email: EMAIL });
-
-const CODE_FIELDS = {
-  email: EMAIL,
-  verification_code: text({ required: true, max: 16 }),
-};
-
-// The code is read first, on its own, so that a wrong code is refused before any password is
-// hashed.
-const CODE_FORM = formSchema(CODE_FIELDS);
-
-const VERIFY_CODE_FORM = formSchema({
-  ...CODE_FIELDS,
-  password: NEW_PASSWORD,
-  password_confirmation: raw(),
-});
-
-const CHANGE_PASSWORD_FORM = formSchema({
-  old_password: password({ required: true }),
-  password: NEW_PASSWORD,
-  password_confirmation: raw(),
-});
-
-export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { db, now, settings } = context;
-  const window = settings.limitWindowSeconds;
-  const perAccount = { max: settings.signInFailuresPerAccount, windowSeconds: window };
-  const perAddress = { max: settings.signInFailuresPerAddress, windowSeconds: window };
-  const codesPerAccount = { max: settings.resetCodesPerWindow, windowSeconds: window };
-  const signedIn = { onRequest: sessionGuard(context) };
-  const signUpForm = formSchema({
-    name: text({ required: true, max: 255 }),
-    email: EMAIL,
-    password: NEW_PASSWORD,
-    mobile_number: text({ required: true, shape: MOBILE_NUMBER }),
-    occupation: text({ required: true, max: 255 }),
-    date_of_birth: date(),
-    gender: oneOf(GENDERS),
-    address: text({ required: true, max: 1000 }),
-    latitude: number({ min: -90, max: 90 }),
-    longitude: number({ min: -180, max: 180 }),
-    avatar: picture(settings.maxPictureBytes),
-    cnic: picture(settings.maxPictureBytes),
-  });
-
+function signUpRoute(app: FastifyInstance, context: ServiceContext): void {
+  const form = signUpForm(context.settings.maxPictureBytes);
   app.post('/sign-up', async (request) => {
-    const form = readForm(request.body, signUpForm);
-    const taken = form.values.email;
-    if (taken !== undefined && isEmailTaken(db, taken)) {
-      form.add('email', 'The email has already been taken.');
+    const reading = readForm(request.body, form);
+    const taken = reading.values.email;
+    if (taken !== undefined && isEmailTaken(context.db, taken)) {
+      reading.add('email', 'The email has already been taken.');
     }
-    const {
-      name,
-      email,
-      password,
-      mobile_number: mobileNumber,
-      occupation,
-      date_of_birth: dateOfBirth,
-      gender,
-      address,
-      latitude,
-      longitude,
-      avatar,
-      cnic,
-    } = form.check();
-
-    const passwordHash = await hashPassword(password);
-    const avatarName = avatar && savePicture(context.uploadsDir, avatar);
-    const cnicName = cnic && savePicture(context.uploadsDir, cnic);
-    let interpreterId: number;
-    try {
-      interpreterId = createAccount(
-        db,
-        {
-          name,
-          email,
-          passwordHash,
-          mobileNumber,
-          occupation,
-          dateOfBirth,
-          gender,
-          address,
-          latitude: latitude ?? null,
-          longitude: longitude ?? null,
-          avatar: avatarName ?? null,
-          cnic: cnicName ?? null,
-        },
-        now(),
-      );
-    } catch (error) {
-      removePicture(context.uploadsDir, avatarName);
-      removePicture(context.uploadsDir, cnicName);
-      // Two sign-ups with one address at the same moment: the second meets the unique index.
-      if (isUniqueViolation(error)) throw fieldError('email', 'The email has already been taken.');
-      throw error;
-    }
-    const account = accountByInterpreter(db, interpreterId);
+    const values = reading.check();
+    const passwordHash = await hashPassword(values.password);
+    const interpreterId = createInterpreter(context, values, passwordHash);
+    const account = accountByInterpreter(context.db, interpreterId);
     if (!account) throw new Error(`Interpreter ${interpreterId} vanished after sign-up.`);
     return success(
       'Interpreter registered successfully.',
       userRecord(account, pictureAddresses(context)),
     );
   });
+}
 
+function loginRoute(app: FastifyInstance, context: ServiceContext): void {
+  const { db, now, settings } = context;
+  const window = settings.limitWindowSeconds;
+  const perAccount = { max: settings.signInFailuresPerAccount, windowSeconds: window };
+  const perAddress = { max: settings.signInFailuresPerAddress, windowSeconds: window };
   app.post('/login', async (request) => {
     const { email, password } = readForm(request.body, LOGIN_FORM).check();
     // Keyed by the address given, so an unknown address is limited like a known one.
@@ -200,34 +152,63 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     giveBackAttempt(db, addressKey);
     return success('Login successfully.', userRecord(account, pictureAddresses(context), token));
   });
+}
 
-  app.get('/logout', signedIn, async (request) => {
-    revokeToken(db, sessionOf(request).tokenId);
+function logoutRoute(app: FastifyInstance, context: ServiceContext): void {
+  app.get('/logout', signedIn(context), async (request) => {
+    revokeToken(context.db, sessionOf(request).tokenId);
     return success('Logged out successfully.');
   });
+}
 
-  app.post('/update-device-token', signedIn, async (request) => {
+function deviceTokenRoute(app: FastifyInstance, context: ServiceContext): void {
+  app.post('/update-device-token', signedIn(context), async (request) => {
     const session = sessionOf(request);
     const { device_type: deviceType, device_token: deviceToken } = readForm(
       request.body,
       DEVICE_FORM,
     ).check();
     registerDevice(
-      db,
+      context.db,
       {
         interpreterId: session.interpreterId,
         accessTokenId: session.tokenId,
         deviceType,
         deviceToken,
       },
-      now(),
+      context.now(),
     );
     return success('Device token updated successfully.', {
       device_type: deviceType,
       device_token: deviceToken ?? null,
     });
   });
+}
 
+function mailResetCode(context: ServiceContext, account: AccountRow, code: string): void {
+  const ttlSeconds = context.settings.resetCodeTtlSeconds;
+  const minutes = Math.max(1, Math.round(ttlSeconds / 60));
+  sendMail(
+    context.db,
+    {
+      to: account.email,
+      subject: 'Your Tolmira password reset code',
+      text:
+        `Hello ${account.name},\n\nYour password reset code is ${code}. ` +
+        `It can be used once, within ${minutes} minute${minutes === 1 ? '' : 's'}.\n\n` +
+        'If you did not ask to reset your password, you can ignore this e-mail.',
+      code,
+    },
+    context.now(),
+  );
+}
+
+function forgotPasswordRoute(app: FastifyInstance, context: ServiceContext): void {
+  const { db, now, settings } = context;
+  const codesPerAccount = {
+    max: settings.resetCodesPerWindow,
+    windowSeconds: settings.limitWindowSeconds,
+  };
   app.post('/forgot-password', async (request) => {
     const { email } = readForm(request.body, FORGOT_PASSWORD_FORM).check();
     const account = accountByEmail(db, email);
@@ -249,49 +230,44 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     // account; no mail goes out, and verify-code refuses every code for it.
     if (!account) return success(RESET_CODE_SENT, { email });
     const code = issueResetCode(db, account.user_id, now(), settings.resetCodeTtlSeconds);
-    const minutes = Math.max(1, Math.round(settings.resetCodeTtlSeconds / 60));
-    sendMail(
-      db,
-      {
-        to: account.email,
-        subject: 'Your Tolmira password reset code',
-        text:
-          `Hello ${account.name},\n\nYour password reset code is ${code}. ` +
-          `It can be used once, within ${minutes} minute${minutes === 1 ? '' : 's'}.\n\n` +
-          'If you did not ask to reset your password, you can ignore this e-mail.',
-        code,
-      },
-      now(),
-    );
+    mailResetCode(context, account, code);
     return success(RESET_CODE_SENT, { email });
   });
+}
 
+function refuseCode(context: ServiceContext, userId: number, check: CodeCheck): void {
+  if (check === 'valid') return;
+  const lockSeconds =
+    check === 'locked' ? resetCodeLockSeconds(context.db, userId, context.now()) : 0;
+  const wait = lockSeconds > 0 ? ` Please ask for a new one in ${waitText(lockSeconds)}.` : '';
+  throw fieldError('verification_code', `${CODE_REFUSALS[check]}${wait}`);
+}
+
+function verifyCodeRoute(app: FastifyInstance, context: ServiceContext): void {
+  const { db, now } = context;
   app.post('/verify-code', async (request) => {
     const { email, verification_code: code } = readForm(request.body, CODE_FORM).check();
     const account = accountByEmail(db, email);
     if (!account) throw fieldError('verification_code', CODE_REFUSALS.wrong);
-    const refuseCode = (check: CodeCheck) => {
-      if (check === 'valid') return;
-      const lockSeconds = check === 'locked' ? resetCodeLockSeconds(db, account.user_id, now()) : 0;
-      const wait = lockSeconds > 0 ? ` Please ask for a new one in ${waitText(lockSeconds)}.` : '';
-      throw fieldError('verification_code', `${CODE_REFUSALS[check]}${wait}`);
-    };
-    refuseCode(checkResetCode(db, account.user_id, code, now()));
+    refuseCode(context, account.user_id, checkResetCode(db, account.user_id, code, now()));
     const form = readForm(request.body, VERIFY_CODE_FORM);
     confirmed(form, 'password');
     const { password } = form.check();
     const passwordHash = await hashPassword(password);
     // Spent only once the new password has passed: a refused password leaves the code usable, and
     // an overlapping second request with the same code finds it gone.
-    refuseCode(useResetCode(db, account.user_id, code, now()));
+    refuseCode(context, account.user_id, useResetCode(db, account.user_id, code, now()));
     db.transaction(() => {
       setPasswordHash(db, account.user_id, passwordHash, now());
       revokeUserTokens(db, account.user_id);
     })();
     return success('Your password has been reset!', { email: account.email });
   });
+}
 
-  app.post('/change-password', signedIn, async (request) => {
+function changePasswordRoute(app: FastifyInstance, context: ServiceContext): void {
+  const { db, now } = context;
+  app.post('/change-password', signedIn(context), async (request) => {
     const session = sessionOf(request);
     const form = readForm(request.body, CHANGE_PASSWORD_FORM);
     confirmed(form, 'password');
@@ -309,4 +285,14 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     })();
     return success('Password changed successfully.');
   });
+}
+
+export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  signUpRoute(app, context);
+  loginRoute(app, context);
+  logoutRoute(app, context);
+  deviceTokenRoute(app, context);
+  forgotPasswordRoute(app, context);
+  verifyCodeRoute(app, context);
+  changePasswordRoute(app, context);
 }
