@@ -5,8 +5,7 @@
 // pointer events itself, so while empty it lets every click through. Its size is the viewport's
 // whatever it holds, so it is contained: drawing the layer lays out and restyles only this node's
 // subtree, not the page beneath.
-const ROOT_STYLE =
-  'position:fixed;inset:0;z-index:2147483647;pointer-events:none;contain:strict';
+const ROOT_STYLE = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;contain:strict';
 
 let root: HTMLElement | null = null;
 
