@@ -2,8 +2,10 @@
 // so a ring only fills it instead of opening a dialog layer of its own.
 
 // Above react-native-web's dialog layers and the loading overlay, which open after it. It takes no
-// pointer events itself, so while empty it lets every click through.
-const ROOT_STYLE = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none';
+// pointer events itself, so while empty it lets every click through. Its size is the viewport's
+// whatever it holds, so it is contained: drawing the layer lays out and restyles only this node's
+// subtree, not the page beneath.
+const ROOT_STYLE = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;contain:strict';
 
 let root: HTMLElement | null = null;
 
