@@ -1,4 +1,5 @@
 import { createIdleConsole } from './idleConsole';
+import { partsShown, REDACTED } from './redactSecrets';
 
 function setup() {
   const written: string[] = [];
@@ -39,5 +40,25 @@ describe('the idle debug log', () => {
     expect(written).toEqual(['log going away']);
     goIdle();
     expect(written).toEqual(['log going away']);
+  });
+});
+
+describe("the idle debug log in a user's build", () => {
+  it('queues a masked copy, so neither a later change nor the credential is written', () => {
+    const written: unknown[][] = [];
+    const out = {
+      log: (...parts: unknown[]) => void written.push(parts),
+      groupCollapsed: () => undefined,
+      groupEnd: () => undefined,
+    };
+    const idle: (() => void)[] = [];
+    const log = createIdleConsole(out, (run) => void idle.push(run), partsShown(false));
+    const reply = { status: true, detail: { token: 'video-token', session_id: 's-1' } };
+    log.log('Call reply', reply);
+    reply.detail.session_id = 's-2';
+    idle.splice(0).forEach((run) => run());
+    expect(written).toEqual([
+      ['Call reply', { status: true, detail: { token: REDACTED, session_id: 's-1' } }],
+    ]);
   });
 });

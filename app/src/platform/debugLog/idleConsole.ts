@@ -12,7 +12,12 @@ type Line =
 
 export type IdleConsole = DebugLog & { flush(): void };
 
-export function createIdleConsole(out: LogConsole, whenIdle: IdleRun): IdleConsole {
+// `shown` runs as a line is logged, so a masked copy is what waits in the queue.
+export function createIdleConsole(
+  out: LogConsole,
+  whenIdle: IdleRun,
+  shown: (parts: unknown[]) => unknown[] = (parts) => parts,
+): IdleConsole {
   const waiting: Line[] = [];
 
   function flush(): void {
@@ -29,8 +34,8 @@ export function createIdleConsole(out: LogConsole, whenIdle: IdleRun): IdleConso
   }
 
   return {
-    log: (...parts) => queue({ kind: 'log', parts }),
-    groupCollapsed: (...title) => queue({ kind: 'groupCollapsed', parts: title }),
+    log: (...parts) => queue({ kind: 'log', parts: shown(parts) }),
+    groupCollapsed: (...title) => queue({ kind: 'groupCollapsed', parts: shown(title) }),
     groupEnd: () => queue({ kind: 'groupEnd' }),
     flush,
   };

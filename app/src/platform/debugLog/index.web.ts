@@ -2,6 +2,7 @@
 // while developer tools or a test driver are attached copies each logged value out of the page,
 // which would otherwise hold up the frame a ring or a tap is waiting for.
 import { createIdleConsole, type IdleRun } from './idleConsole';
+import { partsShown } from './redactSecrets';
 
 const whenIdle: IdleRun = (run) => {
   if (typeof requestIdleCallback === 'function') {
@@ -12,7 +13,8 @@ const whenIdle: IdleRun = (run) => {
   }
 };
 
-export const debugLog = createIdleConsole(console, whenIdle);
+// A user's build masks credentials before a line waits.
+export const debugLog = createIdleConsole(console, whenIdle, partsShown(__DEV__));
 
 // Lines still waiting when the page goes away are written before it does.
 if (typeof window !== 'undefined') window.addEventListener('pagehide', () => debugLog.flush());

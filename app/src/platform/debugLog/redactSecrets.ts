@@ -41,3 +41,8 @@ export function redactSecrets(parts: readonly unknown[]): unknown[] {
   const seen = new WeakSet<object>();
   return parts.map((part) => redacted(part, 0, seen));
 }
+
+// What a build writes of a line's parts: development builds show them as given.
+export function partsShown(showSecrets: boolean): (parts: unknown[]) => unknown[] {
+  return showSecrets ? (parts) => parts : redactSecrets;
+}
