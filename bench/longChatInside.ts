@@ -72,24 +72,36 @@ const CHAT_WATCH_SCRIPT = `(() => {
       window.__chatPressedAt = performance.timeOrigin + performance.now();
     }
   }, true);
-  const shown = (text) => {
+  const nodeOf = (text) => {
     const dialog = document.querySelector('[data-testid="chat-dialog"]');
-    if (!dialog) return false;
+    if (!dialog) return null;
     const node = document.evaluate('.//*[text()=' + JSON.stringify(text) + ']', dialog, null,
       XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
-    if (!(node instanceof Element)) return false;
+    return node instanceof Element ? node : null;
+  };
+  const shown = (text) => {
+    const node = nodeOf(text);
+    if (!node) return false;
     const box = node.getBoundingClientRect();
     return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight &&
       node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   window.__chatPainted = (text, limitMs) => new Promise((resolve, reject) => {
-    const awaited = { text, arrivedAt: null };
+    const awaited = { text, arrivedAt: null, insertedAt: null };
     window.__chatAwaited = awaited;
+    // Mutation callbacks run as the task that rendered the record ends: the app's own work.
+    const insertion = new MutationObserver(() => {
+      if (awaited.insertedAt !== null || nodeOf(text) === null) return;
+      awaited.insertedAt = performance.timeOrigin + performance.now();
+      insertion.disconnect();
+    });
+    insertion.observe(document.body, { childList: true, subtree: true, characterData: true });
     let peak = performance.memory.usedJSHeapSize;
     const sample = () => { peak = Math.max(peak, performance.memory.usedJSHeapSize); };
     const sampler = setInterval(sample, 0);
     const timer = setTimeout(() => {
       clearInterval(sampler);
+      insertion.disconnect();
       reject(new Error('The record "' + text + '" was not painted.'));
     }, limitMs);
     const onFrame = () => {
@@ -102,7 +114,9 @@ const CHAT_WATCH_SCRIPT = `(() => {
         sample();
         const dialog = document.querySelector('[data-testid="chat-dialog"]');
         const elements = dialog ? dialog.getElementsByTagName('*').length : 0;
-        resolve({ paintedAt, peak, arrivedAt: awaited.arrivedAt, elements });
+        insertion.disconnect();
+        const { arrivedAt, insertedAt } = awaited;
+        resolve({ paintedAt, peak, arrivedAt, insertedAt: insertedAt ?? paintedAt, elements });
       };
       channel.port2.postMessage(null);
     };
@@ -111,7 +125,14 @@ const CHAT_WATCH_SCRIPT = `(() => {
 })();`;
 
 // `elements`: what the dialog holds as the record is painted, for the rows the list renders.
-type Painted = { paintedAt: number; peak: number; arrivedAt: number | null; elements: number };
+// `insertedAt`: when the record's text first stood in the dialog, rendered but maybe not laid out.
+type Painted = {
+  paintedAt: number;
+  peak: number;
+  arrivedAt: number | null;
+  insertedAt: number;
+  elements: number;
+};
 type Round = {
   openMs: number;
   peakHeapMb: number;
@@ -119,6 +140,8 @@ type Round = {
   // From the client's write to the paint, and from the record's arrival in the page to the paint.
   newRecordMs: number;
   arrivalToPaintMs: number;
+  // The app's part of the latter: from the arrival to the record rendered into the page.
+  arrivalToDomMs: number;
   dialogElements: number;
 };
 
@@ -283,10 +306,15 @@ async function round(
   // The page's watch must be set before the record can arrive.
   await sleep(SETTLE_MS);
   const sentAt = benchNow();
-  const { paintedAt, arrivedAt, elements } = await watched(sides, watch, where, async () => {
-    await client.send([label]);
-    return arrived;
-  });
+  const { paintedAt, arrivedAt, insertedAt, elements } = await watched(
+    sides,
+    watch,
+    where,
+    async () => {
+      await client.send([label]);
+      return arrived;
+    },
+  );
   if (arrivedAt === null)
     throw new Error(`The record "${label}" was painted but never seen arriving.`);
   const newRecordMs = paintedAt - sides.appClock.offsetMs - sentAt;
@@ -297,6 +325,7 @@ async function round(
     heapAfterMb: heapAfter / MB,
     newRecordMs,
     arrivalToPaintMs: paintedAt - arrivedAt,
+    arrivalToDomMs: insertedAt - arrivedAt,
     dialogElements: elements,
   };
 }
@@ -396,6 +425,7 @@ function report(
     ['heap, open', 'heapAfterMb', 'MB'],
     ['new: sent', 'newRecordMs', 'ms'],
     ['new: arrived', 'arrivalToPaintMs', 'ms'],
+    ['arrived → DOM', 'arrivalToDomMs', 'ms'],
     ['dialog nodes', 'dialogElements', ''],
   ];
   console.log(`  ${''.padEnd(16)}${columns.map(([title]) => title.padStart(15)).join('')}`);
@@ -423,6 +453,9 @@ function report(
   );
   console.log(
     `  ratio of new-record times, arrived → painted (${LARGE} / ${SMALL}): ${newRatio.toFixed(2)}`,
+  );
+  console.log(
+    `  ratio of new-record times, arrived → in the DOM (${LARGE} / ${SMALL}): ${ratio('arrivalToDomMs').toFixed(2)}`,
   );
   const met = (yes: boolean) => (yes ? 'met' : 'NOT met');
   console.log(
