@@ -226,10 +226,10 @@ describe('ChatModal', () => {
     await update({ messages: [onDay(41), ...long] });
 
     // The floating day above the list draws its own, with no message of its own.
-    const rows = drawn.mock.calls.flatMap(([props]) =>
-      props.currentMessage ? [props.currentMessage.text] : [],
+    const rowDays = drawn.mock.calls.flatMap(([props]) =>
+      'currentMessage' in props ? [Number(props.createdAt)] : [],
     );
-    expect(rows.sort()).toEqual(['message 40', 'message 41']);
+    expect(rowDays.sort()).toEqual([onDay(40).createdAt.getTime(), onDay(41).createdAt.getTime()]);
   });
 
   it('shows a golden spinner in place of the attach icon while a picture uploads', async () => {
