@@ -1,16 +1,21 @@
 // The part of the long-chat bench that lives inside its network: a call with chat between the app
 // and the console, its messages filled from the client's side to 50 records and then to 5,000;
 // at each size the dialog is opened and timed to its newest record painted, its JS heap read, and
-// one record sent from the client's side timed to its paint in the app.
+// one record sent from the client's side timed to its paint in the app. A few more records at each
+// size are sent under a CPU profile and a trace, untimed, to say where a new record's time goes.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { onHome, signIn } from '../e2e/support/screens';
 import { joinChatAsClient } from './chatClient';
 import type { ChatClient } from './chatClient';
 import { benchNow, pageClockOffset } from './clocks';
 import type { ClockOffset } from './clocks';
+import { emptySums, mergeInto, sourceMaps, sumProfile } from './cpuProfile';
+import type { CpuProfile, ProfileSums, SourceMaps, Tally } from './cpuProfile';
 import { runInside } from './insideRun';
 import { deviceCount, endCall, requestCall, signUp } from './serviceAccounts';
 import { median } from './stats';
+import { mergeTrace, sumTrace } from './traceSums';
+import type { TraceSums } from './traceSums';
 
 const LARGE = 5_000;
 const SMALL = 50;
@@ -24,6 +29,18 @@ const PAINT_LIMIT_MS = 30_000;
 // Filling 5,000 records runs through the database and both pages.
 const FILL_LIMIT_MS = 240_000;
 const SETTLE_MS = 500;
+// Records sent at each size after the timed ones, under a CPU profile and then under a trace.
+const PROFILED_ROUNDS = 3;
+const TRACED_ROUNDS = 3;
+// Finer than the default 1 ms: a record takes a few milliseconds of script.
+const SAMPLING_US = 50;
+const TOP = 12;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'blink',
+  'v8',
+  'disabled-by-default-devtools.timeline',
+];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,24 +72,36 @@ const CHAT_WATCH_SCRIPT = `(() => {
       window.__chatPressedAt = performance.timeOrigin + performance.now();
     }
   }, true);
-  const shown = (text) => {
+  const nodeOf = (text) => {
     const dialog = document.querySelector('[data-testid="chat-dialog"]');
-    if (!dialog) return false;
+    if (!dialog) return null;
     const node = document.evaluate('.//*[text()=' + JSON.stringify(text) + ']', dialog, null,
       XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
-    if (!(node instanceof Element)) return false;
+    return node instanceof Element ? node : null;
+  };
+  const shown = (text) => {
+    const node = nodeOf(text);
+    if (!node) return false;
     const box = node.getBoundingClientRect();
     return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight &&
       node.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   window.__chatPainted = (text, limitMs) => new Promise((resolve, reject) => {
-    const awaited = { text, arrivedAt: null };
+    const awaited = { text, arrivedAt: null, insertedAt: null };
     window.__chatAwaited = awaited;
+    // Mutation callbacks run as the task that rendered the record ends: the app's own work.
+    const insertion = new MutationObserver(() => {
+      if (awaited.insertedAt !== null || nodeOf(text) === null) return;
+      awaited.insertedAt = performance.timeOrigin + performance.now();
+      insertion.disconnect();
+    });
+    insertion.observe(document.body, { childList: true, subtree: true, characterData: true });
     let peak = performance.memory.usedJSHeapSize;
     const sample = () => { peak = Math.max(peak, performance.memory.usedJSHeapSize); };
     const sampler = setInterval(sample, 0);
     const timer = setTimeout(() => {
       clearInterval(sampler);
+      insertion.disconnect();
       reject(new Error('The record "' + text + '" was not painted.'));
     }, limitMs);
     const onFrame = () => {
@@ -83,7 +112,11 @@ const CHAT_WATCH_SCRIPT = `(() => {
         clearTimeout(timer);
         clearInterval(sampler);
         sample();
-        resolve({ paintedAt, peak, arrivedAt: awaited.arrivedAt });
+        const dialog = document.querySelector('[data-testid="chat-dialog"]');
+        const elements = dialog ? dialog.getElementsByTagName('*').length : 0;
+        insertion.disconnect();
+        const { arrivedAt, insertedAt } = awaited;
+        resolve({ paintedAt, peak, arrivedAt, insertedAt: insertedAt ?? paintedAt, elements });
       };
       channel.port2.postMessage(null);
     };
@@ -91,7 +124,15 @@ const CHAT_WATCH_SCRIPT = `(() => {
   });
 })();`;
 
-type Painted = { paintedAt: number; peak: number; arrivedAt: number | null };
+// `elements`: what the dialog holds as the record is painted, for the rows the list renders.
+// `insertedAt`: when the record's text first stood in the dialog, rendered but maybe not laid out.
+type Painted = {
+  paintedAt: number;
+  peak: number;
+  arrivedAt: number | null;
+  insertedAt: number;
+  elements: number;
+};
 type Round = {
   openMs: number;
   peakHeapMb: number;
@@ -99,6 +140,9 @@ type Round = {
   // From the client's write to the paint, and from the record's arrival in the page to the paint.
   newRecordMs: number;
   arrivalToPaintMs: number;
+  // The app's part of the latter: from the arrival to the record rendered into the page.
+  arrivalToDomMs: number;
+  dialogElements: number;
 };
 
 const MB = 1024 * 1024;
@@ -124,12 +168,18 @@ type Sides = {
   appClock: ClockOffset;
   client: ChatClient;
   callId: string;
+  maps: SourceMaps;
 };
 
 // The app signs in, the console asks for it with chat, and the interpreter answers. The console's
 // page stays for the video (the chat button waits for it); the bench then takes the client's side
 // of the chat itself, so that thousands of records go out without a page drawing each.
-async function startCall(browser: Browser, serviceUrl: string, errors: string[]): Promise<Sides> {
+async function startCall(
+  browser: Browser,
+  serviceUrl: string,
+  errors: string[],
+  maps: SourceMaps,
+): Promise<Sides> {
   const account = await signUp(serviceUrl, 'long-chat');
   const appContext = await newContext(browser, errors, 'app');
   await appContext.addInitScript(CHAT_WATCH_SCRIPT);
@@ -154,6 +204,7 @@ async function startCall(browser: Browser, serviceUrl: string, errors: string[])
     appClock: await pageClockOffset(app),
     client: await joinChatAsClient(serviceUrl, callId),
     callId,
+    maps,
   };
 }
 
@@ -201,36 +252,48 @@ async function closeDialog(app: Page): Promise<void> {
   await sleep(SETTLE_MS);
 }
 
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  hitCount?: number;
-};
+// Where the new records' time went at one size: the page's script by module and function, and the
+// main thread's native work (style, layout, paint) by event name.
+type Where = { profile: ProfileSums; profiled: number; trace: TraceSums; traced: number };
 
-// With BENCH_PROFILE set, where the page's thread spent one record's time: self time by function.
-async function profiled<T>(cdp: CDPSession, work: () => Promise<T>): Promise<T> {
-  if (!process.env.BENCH_PROFILE) return work();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const result = await work();
-  const { profile } = await cdp.send('Profiler.stop');
-  const nodes = profile.nodes as ProfileNode[];
-  const total = nodes.reduce((sum, node) => sum + (node.hitCount ?? 0), 0);
-  const bySelf = new Map<string, number>();
-  for (const node of nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const name = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
-    bySelf.set(name, (bySelf.get(name) ?? 0) + (node.hitCount ?? 0));
+type Watch = 'timed' | 'profiled' | 'traced';
+
+// Runs `work` under what `watch` asks for, adding what was recorded to `where`.
+async function watched<T>(
+  sides: Sides,
+  watch: Watch,
+  where: Where,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (watch === 'timed') return work();
+  const browser = sides.app.context().browser();
+  if (watch === 'traced') {
+    if (!browser) throw new Error('The app page has no browser to trace.');
+    await browser.startTracing(sides.app, { categories: TRACE_CATEGORIES });
+    const result = await work();
+    mergeTrace(where.trace, sumTrace((await browser.stopTracing()).toString('utf8')));
+    where.traced += 1;
+    return result;
   }
-  const top = [...bySelf].sort((a, b) => b[1] - a[1]).slice(0, 15);
-  console.log(`  profile of one record, ${total} samples of 0.1 ms:`);
-  for (const [name, hits] of top) console.log(`    ${String(hits).padStart(6)}  ${name}`);
+  // Enabled only here, so the timed rounds run without the profiler.
+  await sides.cdp.send('Profiler.enable');
+  await sides.cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+  await sides.cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await sides.cdp.send('Profiler.stop');
+  mergeInto(where.profile, sumProfile(profile as CpuProfile, sides.maps));
+  where.profiled += 1;
   return result;
 }
 
 // Opens the dialog on `newest`, sends one record from the console while it is open, closes it.
-async function round(sides: Sides, newest: string, label: string): Promise<Round> {
+async function round(
+  sides: Sides,
+  newest: string,
+  label: string,
+  watch: Watch,
+  where: Where,
+): Promise<Round> {
   const { app, client, cdp } = sides;
   const opened = painted(app, newest);
   await app.getByTestId('call-chat').click();
@@ -243,10 +306,15 @@ async function round(sides: Sides, newest: string, label: string): Promise<Round
   // The page's watch must be set before the record can arrive.
   await sleep(SETTLE_MS);
   const sentAt = benchNow();
-  const { paintedAt, arrivedAt } = await profiled(cdp, async () => {
-    await client.send([label]);
-    return arrived;
-  });
+  const { paintedAt, arrivedAt, insertedAt, elements } = await watched(
+    sides,
+    watch,
+    where,
+    async () => {
+      await client.send([label]);
+      return arrived;
+    },
+  );
   if (arrivedAt === null)
     throw new Error(`The record "${label}" was painted but never seen arriving.`);
   const newRecordMs = paintedAt - sides.appClock.offsetMs - sentAt;
@@ -257,6 +325,8 @@ async function round(sides: Sides, newest: string, label: string): Promise<Round
     heapAfterMb: heapAfter / MB,
     newRecordMs,
     arrivalToPaintMs: paintedAt - arrivedAt,
+    arrivalToDomMs: insertedAt - arrivedAt,
+    dialogElements: elements,
   };
 }
 
@@ -265,17 +335,85 @@ async function measureAt(sides: Sides, newest: string, size: number, rounds: num
     `Opening the chat ${rounds + WARM_UP_ROUNDS} times at ${size.toLocaleString('en')} records …`,
   );
   const measured: Round[] = [];
+  const where: Where = { profile: emptySums(), profiled: 0, trace: emptyTrace(), traced: 0 };
+  const plan: Watch[] = [
+    ...Array.from({ length: rounds + WARM_UP_ROUNDS }, (): Watch => 'timed'),
+    ...Array.from({ length: PROFILED_ROUNDS }, (): Watch => 'profiled'),
+    ...Array.from({ length: TRACED_ROUNDS }, (): Watch => 'traced'),
+  ];
   let last = newest;
-  for (let at = 0; at < rounds + WARM_UP_ROUNDS; at += 1) {
+  for (const [at, watch] of plan.entries()) {
     const label = `new record ${inLetters(at + 1)} of ${inLetters(size)}`;
-    const one = await round(sides, last, label);
+    const one = await round(sides, last, label, watch, where);
     last = label;
-    if (at >= WARM_UP_ROUNDS) measured.push(one);
+    if (watch === 'timed' && at >= WARM_UP_ROUNDS) measured.push(one);
   }
-  return { measured, last };
+  return { measured, where, last, sent: plan.length };
 }
 
-function report(large: Round[], small: Round[], rounds: number, network: string): void {
+function emptyTrace(): TraceSums {
+  return { byName: new Map(), styledElements: 0 };
+}
+
+// The entries that cost most per record at 5,000, beside the same at 50; those that grew most
+// first, as they are where the larger chat's extra time goes.
+function comparedLines(large: Tally, largeRuns: number, small: Tally, smallRuns: number): string[] {
+  const per = (tally: Tally, key: string, runs: number) => (tally.get(key) ?? 0) / runs;
+  return [...large.keys()]
+    .map((key) => ({
+      key,
+      atLarge: per(large, key, largeRuns),
+      atSmall: per(small, key, smallRuns),
+    }))
+    .sort((a, b) => b.atLarge - b.atSmall - (a.atLarge - a.atSmall))
+    .slice(0, TOP)
+    .map(({ key, atLarge, atSmall }) => {
+      const figures = `${atLarge.toFixed(2).padStart(8)} ${atSmall.toFixed(2).padStart(8)}`;
+      return `    ${figures} ${(atLarge - atSmall).toFixed(2).padStart(8)}  ${key}`;
+    });
+}
+
+function reportWhere(large: Where, small: Where): void {
+  const runs = Math.max(1, large.profiled);
+  const smallRuns = Math.max(1, small.profiled);
+  console.log(
+    `\n  where a new record's time goes, ms per record at ${LARGE.toLocaleString('en')} and ` +
+      `${SMALL} and their difference, most grown first`,
+  );
+  console.log(
+    `  page script, busy: ${(large.profile.busyMs / runs).toFixed(2)} ms at ` +
+      `${LARGE.toLocaleString('en')}, ${(small.profile.busyMs / smallRuns).toFixed(2)} ms at ${SMALL}`,
+  );
+  console.log('  by module, inclusive:');
+  for (const line of comparedLines(
+    large.profile.inclusive,
+    runs,
+    small.profile.inclusive,
+    smallRuns,
+  ))
+    console.log(line);
+  console.log('  by function, self:');
+  for (const line of comparedLines(large.profile.self, runs, small.profile.self, smallRuns))
+    console.log(line);
+  console.log('  main thread events by name (nested ones overlap):');
+  for (const line of comparedLines(
+    large.trace.byName,
+    Math.max(1, large.traced),
+    small.trace.byName,
+    Math.max(1, small.traced),
+  ))
+    console.log(line);
+  const styled = (where: Where) =>
+    (where.trace.styledElements / Math.max(1, where.traced)).toFixed(0);
+  console.log(`  elements restyled per record: ${styled(large)} and ${styled(small)}`);
+}
+
+function report(
+  large: Round[],
+  small: Round[],
+  rounds: number,
+  network: string,
+): { newMet: boolean } {
   const figure = (turns: Round[], key: keyof Round) => median(turns.map((one) => one[key]));
   console.log('\nLong chat: chat button pressed → the newest record painted, in Chromium');
   console.log(
@@ -287,6 +425,8 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
     ['heap, open', 'heapAfterMb', 'MB'],
     ['new: sent', 'newRecordMs', 'ms'],
     ['new: arrived', 'arrivalToPaintMs', 'ms'],
+    ['arrived → DOM', 'arrivalToDomMs', 'ms'],
+    ['dialog nodes', 'dialogElements', ''],
   ];
   console.log(`  ${''.padEnd(16)}${columns.map(([title]) => title.padStart(15)).join('')}`);
   const rows: [string, Round[]][] = [
@@ -295,7 +435,10 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
   ];
   for (const [label, turns] of rows) {
     const cells = columns.map(([, key, unit]) =>
-      `${figure(turns, key).toFixed(1)} ${unit}`.padStart(15),
+      (unit === ''
+        ? figure(turns, key).toFixed(0)
+        : `${figure(turns, key).toFixed(1)} ${unit}`
+      ).padStart(15),
     );
     console.log(`  ${label.padEnd(16)}${cells.join('')}`);
   }
@@ -311,6 +454,9 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
   console.log(
     `  ratio of new-record times, arrived → painted (${LARGE} / ${SMALL}): ${newRatio.toFixed(2)}`,
   );
+  console.log(
+    `  ratio of new-record times, arrived → in the DOM (${LARGE} / ${SMALL}): ${ratio('arrivalToDomMs').toFixed(2)}`,
+  );
   const met = (yes: boolean) => (yes ? 'met' : 'NOT met');
   console.log(
     `  target, opening at ${LARGE.toLocaleString('en')} ≤ ${OPEN_TARGET_MS} ms: ${met(openAtLarge <= OPEN_TARGET_MS)}`,
@@ -321,6 +467,7 @@ function report(large: Round[], small: Round[], rounds: number, network: string)
   console.log(
     `  target, new-record ratio (sent → painted) ≤ ${SENT_TARGET_RATIO}: ${met(sentRatio <= SENT_TARGET_RATIO)}`,
   );
+  return { newMet: newRatio <= ARRIVED_TARGET_RATIO && sentRatio <= SENT_TARGET_RATIO };
 }
 
 runInside(
@@ -328,18 +475,20 @@ runInside(
     const rounds = Number(setting('BENCH_ROUNDS'));
     const errors: string[] = [];
     console.log('Starting a call with chat …');
-    const sides = await startCall(browser, service.url, errors);
+    const maps = sourceMaps(setting('BENCH_WEB_DIR'));
+    const sides = await startCall(browser, service.url, errors, maps);
     console.log(`Filling the chat to ${SMALL} records …`);
     const smallNewest = await fillTo(sides, 0, SMALL);
     const small = await measureAt(sides, smallNewest, SMALL, rounds);
-    const held = SMALL + rounds + WARM_UP_ROUNDS;
+    const held = SMALL + small.sent;
     console.log(`Filling the chat to ${LARGE.toLocaleString('en')} records …`);
     const largeNewest = await fillTo(sides, held, LARGE);
     const large = await measureAt(sides, largeNewest, LARGE, rounds);
     await sides.client.close();
     await endCall(service.url, sides.callId);
     if (errors.length > 0) throw new Error(`A page threw uncaught errors:\n${errors.join('\n')}`);
-    report(large.measured, small.measured, rounds, setting('BENCH_NETWORK'));
+    const { newMet } = report(large.measured, small.measured, rounds, setting('BENCH_NETWORK'));
+    if (!newMet || process.env.BENCH_PROFILE) reportWhere(large.where, small.where);
     return 0;
   },
   // The heap figures need performance.memory unrounded.

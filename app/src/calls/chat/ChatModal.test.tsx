@@ -4,6 +4,8 @@ import { ActionSheetIOS, Dimensions, StyleSheet } from 'react-native';
 import type { ActionSheetIOSOptions } from 'react-native';
 import { Message } from 'react-native-gifted-chat';
 import type * as GiftedChatModule from 'react-native-gifted-chat';
+import { Day } from 'react-native-gifted-chat/lib/Day';
+import type * as DayModule from 'react-native-gifted-chat/lib/Day';
 
 import { testFacilities } from '../../../test/testFacilities';
 import { FacilitiesProvider } from '../../app/FacilitiesContext';
@@ -17,6 +19,11 @@ import type { ChatMessage } from './chatMessages';
 jest.mock('react-native-gifted-chat', () => {
   const actual = jest.requireActual<typeof GiftedChatModule>('react-native-gifted-chat');
   return { ...actual, Message: jest.fn(actual.Message) };
+});
+// And every render of a row's day marker, which the chat view draws itself.
+jest.mock('react-native-gifted-chat/lib/Day', () => {
+  const actual = jest.requireActual<typeof DayModule>('react-native-gifted-chat/lib/Day');
+  return { ...actual, Day: jest.fn(actual.Day) };
 });
 
 const OWN_ID = 42;
@@ -203,6 +210,26 @@ describe('ChatModal', () => {
     expect(screen.getByText('one more')).toBeTruthy();
     const texts = drawn.mock.calls.map(([props]) => props.currentMessage.text);
     expect(texts.sort()).toEqual(['message 40', 'one more']);
+  });
+
+  it('draws again only the day markers of the new message and the one it follows', async () => {
+    const DAY = 86_400_000;
+    const onDay = (id: number) => ({
+      ...message(String(id), id % 3 === 0 ? OWN_ID : '1', `message ${id}`),
+      createdAt: new Date(Date.UTC(2026, 0, 5, 10) + id * DAY),
+    });
+    const long = Array.from({ length: 40 }, (_unused, at) => onDay(40 - at));
+    const { update } = await renderChat({ messages: long });
+    const drawn = jest.mocked(Day);
+    drawn.mockClear();
+
+    await update({ messages: [onDay(41), ...long] });
+
+    // The floating day above the list draws its own, with no message of its own.
+    const rowDays = drawn.mock.calls.flatMap(([props]) =>
+      'currentMessage' in props ? [Number(props.createdAt)] : [],
+    );
+    expect(rowDays.sort()).toEqual([onDay(40).createdAt.getTime(), onDay(41).createdAt.getTime()]);
   });
 
   it('shows a golden spinner in place of the attach icon while a picture uploads', async () => {

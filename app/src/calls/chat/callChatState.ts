@@ -73,13 +73,16 @@ export function callChatReducer(state: CallChatState, event: CallChatEvent): Cal
       return { ...state, active: true };
     case 'delivered': {
       const { key, record, kind } = event.delivery;
+      const messages = withMessage(state.messages, displayedMessage(key, record, state.userId));
+      // A record already shown is replaced where it stands; only one not shown yet adds a message.
+      // A re-created listener (after a new sign-in) delivers the history again.
+      const isNew = kind === 'added' && messages.length > state.messages.length;
       return {
         ...state,
-        messages: withMessage(state.messages, displayedMessage(key, record, state.userId)),
+        messages,
         chatBadge: badgeAfterRecord(
           { badge: state.chatBadge, image: state.image, active: state.active },
-          // A re-created listener (after a new sign-in) delivers the history again.
-          kind === 'added' && !state.messages.some((shown) => shown._id === key),
+          isNew,
         ),
       };
     }

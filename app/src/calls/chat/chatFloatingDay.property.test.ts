@@ -2,7 +2,11 @@
 // chat library finds it from the end of the list instead of gathering every date first.
 import fc from 'fast-check';
 import type { IMessage } from 'react-native-gifted-chat';
-import { lastMessageDate } from 'react-native-gifted-chat/lib/MessagesContainer/components/DayAnimated/lastMessageDate';
+import {
+  lastMessageDate,
+  nextDayTally,
+} from 'react-native-gifted-chat/lib/MessagesContainer/components/DayAnimated/lastMessageDate';
+import type { DayTally } from 'react-native-gifted-chat/lib/MessagesContainer/components/DayAnimated/lastMessageDate';
 import { isSameDay } from 'react-native-gifted-chat/lib/utils';
 
 type Dated = Pick<IMessage, 'createdAt'>;
@@ -44,6 +48,50 @@ describe("the floating day header's date", () => {
         expect(lastMessageDate(messages)).toBe(lastOfAllDates(messages));
       }),
       { numRuns: 10_000 },
+    );
+  });
+
+  // What the chat's list goes through: messages put in front, one replaced where it stands (its
+  // server time), the list made anew with the same messages, or another list altogether.
+  const change = fc.oneof(
+    fc.record({ kind: fc.constant('front' as const), added: fc.array(message, { maxLength: 3 }) }),
+    fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), by: message }),
+    fc.record({ kind: fc.constant('copy' as const) }),
+    fc.record({ kind: fc.constant('other' as const), list: fc.array(message, { maxLength: 20 }) }),
+  );
+  type Change = typeof change extends fc.Arbitrary<infer C> ? C : never;
+
+  function changed(messages: readonly Dated[], step: Change): readonly Dated[] {
+    switch (step.kind) {
+      case 'front':
+        return [...step.added, ...messages];
+      case 'replace':
+        return messages.map((kept, at) =>
+          at === step.at % Math.max(1, messages.length) ? step.by : kept,
+        );
+      case 'copy':
+        return [...messages];
+      case 'other':
+        return step.list;
+    }
+  }
+
+  it('stays the one gathered over the whole list as the list changes, kept from its last tally', () => {
+    fc.assert(
+      fc.property(
+        fc.array(message, { maxLength: 20 }),
+        fc.array(change, { maxLength: 12 }),
+        (first, steps) => {
+          let messages: readonly Dated[] = first;
+          let tally: DayTally = nextDayTally(undefined, messages);
+          for (const step of steps) {
+            messages = changed(messages, step);
+            tally = nextDayTally(tally, messages);
+            expect(tally.date).toBe(lastOfAllDates(messages));
+          }
+        },
+      ),
+      { numRuns: 5_000 },
     );
   });
 });

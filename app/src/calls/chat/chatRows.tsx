@@ -1,5 +1,6 @@
-// The chat view renders every mounted message again whenever one arrives; a row whose props are
-// unchanged is skipped, so a new record costs the same however long the chat is.
+// The chat view's list renders its mounted rows again whenever a message arrives (the patched
+// library skips unchanged rows, this skips their messages without the patch too); a message whose
+// props are unchanged is skipped, so a new record costs the same however long the chat is.
 import { memo } from 'react';
 import { Message } from 'react-native-gifted-chat';
 import type { MessageProps } from 'react-native-gifted-chat';
