@@ -113,6 +113,16 @@ function pictures(uri: string) {
   );
 }
 
+// The layout handler of each message cell's view in the list, by the cell's key.
+function cellLayoutHandlers() {
+  const cells = screen.root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.cellKey === 'string',
+  );
+  return new Map(
+    cells.map((cell) => [cell.props.cellKey as string, cell.props.onLayout as unknown]),
+  );
+}
+
 // The dimmed layer around the dialog, as the dialog library draws it.
 function backdrop() {
   const [touchable] = screen.getByTestId('ChatModal').children;
@@ -210,6 +220,25 @@ describe('ChatModal', () => {
     expect(screen.getByText('one more')).toBeTruthy();
     const texts = drawn.mock.calls.map(([props]) => props.currentMessage.text);
     expect(texts.sort()).toEqual(['message 40', 'one more']);
+  });
+
+  it('draws again only the cell of the message a new one follows, of those drawn before', async () => {
+    const long = Array.from({ length: 40 }, (_unused, at) =>
+      message(String(40 - at), at % 3 === 0 ? OWN_ID : '1', `message ${40 - at}`),
+    );
+    const { update } = await renderChat({ messages: long });
+    const before = cellLayoutHandlers();
+
+    await update({ messages: [message('41', '1', 'one more'), ...long] });
+
+    // A cell drawn again hands its view a new layout handler.
+    const after = cellLayoutHandlers();
+    expect(after.has('41')).toBe(true);
+    const again = [...after].filter(
+      ([key, handler]) => before.has(key) && before.get(key) !== handler,
+    );
+    expect(again.map(([key]) => key)).toEqual(['40']);
+    expect(before.size).toBeGreaterThan(5);
   });
 
   it('draws again only the day markers of the new message and the one it follows', async () => {
