@@ -4,7 +4,8 @@
 // shows in a second render and moves the focus before its first frame, all of which kept the ring
 // from being seen.
 import { Asset } from 'expo-asset';
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { Images } from '../../resources/Images';
 import { holdFocus } from './ringingLayerFocus';
@@ -88,8 +89,18 @@ export function placeholderUri(): string {
   return '';
 }
 
+// The layer follows the display through a subscription made once, when it mounts, and draws each
+// change in flushSync: a ring is then one render and commit in the push frame's own task, with no
+// passive effect left for React to run in a task of its own before the paint (as
+// useSyncExternalStore leaves on every change).
 export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay }) {
-  const call = useSyncExternalStore(display.subscribe, display.ringing, display.ringing);
+  const [call, setCall] = useState(display.ringing);
+  useLayoutEffect(() => {
+    const follow = () => setCall(display.ringing());
+    // A ring that came between the first render and the subscription.
+    follow();
+    return display.subscribe(() => flushSync(follow));
+  }, [display]);
   if (call === null) return null;
   // A new call gets a fresh picture state. Escape does not decline: only the buttons and the
   // time-out end the call.
