@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
+import {
+  createWebIncomingCallDisplay,
+  type WebIncomingCallDisplay,
+} from './webIncomingCallDisplay';
 import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
-function setup({ drawsAtOnce = false } = {}) {
+function setup({
+  drawsAtOnce = false,
+  beforeMount = (_display: WebIncomingCallDisplay) => {},
+} = {}) {
   const tone = { playing: false, starts: 0 };
   const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const focus = { count: 0 };
@@ -44,6 +50,7 @@ function setup({ drawsAtOnce = false } = {}) {
     (e) => void events.push(`answerCall ${e.uuid} ${e.isHeadless}`),
   );
   display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
+  beforeMount(display);
   render(<IncomingCallLayer display={display} />);
   const ringUndrawn = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
@@ -83,6 +90,14 @@ describe('the browser incoming-call layer', () => {
     expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(tone.playing).toBe(true);
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
+  });
+
+  it('shows a call that rang before the layer was mounted', () => {
+    // The start-up push handler can ring before the root view has drawn the layer.
+    setup({
+      beforeMount: (display) => display.display('40', 'Caller 40', '', 'Incomming Call', 30000),
+    });
+    expect(shownName()).toBe('Caller 40');
   });
 
   it('rings the title with the layer and starts the tone once the layer is drawn', () => {
