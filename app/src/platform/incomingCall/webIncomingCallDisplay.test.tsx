@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
+import {
+  createWebIncomingCallDisplay,
+  type WebIncomingCallDisplay,
+} from './webIncomingCallDisplay';
 import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
-function setup({ drawsAtOnce = false } = {}) {
+function setup({
+  drawsAtOnce = false,
+  beforeMount = (_display: WebIncomingCallDisplay) => {},
+} = {}) {
   const tone = { playing: false, starts: 0 };
   const timeouts: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const focus = { count: 0 };
@@ -44,6 +50,7 @@ function setup({ drawsAtOnce = false } = {}) {
     (e) => void events.push(`answerCall ${e.uuid} ${e.isHeadless}`),
   );
   display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
+  beforeMount(display);
   render(<IncomingCallLayer display={display} />);
   const ringUndrawn = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
@@ -58,22 +65,24 @@ function setup({ drawsAtOnce = false } = {}) {
   return { display, tone, timeouts, focus, events, ring, ringUndrawn, drawFrame, notice };
 }
 
-const shownName = () => screen.queryByTestId('incoming-call-name')?.props.children;
-// A plain picture element, found by the test id the page gives it.
-const picture = () => screen.UNSAFE_getByProps({ 'data-testid': 'incoming-call-picture' });
+// The layer is drawn in plain page elements, found by the test ids the page gives them.
+const shownId = (testID: string) => screen.UNSAFE_queryByProps({ 'data-testid': testID });
+const byId = (testID: string) => screen.UNSAFE_getByProps({ 'data-testid': testID });
+const shownName = () => shownId('incoming-call-name')?.props.children;
+const picture = () => byId('incoming-call-picture');
 const pictureSource = () => picture().props.src;
 
 describe('the browser incoming-call layer', () => {
   it('shows the caller, the info text and the picture, and rings', () => {
     const { tone, timeouts, ring } = setup();
-    expect(screen.queryByTestId('incoming-call')).toBeNull();
+    expect(shownId('incoming-call')).toBeNull();
 
     ring('42');
 
     expect(shownName()).toBe('Caller 42');
-    expect(screen.getByTestId('incoming-call-info').props.children).toBe('Incomming Call');
+    expect(byId('incoming-call-info').props.children).toBe('Incomming Call');
     // A screen reader announces a modal dialog named for the call.
-    expect(screen.getByTestId('incoming-call').props).toMatchObject({
+    expect(byId('incoming-call').props).toMatchObject({
       role: 'dialog',
       'aria-modal': true,
       'aria-label': 'Incomming Call: Caller 42',
@@ -81,6 +90,14 @@ describe('the browser incoming-call layer', () => {
     expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(tone.playing).toBe(true);
     expect(timeouts.map((t) => t.delayMs)).toEqual([30000]);
+  });
+
+  it('shows a call that rang before the layer was mounted', () => {
+    // The start-up push handler can ring before the root view has drawn the layer.
+    setup({
+      beforeMount: (display) => display.display('40', 'Caller 40', '', 'Incomming Call', 30000),
+    });
+    expect(shownName()).toBe('Caller 40');
   });
 
   it('rings the title with the layer and starts the tone once the layer is drawn', () => {
@@ -142,14 +159,14 @@ describe('the browser incoming-call layer', () => {
   ])('%s closes the layer, stops the ring and raises its event once', (_b, testID, event) => {
     const { tone, timeouts, events, ring, notice } = setup();
     ring('42');
-    const button = screen.getByTestId(testID);
+    const button = byId(testID);
 
-    fireEvent.press(button);
-    fireEvent.press(button);
+    fireEvent(button, 'click');
+    fireEvent(button, 'click');
 
     expect(events).toEqual([event]);
     expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
-    expect(screen.queryByTestId('incoming-call')).toBeNull();
+    expect(shownId('incoming-call')).toBeNull();
     expect(tone.playing).toBe(false);
     expect(timeouts[0]?.cancelled).toBe(true);
   });
@@ -162,7 +179,7 @@ describe('the browser incoming-call layer', () => {
 
     expect(events).toEqual(['endCall 42']);
     expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
-    expect(screen.queryByTestId('incoming-call')).toBeNull();
+    expect(shownId('incoming-call')).toBeNull();
     expect(tone.playing).toBe(false);
   });
 
@@ -180,7 +197,7 @@ describe('the browser incoming-call layer', () => {
     expect(pictureSource()).toBe('https://example.com/amina.png');
     expect(timeouts.map((t) => t.cancelled)).toEqual([true, false]);
     expect(tone.playing).toBe(true);
-    fireEvent.press(screen.getByTestId('incoming-call-answer'));
+    fireEvent(byId('incoming-call-answer'), 'click');
     expect(events).toEqual(['endCall 41', 'answerCall 42 false']);
   });
 
