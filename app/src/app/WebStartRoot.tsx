@@ -1,0 +1,72 @@
+// The browser's root: the sign-in form drawn from a small first bundle while the rest of the app
+// is fetched, then the app in its place in one commit, the typed text and caret handed over.
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { LoginShell } from '../screens/account/signIn/LoginShell';
+import { opensOnLogin } from './navigation/addressTable';
+
+type Steps = Generator<void, ComponentType>;
+type StartInSteps = () => Steps;
+
+const RETRY_MS = 2000;
+
+// Fetched at once; a network that fails now may come back.
+function fetchApp(): Promise<StartInSteps> {
+  return import('./webAppSteps').then(
+    (module) => module.startInSteps,
+    (error: unknown) => {
+      console.error('The app could not be fetched, trying again', error);
+      return new Promise<StartInSteps>((resolve) =>
+        setTimeout(() => resolve(fetchApp()), RETRY_MS),
+      );
+    },
+  );
+}
+const fetching = fetchApp();
+
+// A task after the next paint, so the app's code runs only once the form is on screen. A hidden
+// tab paints nothing and need not wait.
+function afterPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+const IDLE_WAIT_MS = 300;
+
+// When the browser has nothing else to do: keys, clicks and frames go first.
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
+}
+
+// Each step in a task of its own, so a key typed meanwhile waits for one step at most.
+async function runSteps(steps: Steps, isOpen: () => boolean): Promise<ComponentType | undefined> {
+  for (;;) {
+    await whenIdle();
+    if (!isOpen()) return undefined;
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+export function WebStartRoot() {
+  const [drawsShell] = useState(() => opensOnLogin(window.location.pathname));
+  const [shellShown, setShellShown] = useState(false);
+  const [App, setApp] = useState<ComponentType | null>(null);
+
+  useEffect(() => {
+    if (drawsShell && !shellShown) return;
+    let open = true;
+    void Promise.all([fetching, afterPaint()])
+      .then(([startInSteps]) => runSteps(startInSteps(), () => open))
+      .then((Root) => {
+        if (Root === undefined) return;
+        setApp(() => Root);
+      });
+    return () => {
+      open = false;
+    };
+  }, [drawsShell, shellShown]);
+
+  if (App !== null) return <App />;
+  return drawsShell ? <LoginShell onShown={() => setShellShown(true)} /> : null;
+}
