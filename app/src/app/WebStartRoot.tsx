@@ -1,6 +1,6 @@
 // The browser's root: the sign-in form drawn from a small first bundle while the rest of the app
 // is fetched, then the app in its place in one commit, the typed text and caret handed over.
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { LoginShell } from '../screens/account/signIn/LoginShell';
 import { opensOnLogin } from './navigation/addressTable';
@@ -60,7 +60,8 @@ export function WebStartRoot() {
       .then(([startInSteps]) => runSteps(startInSteps(), () => open))
       .then((Root) => {
         if (Root === undefined) return;
-        setApp(() => Root);
+        // Rendered in slices between which keys are taken; the swap itself is one commit.
+        startTransition(() => setApp(() => Root));
       });
     return () => {
       open = false;
