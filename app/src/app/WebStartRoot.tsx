@@ -33,41 +33,46 @@ function afterPaint(): Promise<void> {
 
 const IDLE_WAIT_MS = 300;
 
-// When the browser has nothing else to do: keys, clicks and frames go first.
+// When the browser has nothing else to do: keys, clicks and frames go first. A hidden tab takes
+// no keys, and its idle time comes late: a call must not wait for it.
 function whenIdle(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
 }
 
 // Each step in a task of its own, so a key typed meanwhile waits for one step at most.
-async function runSteps(steps: Steps, isOpen: () => boolean): Promise<ComponentType | undefined> {
+async function runSteps(steps: Steps): Promise<ComponentType> {
   for (;;) {
     await whenIdle();
-    if (!isOpen()) return undefined;
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
 
+// Runs the rest of the app once, as soon as it is in and the page has been painted.
+async function startTheRest(show: (Root: ComponentType) => void): Promise<void> {
+  const [startInSteps] = await Promise.all([fetching, afterPaint()]);
+  const Root = await runSteps(startInSteps());
+  // Rendered in slices between which keys are taken; the swap itself is one commit.
+  startTransition(() => show(Root));
+}
+
 export function WebStartRoot() {
   const [drawsShell] = useState(() => opensOnLogin(window.location.pathname));
-  const [shellShown, setShellShown] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
-
-  useEffect(() => {
-    if (drawsShell && !shellShown) return;
-    let open = true;
-    void Promise.all([fetching, afterPaint()])
-      .then(([startInSteps]) => runSteps(startInSteps(), () => open))
-      .then((Root) => {
-        if (Root === undefined) return;
-        // Rendered in slices between which keys are taken; the swap itself is one commit.
-        startTransition(() => setApp(() => Root));
-      });
+  // Kept out of the state, so telling it does not draw the form a second time.
+  const [start] = useState(() => {
+    let started = false;
     return () => {
-      open = false;
+      if (started) return;
+      started = true;
+      void startTheRest((Root) => setApp(() => Root));
     };
-  }, [drawsShell, shellShown]);
+  });
+  useEffect(() => {
+    if (!drawsShell) start();
+  }, [drawsShell, start]);
 
   if (App !== null) return <App />;
-  return drawsShell ? <LoginShell onShown={() => setShellShown(true)} /> : null;
+  return drawsShell ? <LoginShell onShown={start} /> : null;
 }
