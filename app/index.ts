@@ -1,2 +1,2 @@
-// The start-up steps differ by target: src/app/start.ts on phones, start.web.tsx in a browser.
+// The start-up steps differ by target: src/app/start.ts on phones, start.web.ts in a browser.
 import './src/app/start';
