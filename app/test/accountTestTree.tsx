@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect, useState } from 'react';
 import { NativeModules, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -19,6 +20,7 @@ import { Forgot } from '../src/screens/account/recovery/Forgot';
 import { NewPassword } from '../src/screens/account/recovery/NewPassword';
 import { Otp } from '../src/screens/account/recovery/Otp';
 import { Login } from '../src/screens/account/signIn/Login';
+import { LoginShell } from '../src/screens/account/signIn/LoginShell';
 import { harness, type Harness } from './serviceHarness';
 
 function StandIn({ route }: StackScreenProps<ParamListBase>) {
@@ -66,7 +68,14 @@ export async function renderAccountTree({
   app = harness(),
   start = { route: 'Login' },
   settings = readSettings({ siteUrl: 'https://tolmira.example/' }),
-}: { app?: Harness; start?: AppStackStart; settings?: Settings } = {}) {
+  shellFirst = false,
+}: {
+  app?: Harness;
+  start?: AppStackStart;
+  settings?: Settings;
+  // The web start's sign-in form first, swapped for the tree in one commit by handOver().
+  shellFirst?: boolean;
+} = {}) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const startParams = 'params' in start ? start.params : undefined;
 
@@ -108,7 +117,7 @@ export async function renderAccountTree({
     );
   }
 
-  render(
+  const tree = (
     <Provider store={app.store}>
       <FacilitiesProvider value={{ facilities: app.facilities, settings }}>
         <NavigationContainer ref={navigation}>
@@ -118,13 +127,26 @@ export async function renderAccountTree({
           </Root.Navigator>
         </NavigationContainer>
       </FacilitiesProvider>
-    </Provider>,
+    </Provider>
   );
+  const swap = { toTree: () => {} };
+  function Start() {
+    const [swapped, setSwapped] = useState(!shellFirst);
+    useLayoutEffect(() => {
+      swap.toTree = () => setSwapped(true);
+    }, []);
+    return swapped ? tree : <LoginShell onShown={() => undefined} />;
+  }
+  render(<Start />);
 
   await settle();
   return {
     app,
     settings,
+    handOver: async () => {
+      act(() => swap.toTree());
+      await settle();
+    },
     // The screen in front and its parameters.
     front: () => navigation.getCurrentRoute(),
     // The App stack's route names, bottom first; empty once the Drawer branch is shown.

@@ -19,19 +19,20 @@ export async function seeToast(page: Page, text: string): Promise<void> {
   await shownText(page, text).first().waitFor();
 }
 
-// The sign-in form fades in after the logo has risen; a person can use it once it is opaque.
+// The sign-in form fades in after the logo has risen; a person can use it once it is opaque. The
+// button is looked up at every poll: the form drawn at start gives way to the screen's own.
 export async function onLogin(page: Page): Promise<void> {
-  const signIn = button(page, 'Sign in');
-  await signIn.waitFor();
+  await button(page, 'Sign in').waitFor();
   await page.waitForFunction(
-    (element) => {
-      let opacity = 1;
-      for (let node: Element | null = element; node; node = node.parentElement) {
+    () => {
+      const signIn = document.querySelector('[data-testid="login-submit"]');
+      let opacity = signIn === null ? 0 : 1;
+      for (let node: Element | null = signIn; node; node = node.parentElement) {
         opacity *= Number(getComputedStyle(node).opacity);
       }
       return opacity === 1;
     },
-    await signIn.elementHandle(),
+    undefined,
     { timeout: 20_000 },
   );
 }

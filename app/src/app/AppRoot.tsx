@@ -1,7 +1,7 @@
 // The root view: the store, the platform facilities and the navigator for every screen, with the
 // toasts and the loading overlay above them.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { GestureRoot } from '../platform/gestures';
 import { IncomingCallHost } from '../platform/incomingCall';
 import { AppKeyboardHost } from '../platform/keyboard';
+import { initialSafeArea } from '../platform/safeArea';
 import { useAppFonts } from '../resources/useAppFonts';
 import { LoadingOverlayHost } from '../store/LoadingOverlay';
 import { WithConnectionBanner } from '../widgets/ConnectionBanner';
@@ -28,6 +29,7 @@ const drawerBranch = lazyScreen(() => import('./DrawerBranch').then((m) => m.Dra
 
 export function AppRoot() {
   const services = appServices();
+  const [safeArea] = useState(initialSafeArea);
   const fontsReady = useAppFonts();
   const analytics = services instanceof Error ? undefined : services.facilities.analytics;
   useEffect(() => {
@@ -53,7 +55,7 @@ export function AppRoot() {
         <GestureRoot style={styles.root}>
           {/* The chat view follows the keyboard through it. */}
           <AppKeyboardHost>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={safeArea}>
               <StatusBar style="dark" />
               <WithConnectionBanner connectivity={services.facilities.connectivity}>
                 <AppNavigator screens={appScreens} drawerBranch={drawerBranch} />

@@ -6,6 +6,7 @@ import {
   signedInStackTo,
   stateForAddress,
 } from './routeAddresses';
+import { opensOnLogin } from './addressTable';
 import { ROUTE_NAMES } from './routes';
 import type { StateLike } from './navigationPlan';
 
@@ -116,5 +117,24 @@ describe('the state an address builds', () => {
   it('lays the pages beneath a page kept for after the sign-in', () => {
     expect(signedInStackTo('EditProfile')).toEqual(['Statistics', 'Profile', 'EditProfile']);
     expect(signedInStackTo('Statistics')).toEqual(['Statistics']);
+  });
+});
+
+describe('the addresses the web start draws the sign-in form at', () => {
+  it.each([
+    ['/', true],
+    ['', true],
+    ['/login', true],
+    ['/login/?from=mail#top', true],
+    ['/forgot-password', false],
+    ['/sign-up', false],
+    ['/profile', false],
+    ['/no-such-page', false],
+  ])('%s: %s, as the navigator opens it before any sign-in is known', (path, drawn) => {
+    expect(opensOnLogin(path)).toBe(drawn);
+    if (!drawn) return;
+    const { state, afterSignIn } = stateForAddress(path, false);
+    expect(shown(state)).toEqual(['App', 'Login']);
+    expect(afterSignIn).toBeUndefined();
   });
 });

@@ -2,28 +2,11 @@
 // never carries a route's parameters: they can hold a password, a recovery code or a call's token.
 import { APP_BRANCH, DRAWER_BRANCH, ROOT_STACK, type RootStackRoute } from './navigationPlan';
 import { APP_STACK_ROUTES, ROOT_STACK_ROUTES, type RouteName } from './routes';
+import { ROUTE_ADDRESSES } from './addressTable';
 import { deepestRouteName } from './routeTracking';
 import type { StateLike } from './navigationPlan';
 
-// Paths under the site's root, without the leading slash; home is the root itself.
-export const ROUTE_ADDRESSES = {
-  Splash: 'login',
-  Login: 'login',
-  SignUp: 'sign-up',
-  ImgUploader: 'sign-up/photos',
-  Forgot: 'forgot-password',
-  Otp: 'forgot-password/code',
-  NewPassword: 'forgot-password/new-password',
-  Call: 'call',
-  Statistics: '',
-  Ratings: 'ratings',
-  Profile: 'profile',
-  EditProfile: 'profile/edit',
-  CallLogs: 'call-logs',
-  Complaints: 'complaints',
-  IncomingCall: 'incoming-call',
-  DeviceCheck: 'device-check',
-} as const satisfies Record<RouteName, string>;
+export { ROUTE_ADDRESSES };
 
 // Each screen's name in the browser tab's title.
 export const SCREEN_TITLES = {

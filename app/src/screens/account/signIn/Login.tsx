@@ -1,53 +1,56 @@
 // The first screen: restores a stored sign-in, signs the interpreter in, and moves on by itself to
 // the home screen or to an accepted call as the session state changes.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-} from 'react-native';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { handleLaunchExtras, messageListener } from '../../../app/callAnswering';
 import { useScreenServices } from '../../../app/FacilitiesContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RouteParams } from '../../../app/navigation/routes';
-import { Images } from '../../../resources/Images';
-import { labels } from '../../../resources/labels';
-import { styles as shared } from '../../../resources/styles';
 import { AuthActions } from '../../../store/AuthActions';
 import type { AppDispatch } from '../../../store/store';
-import { FormTextField } from '../../../widgets/forms/FormTextField';
-import { RoundButton } from '../../../widgets/RoundButton';
-import { accountStyles } from '../accountStyles';
+import { fieldFocus } from '../../../platform/fieldFocus';
 import { useStateReaction } from '../useStateReaction';
-import { createLoginAnimatedValues, LOGO_LIFT, startLoginAnimation } from './loginAnimation';
+import { createLoginAnimatedValues, startLoginAnimation } from './loginAnimation';
 import { checkLogin } from './loginChecks';
 import { firstShowSteps, runFirstShow } from './loginFirstShow';
+import { loginDraft, type QueuedLoginAction } from './loginDraft';
 import { loginReactions } from './loginReactions';
+import { LoginView } from './LoginView';
 import { useDeskColumn } from '../../../widgets/deskLayout';
 
 export const TERMS_PAGE = 'copy-of-terms-and-conditions-1';
-
-const LOGO_HEIGHT = 150;
-// The logo's top offset once it has risen above the form; it starts one lift's height lower.
-const LOGO_FINAL_TOP = 24;
 
 export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
   const dispatch = useDispatch<AppDispatch>();
   const column = useDeskColumn();
   const navigation = useAppNavigation();
   const { facilities, settings } = useScreenServices();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // What was typed into the form drawn before the app had loaded, on web.
+  const [typed] = useState(loginDraft.current);
+  const [email, setEmail] = useState(typed?.email ?? '');
+  const [password, setPassword] = useState(typed?.password ?? '');
   const [animated] = useState(createLoginAnimatedValues);
+  const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  const queued = useRef<QueuedLoginAction>(undefined);
+
+  // In the commit that took that form out, before the first paint: the caret never leaves the
+  // field, and no key goes astray.
+  useLayoutEffect(() => {
+    const handedOver = loginDraft.current();
+    if (handedOver === undefined) return;
+    loginDraft.clear();
+    queued.current = handedOver.queued;
+    const { focused } = handedOver;
+    if (focused === undefined) return;
+    fieldFocus.restore(
+      focused.field === 'email' ? emailField.current : passwordField.current,
+      focused,
+    );
+  }, []);
 
   // Subscribed before the first-show steps run, so a restored sign-in is never missed.
   useStateReaction(loginReactions);
@@ -86,107 +89,39 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
 
   const openTerms = () => void facilities.webBrowser.open(`${settings.siteUrl}${TERMS_PAGE}`);
 
+  const actions: Record<QueuedLoginAction, () => void> = {
+    submit,
+    forgot: () => navigation.goTo('Forgot'),
+    signUp: () => navigation.goTo('SignUp'),
+    terms: openTerms,
+  };
+  // A press on the form drawn before the app had loaded, done once the first-show steps have
+  // started and the navigator around the screen is ready, which is after this commit's effects.
+  const runQueued = useEffectEvent((action: QueuedLoginAction) => actions[action]());
+  useEffect(() => {
+    const action = queued.current;
+    queued.current = undefined;
+    if (action === undefined) return;
+    const timer = setTimeout(() => runQueued(action), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
-    <KeyboardAvoidingView
-      style={[styles.fill, column]}
-      behavior="padding"
-      enabled={facilities.target.liftsContentOverKeyboard}
-    >
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[accountStyles.page, styles.page]}
-      >
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.logoLayer,
-            // A transform rather than a top offset, so the native driver can run it.
-            { opacity: animated.fadeValue, transform: [{ translateY: animated.topValue }] },
-          ]}
-        >
-          <Image
-            testID="login-logo"
-            source={Images.Logo}
-            style={styles.logo}
-            resizeMode="contain"
-          />
-        </Animated.View>
-        <Animated.View testID="login-form" style={[styles.form, { opacity: animated.setFade }]}>
-          <Text style={shared.title}>{labels.Login}</Text>
-          <Image source={Images.BtmLine} style={accountStyles.underline} resizeMode="contain" />
-          <Text style={[shared.subTitle, styles.subtitle]}>{labels.Experience}</Text>
-          <FormTextField
-            testID="login-email"
-            placeholder="E-mail"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize={false}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <FormTextField
-            ref={passwordField}
-            testID="login-password"
-            placeholder="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            returnKeyType="done"
-            onSubmitEditing={submit}
-          />
-          <Text
-            testID="login-forgot"
-            accessibilityRole="link"
-            onPress={() => navigation.goTo('Forgot')}
-            style={[shared.link, styles.forgot]}
-          >
-            {labels.fgPass}
-          </Text>
-          <RoundButton
-            testID="login-submit"
-            title={labels.Signin}
-            onPress={submit}
-            style={accountStyles.button}
-          />
-          <Text style={[shared.text, styles.signUpLine]}>
-            {`${labels.Donthav} `}
-            <Text
-              testID="login-sign-up"
-              accessibilityRole="link"
-              onPress={() => navigation.goTo('SignUp')}
-              style={shared.link}
-            >
-              {labels.SU}
-            </Text>
-          </Text>
-          <Pressable
-            testID="login-terms"
-            accessibilityRole="link"
-            onPress={openTerms}
-            style={styles.terms}
-          >
-            <Text style={shared.text}>
-              {`${labels.LoggingIn} `}
-              <Text style={shared.link}>{labels.TermsConditon}</Text>
-            </Text>
-          </Pressable>
-        </Animated.View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <LoginView
+      email={email}
+      onChangeEmail={setEmail}
+      password={password}
+      onChangePassword={setPassword}
+      emailField={emailField}
+      passwordField={passwordField}
+      onEmailDone={() => passwordField.current?.focus()}
+      onSubmit={submit}
+      onForgot={actions.forgot}
+      onSignUp={actions.signUp}
+      onTerms={openTerms}
+      animated={animated}
+      column={column}
+      liftsContentOverKeyboard={facilities.target.liftsContentOverKeyboard}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { paddingTop: LOGO_FINAL_TOP + LOGO_HEIGHT + 16 },
-  logoLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center' },
-  logo: { width: 220, height: LOGO_HEIGHT, marginTop: LOGO_FINAL_TOP - LOGO_LIFT.toValue },
-  form: { flexGrow: 1, width: '100%', alignItems: 'center' },
-  subtitle: { marginBottom: 9 },
-  // Right-aligned with the fields above it.
-  forgot: { width: shared.textInput.width, marginTop: 12, paddingRight: 8, textAlign: 'right' },
-  signUpLine: { marginTop: 24 },
-  terms: { marginTop: 'auto', paddingTop: 32 },
-});

@@ -1,0 +1,79 @@
+// The sign-in form as the web start draws it while the rest of the app is still loading: the same
+// view, fully transparent as the screen's entrance begins, taking keys and presses into the draft
+// that the real screen takes over. It runs none of the screen's first-show steps.
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { fieldFocus } from '../../../platform/fieldFocus';
+import { targetTraits } from '../../../platform/target';
+import { Colors } from '../../../resources/Colors';
+import { useAppFonts } from '../../../resources/useAppFonts';
+import { useDeskColumn } from '../../../widgets/deskLayout';
+import { createLoginAnimatedValues } from './loginAnimation';
+import { loginDraft } from './loginDraft';
+import { LoginView } from './LoginView';
+
+export type LoginShellProps = {
+  // Told once the form is in the page, so the rest of the app is run only after it.
+  readonly onShown: () => void;
+};
+
+export function LoginShell({ onShown }: LoginShellProps) {
+  const fontsReady = useAppFonts();
+  const shown = useEffectEvent(onShown);
+  useEffect(() => {
+    if (fontsReady) shown();
+  }, [fontsReady]);
+  const column = useDeskColumn();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [animated] = useState(createLoginAnimatedValues);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const [draft] = useState(loginDraft.start);
+  // Run as the form is taken out, while it is still in the page and its caret can be read.
+  useLayoutEffect(
+    () => () => {
+      const onEmail = fieldFocus.read(emailField.current);
+      const onPassword = onEmail ?? fieldFocus.read(passwordField.current);
+      if (onEmail !== undefined) draft.write({ focused: { field: 'email', ...onEmail } });
+      else if (onPassword !== undefined)
+        draft.write({ focused: { field: 'password', ...onPassword } });
+    },
+    [draft],
+  );
+
+  // Texts drawn before their font is loaded would flash in the system font.
+  if (!fontsReady) return null;
+  return (
+    <View style={styles.root}>
+      <LoginView
+        email={email}
+        onChangeEmail={(text) => {
+          draft.write({ email: text });
+          setEmail(text);
+        }}
+        password={password}
+        onChangePassword={(text) => {
+          draft.write({ password: text });
+          setPassword(text);
+        }}
+        emailField={emailField}
+        passwordField={passwordField}
+        onEmailDone={() => passwordField.current?.focus()}
+        onSubmit={() => draft.write({ queued: 'submit' })}
+        onForgot={() => draft.write({ queued: 'forgot' })}
+        onSignUp={() => draft.write({ queued: 'signUp' })}
+        onTerms={() => draft.write({ queued: 'terms' })}
+        animated={animated}
+        column={column}
+        liftsContentOverKeyboard={targetTraits.liftsContentOverKeyboard}
+      />
+    </View>
+  );
+}
+
+// The app's root under the navigator's card: white, filling the window.
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+});
