@@ -24,29 +24,55 @@ const TOURS: readonly { name: string; viewport: Viewport }[] = [
   { name: 'desk 1280x800', viewport: { width: 1280, height: 800 } },
 ];
 
-// A toast fading in or out is drawn blended with what lies beneath, which axe would read as
-// text of too little contrast: wait until each toast is fully shown or gone.
-async function toastsAtRest(page: Page): Promise<void> {
+// A fade or a slide caught halfway is drawn blended with what lies beneath, which axe would read
+// as text of too little contrast. React Native Web's Animated moves inline styles from script, so
+// besides the page's own animations, the opacity and transform of every element drawn are compared
+// frame by frame until a few frames in a row show no change. Animations that never end (a spinner)
+// are no reason to wait.
+async function pageAtRest(page: Page): Promise<void> {
+  // Frames counted for an earlier screen say nothing about this one.
+  await page.evaluate(() => {
+    const holder = window as unknown as { tourStillFrames?: number; tourLastLook?: string };
+    delete holder.tourStillFrames;
+    delete holder.tourLastLook;
+  });
   await page
     .waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid^="toast-"]')].every((toast) => {
-          let opacity = 1;
-          for (let node: Element | null = toast; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          return opacity === 0 || opacity === 1;
-        }),
-      undefined,
-      { polling: 50, timeout: 5000 },
+      (framesWanted) => {
+        const holder = window as unknown as { tourStillFrames?: number; tourLastLook?: string };
+        const running = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        const look = [...document.querySelectorAll('body *')]
+          .filter((node) => {
+            const box = node.getBoundingClientRect();
+            return box.width > 0 && box.height > 0;
+          })
+          .map((node) => {
+            const style = getComputedStyle(node);
+            return `${style.opacity} ${style.transform}`;
+          })
+          .join('|');
+        const still = !running && look === holder.tourLastLook;
+        holder.tourLastLook = look;
+        holder.tourStillFrames = still ? (holder.tourStillFrames ?? 0) + 1 : 0;
+        return holder.tourStillFrames >= framesWanted;
+      },
+      3,
+      { polling: 'raf', timeout: 10_000 },
     )
+    // A page that never rests is still pictured and checked.
     .catch(() => undefined);
 }
 
 // Lets fades, slides and pictures settle, so a picture shows what a person sees.
 const settle = async (page: Page) => {
   await page.waitForTimeout(700);
-  await toastsAtRest(page);
+  await pageAtRest(page);
 };
 
 type Tour = {

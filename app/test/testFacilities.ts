@@ -137,6 +137,7 @@ export function inertChatStore(): ChatStore {
       throw new Error('This test has no file store.');
     },
     join: async () => undefined,
+    reconnectNow: () => undefined,
   };
 }
 

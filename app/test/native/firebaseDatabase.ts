@@ -14,6 +14,9 @@ type DatabaseFunctions = Pick<
   | 'onChildChanged'
   | 'set'
   | 'serverTimestamp'
+  | 'onValue'
+  | 'goOffline'
+  | 'goOnline'
 >;
 
 type Child = { readonly key: string; readonly value: unknown };
@@ -25,6 +28,9 @@ const SERVER_TIME = { '.sv': 'timestamp' } as const;
 
 const children = new Map<string, Child[]>();
 const listeners = new Map<string, Set<Listener>>();
+const connectionWatchers = new Set<Listener>();
+const connectedSnapshot = (connected: boolean) =>
+  opaque<FirebaseDatabaseTypes.DataSnapshot>({ key: 'connected', val: () => connected });
 
 const snapshotOf = (child: Child) =>
   opaque<FirebaseDatabaseTypes.DataSnapshot>({ key: child.key, val: () => child.value });
@@ -47,10 +53,20 @@ export const nativeDatabase = {
     ]);
   },
   listenerCount: (path: string) => listeners.get(path)?.size ?? 0,
+  // What `.info/connected` says, and the offline and online calls made, in order.
+  connected: false,
+  connectionCalls: [] as ('offline' | 'online')[],
+  setConnected(connected: boolean) {
+    nativeDatabase.connected = connected;
+    connectionWatchers.forEach((watcher) => watcher(connectedSnapshot(connected)));
+  },
   reset() {
     nativeDatabase.emulator = null;
+    nativeDatabase.connected = false;
+    nativeDatabase.connectionCalls = [];
     children.clear();
     listeners.clear();
+    connectionWatchers.clear();
   },
 };
 
@@ -101,5 +117,16 @@ export function databaseModule(): DatabaseFunctions {
       listeners.get(path)?.forEach((listener) => listener(snapshotOf(child)));
     },
     serverTimestamp: () => SERVER_TIME,
+    // Only the connection's state is watched whole here.
+    onValue: (reference, callback) => {
+      const { path } = reference as unknown as { path: string };
+      if (path !== '.info/connected') throw new Error(`No value watch on ${path} here.`);
+      const watcher: Listener = (snapshot) => callback(snapshot);
+      connectionWatchers.add(watcher);
+      watcher(connectedSnapshot(nativeDatabase.connected));
+      return () => void connectionWatchers.delete(watcher);
+    },
+    goOffline: async () => void nativeDatabase.connectionCalls.push('offline'),
+    goOnline: async () => void nativeDatabase.connectionCalls.push('online'),
   };
 }

@@ -240,6 +240,7 @@ describe('Call chat', () => {
       uploadPicture: async () => {
         throw new Error('storage/unauthorized');
       },
+      reconnectNow: () => undefined,
     };
     const facilities = testFacilities({
       videoSession: videoFacilityDouble(),
@@ -274,6 +275,7 @@ describe('Call chat', () => {
         return () => undefined;
       },
       join: async () => undefined,
+      reconnectNow: () => undefined,
       async send(_callId, key, record) {
         if (state.down) throw new Error('offline');
         written.push([key, record]);

@@ -38,6 +38,7 @@ function listeningChat(): ChatStore & { listening: number } {
     send: async () => undefined,
     uploadPicture: async () => '',
     join: async () => undefined,
+    reconnectNow: () => undefined,
   };
   return chat;
 }

@@ -13,7 +13,7 @@ const refusedAdmission = () => new ChatAdmissionRefused(401);
 // A chat store that refuses whatever the test queues, once each, and records the rest.
 function storeDouble() {
   const refusals = { join: [] as Error[], send: [] as Error[], upload: [] as Error[] };
-  const log = { joins: 0, listens: 0, stops: 0, sent: [] as string[] };
+  const log = { joins: 0, listens: 0, stops: 0, reconnects: 0, sent: [] as string[] };
   let stopListen: ((error: Error) => void) | undefined;
   const store: ChatStore = {
     async join() {
@@ -36,6 +36,7 @@ function storeDouble() {
       if (refusal) throw refusal;
       return `https://files.example/${objectName}`;
     },
+    reconnectNow: () => void (log.reconnects += 1),
   };
   return { store, refusals, log, databaseStops: (error: Error) => stopListen?.(error) };
 }
@@ -65,6 +66,19 @@ describe('the chat session', () => {
     await chat.connect();
 
     expect([auth.signIns, auth.renewals, log.joins, log.listens]).toEqual([1, 0, 1, 1]);
+  });
+
+  it('has the database try again at once each time it connects, until it is stopped', async () => {
+    const { chat, log } = session();
+
+    await chat.connect();
+    expect([log.reconnects, log.joins]).toEqual([1, 1]);
+    // Joined and listening already: a connect after an outage only hurries the database.
+    await chat.connect();
+    expect([log.reconnects, log.joins, log.listens]).toEqual([2, 1, 1]);
+    chat.stop();
+    await chat.connect();
+    expect(log.reconnects).toBe(2);
   });
 
   it('drops an identity the admission refuses and joins as a new one, on its own', async () => {

@@ -17,8 +17,9 @@ export type ChatSessionOptions = {
 };
 
 export type ChatSession = {
-  // Signs in, joins and listens, each only if not done yet; rejects when the chat cannot be
-  // reached now. A later call tries again.
+  // Signs in, joins and listens, each only if not done yet, and has a database that lost its
+  // connection try again at once; rejects when the chat cannot be reached now. A later call tries
+  // again.
   connect(): Promise<void>;
   // Writes the record under its key, connecting first; rejects when it could not be written.
   send(key: string, record: OutgoingChatRecord): Promise<void>;
@@ -87,6 +88,9 @@ export function startChatSession(options: ChatSessionOptions): ChatSession {
 
   function connect(): Promise<void> {
     if (stopped) return Promise.resolve();
+    // A database still waiting out its back-off from an outage would hold this call's reads and
+    // writes until its next try, many seconds after the service is back.
+    store.reconnectNow();
     connecting ??= connectOnce().finally(() => {
       connecting = undefined;
     });

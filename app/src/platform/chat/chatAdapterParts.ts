@@ -37,6 +37,37 @@ export function hostAndPort(address: string): [string, number] {
   return [hostname, Number(port)];
 }
 
+// The SDK waits longer after each failed try, randomly up to a bound that grows by a third each
+// time: after half a minute of an unreachable service its next try can be tens of seconds away.
+// Going offline and online again tries at once and starts the waits over from the shortest. A
+// try younger than the SDK's shortest wait is let run.
+export const RESTART_GAP_MS = 1000;
+
+export type ConnectionRestarter = {
+  // What the database's `.info/connected` says now.
+  connectedNow(connected: boolean): void;
+  reconnectNow(): void;
+};
+
+export function connectionRestarter(
+  restart: () => void,
+  now: () => number = Date.now,
+): ConnectionRestarter {
+  let connected = false;
+  // The database makes its first try as it is made.
+  let lastTry = now();
+  return {
+    connectedNow(value) {
+      connected = value;
+    },
+    reconnectNow() {
+      if (connected || now() - lastTry < RESTART_GAP_MS) return;
+      lastTry = now();
+      restart();
+    },
+  };
+}
+
 // The database reports "not connected" before it first connects; only a loss after a connection
 // says anything about the service.
 export function connectionReporter(

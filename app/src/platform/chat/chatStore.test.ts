@@ -14,6 +14,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
+  goOffline,
   onValue,
   push,
   ref,
@@ -23,6 +24,8 @@ import {
 import { harness, newInterpreter, serviceApi, serviceUrl } from '../../../test/serviceHarness';
 import { AuthActions } from '../../store/AuthActions';
 import { createAnonymousAuth } from './anonymousAuth';
+import { RESTART_GAP_MS } from './chatAdapterParts';
+import { firebaseApp } from './firebaseApp';
 import { createFirebaseChatStore } from './chatStore';
 import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
 import { nextPushKey } from './pushKey';
@@ -95,7 +98,15 @@ async function setUp() {
       timestamp: serverTimestamp(),
     });
   // Each side writes as its own id, as the chat's rules demand.
-  return { store, callId, clientSend, reports, interpreterId, clientId: clientChatUserId(callId) };
+  return {
+    store,
+    firebase,
+    callId,
+    clientSend,
+    reports,
+    interpreterId,
+    clientId: clientChatUserId(callId),
+  };
 }
 
 // Collects deliveries until `until` holds for them.
@@ -132,6 +143,31 @@ describe('chat store', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(reports).toEqual(['chat opened']);
+  });
+
+  it('connects a database that lost its connection again when asked, and leaves a connected one be', async () => {
+    const { store, firebase, callId, reports } = await setUp();
+    const reported = async (count: number) => {
+      const deadline = Date.now() + 5000;
+      while (reports.length < count && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const stop = store.listen(callId, () => undefined);
+    await reported(1);
+    await new Promise((resolve) => setTimeout(resolve, RESTART_GAP_MS));
+    store.reconnectNow();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(reports).toEqual(['chat opened']);
+
+    // Offline as the SDK is between two far-apart tries: it would not try again by itself.
+    goOffline(getDatabase(firebaseApp(firebase)));
+    await reported(2);
+    await new Promise((resolve) => setTimeout(resolve, RESTART_GAP_MS));
+    store.reconnectNow();
+    await reported(3);
+    stop();
+    expect(reports).toEqual(['chat opened', 'chat dropped', 'chat opened']);
   });
 
   it('delivers the history in timestamp order, then new records, own ones with the server time', async () => {

@@ -5,6 +5,8 @@ import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
+  goOffline,
+  goOnline,
   onChildAdded,
   onChildChanged,
   onValue,
@@ -26,14 +28,24 @@ import {
 } from 'firebase/storage';
 
 import { firebaseAuth } from './anonymousAuth';
-import { askToJoinChat, chatDeliveryOf, hostAndPort } from './chatAdapterParts';
+import {
+  askToJoinChat,
+  chatDeliveryOf,
+  connectionReporter,
+  connectionRestarter,
+  hostAndPort,
+  type ConnectionRestarter,
+} from './chatAdapterParts';
 import { firebaseApp } from './firebaseApp';
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
 import type { ConnectivityReports } from '../connectivity/types';
-import { connectionReporter } from './chatAdapterParts';
 import type { ChatDelivery, ChatStore } from './types';
 
-type Connected = { database: Database; storage: FirebaseStorage };
+type Connected = {
+  database: Database;
+  storage: FirebaseStorage;
+  restarter: ConnectionRestarter;
+};
 
 export function createFirebaseChatStore(
   firebase: FirebaseSettings,
@@ -59,12 +71,18 @@ export function createFirebaseChatStore(
     if (chat.storageUrl !== null) {
       connectStorageEmulator(storage, ...hostAndPort(chat.storageUrl));
     }
-    connected = { database, storage };
+    const restarter = connectionRestarter(() => {
+      goOffline(database);
+      goOnline(database);
+    });
+    connected = { database, storage, restarter };
     // Watched only once the chat is in use: the watch itself would hold a connection open.
-    if (connectivity) {
-      const report = connectionReporter(connectivity);
-      onValue(ref(database, '.info/connected'), (snapshot) => report(snapshot.val() === true));
-    }
+    const report = connectivity ? connectionReporter(connectivity) : undefined;
+    onValue(ref(database, '.info/connected'), (snapshot) => {
+      const now = snapshot.val() === true;
+      restarter.connectedNow(now);
+      report?.(now);
+    });
     return connected;
   };
 
@@ -103,5 +121,7 @@ export function createFirebaseChatStore(
       const request = { id_token: await user.getIdToken(), token: sessionToken };
       await askToJoinChat(chat.admissionUrl, callId, request, fetchFunction);
     },
+    // Nothing to hurry before the chat is first used.
+    reconnectNow: () => connected?.restarter.reconnectNow(),
   };
 }

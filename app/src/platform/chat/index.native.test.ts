@@ -9,6 +9,7 @@ import type * as StorageMock from '../../../test/native/firebaseStorage';
 import { nativeStorage } from '../../../test/native/firebaseStorage';
 import type { debugLog } from '../debugLog';
 import { createAnonymousAuth, createFirebaseChatStore } from '.';
+import { RESTART_GAP_MS } from './chatAdapterParts';
 import { readChatSettings, readFirebaseSettings } from './firebaseSettings';
 import { nextPushKey } from './pushKey';
 import type { ChatDelivery } from './types';
@@ -48,6 +49,8 @@ const record = (text: string, timestamp: number): ChatRecord => ({
   type: 1,
   timestamp,
 });
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   nativeAuth.reset();
@@ -152,6 +155,29 @@ describe('the phones’ chat messages', () => {
       record: { user_id: 42, user_name: 'Nadia', type: 1, timestamp: nativeDatabase.now },
     });
     expect(nativeDatabase.listenerCount('messages/77')).toBe(0);
+  });
+});
+
+describe('the phones’ chat connection', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('goes offline and online again when asked while not connected, and never while connected', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const store = createFirebaseChatStore(firebase, chat, admission().fetchDouble);
+    store.reconnectNow();
+    // The database is made at first use.
+    const stop = store.listen('77', () => undefined);
+    clock.mockReturnValue(1_000_000 + RESTART_GAP_MS);
+    store.reconnectNow();
+    await settle();
+    expect(nativeDatabase.connectionCalls).toEqual(['offline', 'online']);
+
+    nativeDatabase.setConnected(true);
+    clock.mockReturnValue(1_000_000 + 60_000);
+    store.reconnectNow();
+    await settle();
+    expect(nativeDatabase.connectionCalls).toEqual(['offline', 'online']);
+    stop();
   });
 });
 

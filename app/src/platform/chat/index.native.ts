@@ -10,7 +10,14 @@ import { chatPath } from '@tolmira/protocol';
 
 import type { ConnectivityReports } from '../connectivity/types';
 import { debugLog } from '../debugLog';
-import { askToJoinChat, chatDeliveryOf, connectionReporter, hostAndPort } from './chatAdapterParts';
+import {
+  askToJoinChat,
+  chatDeliveryOf,
+  connectionReporter,
+  connectionRestarter,
+  hostAndPort,
+  type ConnectionRestarter,
+} from './chatAdapterParts';
 import type { ChatSettings, FirebaseSettings } from './firebaseSettings';
 import type { AnonymousAuth, ChatDelivery, ChatStore } from './types';
 
@@ -77,6 +84,7 @@ export function createAnonymousAuth(settings: FirebaseSettings): AnonymousAuth {
 type Connected = {
   readonly database: DatabaseModule.FirebaseDatabaseTypes.Module;
   readonly storage: StorageModule.FirebaseStorageTypes.Module;
+  readonly restarter: ConnectionRestarter;
 };
 
 export function createFirebaseChatStore(
@@ -97,17 +105,24 @@ export function createFirebaseChatStore(
     if (chat.storageUrl !== null) {
       library.storage.connectStorageEmulator(storage, ...hostAndPort(chat.storageUrl));
     }
-    connected = { database, storage };
+    // The native calls are queued in order, so going online waits for going offline.
+    const restarter = connectionRestarter(() => {
+      library.database
+        .goOffline(database)
+        .then(() => library.database.goOnline(database))
+        .catch((error: unknown) => debugLog.log('chat: the database did not reconnect', error));
+    });
+    connected = { database, storage, restarter };
     // Watched only once the chat is in use: the watch itself would hold a connection open.
-    if (connectivity) {
-      const report = connectionReporter(connectivity);
-      try {
-        library.database.onValue(library.database.ref(database, '.info/connected'), (snapshot) =>
-          report(snapshot.val() === true),
-        );
-      } catch (error: unknown) {
-        debugLog.log("chat: the database's connection cannot be watched", error);
-      }
+    const report = connectivity ? connectionReporter(connectivity) : undefined;
+    try {
+      library.database.onValue(library.database.ref(database, '.info/connected'), (snapshot) => {
+        const now = snapshot.val() === true;
+        restarter.connectedNow(now);
+        report?.(now);
+      });
+    } catch (error: unknown) {
+      debugLog.log("chat: the database's connection cannot be watched", error);
     }
     return connected;
   };
@@ -153,5 +168,7 @@ export function createFirebaseChatStore(
       const request = { id_token: await linked().auth.getIdToken(user), token: sessionToken };
       await askToJoinChat(chat.admissionUrl, callId, request, fetchFunction);
     },
+    // Nothing to hurry before the chat is first used.
+    reconnectNow: () => connected?.restarter.reconnectNow(),
   };
 }

@@ -8,6 +8,7 @@ import type { ChatDelivery, ChatStore } from './types';
 const stops: jest.Mock[] = [];
 const listens: { callId: string; onRecord: (delivery: ChatDelivery) => void }[] = [];
 const created = jest.fn();
+const reconnects = jest.fn();
 
 const code: FirebaseChatCode = {
   createAnonymousAuth: () => ({
@@ -26,6 +27,7 @@ const code: FirebaseChatCode = {
       send: () => Promise.resolve(),
       uploadPicture: (fileName) => Promise.resolve(`https://files.example/${fileName}`),
       join: () => Promise.resolve(),
+      reconnectNow: reconnects,
     };
   },
 };
@@ -49,6 +51,7 @@ beforeEach(() => {
   stops.length = 0;
   listens.length = 0;
   created.mockClear();
+  reconnects.mockClear();
 });
 
 // Each test gets a chat whose code has not been fetched yet.
@@ -103,5 +106,18 @@ describe('the web chat fetched at first use', () => {
     fails = false;
     await expect(store.send('7', nextPushKey(), record)).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hurries the connection of a store it has made, and fetches nothing to do so', async () => {
+    const { load, createFirebaseChatStore } = freshChat();
+    const store = createFirebaseChatStore(firebase, chat);
+    store.reconnectNow();
+    await settle();
+    expect([load.mock.calls.length, reconnects.mock.calls.length]).toEqual([0, 0]);
+
+    await store.join('7', 'video-token');
+    store.reconnectNow();
+    await settle();
+    expect(reconnects).toHaveBeenCalledTimes(1);
   });
 });

@@ -71,6 +71,13 @@ export function lazyChat(load: () => Promise<FirebaseChatCode>) {
       send: async (callId, key, record) => (await loaded()).send(callId, key, record),
       uploadPicture: async (fileName, picture) => (await loaded()).uploadPicture(fileName, picture),
       join: async (callId, sessionToken) => (await loaded()).join(callId, sessionToken),
+      // A store not made yet has no connection to hurry, and this is no reason to fetch it.
+      reconnectNow() {
+        void store?.then(
+          (ready) => ready.reconnectNow(),
+          () => undefined,
+        );
+      },
     };
   }
 

@@ -29,6 +29,10 @@ export type ChatStore = {
   // Asks the database to let the signed-in user into this call's messages; the call's video
   // token shows which side of the call the user is.
   join(callId: string, sessionToken: string): Promise<void>;
+  // Has the database try to connect at once when it is not connected, rather than at the SDK's
+  // next try: after a long outage that can be many seconds away. A connected database is left
+  // alone, and so is one that started a try within the last second.
+  reconnectNow(): void;
 };
 
 export type AnonymousAuth = {
