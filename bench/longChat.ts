@@ -5,7 +5,8 @@
 import { join } from 'node:path';
 import { countWanted, exitWith, runInNetwork } from './runInNetwork';
 
-const rounds = countWanted(process.argv.slice(2), '--rounds', { min: 3, max: 30, fallback: 5 });
+// A record takes 15–30 ms and one slow round moves a median of five a long way: fifteen hold it.
+const rounds = countWanted(process.argv.slice(2), '--rounds', { min: 3, max: 30, fallback: 15 });
 exitWith(
   runInNetwork(
     join(__dirname, 'longChatInside.ts'),
