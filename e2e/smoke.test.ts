@@ -24,13 +24,23 @@ test.describe('the web app', () => {
   });
 });
 
+const scriptsOfPage = (html: string) =>
+  [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+
+test.describe('the page the browser opens first', () => {
+  test('loads the bundle of the sign-in form alone; what the later screens share comes with them', async () => {
+    const html = await (await fetch(baseUrl())).text();
+    const scripts = scriptsOfPage(html);
+    assert.equal(scripts.length, 1, `index.html loads ${scripts.join(', ')}`);
+    assert.match(scripts[0] ?? '', /\/index-[0-9a-f]+\.js$/);
+  });
+});
+
 // A fresh tab of the app whose later scripts (everything index.html does not load itself) are held
 // back until released, so the form drawn at start can be worked while the rest is still away.
 async function openWithTheRestHeld(context: BrowserContext, viewport = PHONE_VIEWPORT) {
   const html = await (await fetch(baseUrl())).text();
-  const ownScripts = new Set(
-    [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  const ownScripts = new Set(scriptsOfPage(html));
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   const page = await context.newPage();

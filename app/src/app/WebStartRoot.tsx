@@ -10,7 +10,7 @@ type StartInSteps = () => Steps;
 
 const RETRY_MS = 2000;
 
-// Fetched at once; a network that fails now may come back.
+// A network that fails now may come back.
 function fetchApp(): Promise<StartInSteps> {
   return import('./webAppSteps').then(
     (module) => module.startInSteps,
@@ -22,7 +22,11 @@ function fetchApp(): Promise<StartInSteps> {
     },
   );
 }
-const fetching = fetchApp();
+let fetching: Promise<StartInSteps> | undefined;
+function fetchAppOnce(): Promise<StartInSteps> {
+  fetching ??= fetchApp();
+  return fetching;
+}
 
 // A task after the next paint, so the app's code runs only once the form is on screen. A hidden
 // tab paints nothing and need not wait.
@@ -51,7 +55,7 @@ async function runSteps(steps: Steps): Promise<ComponentType> {
 
 // Runs the rest of the app once, as soon as it is in and the page has been painted.
 async function startTheRest(show: (Root: ComponentType) => void): Promise<void> {
-  const [startInSteps] = await Promise.all([fetching, afterPaint()]);
+  const [startInSteps] = await Promise.all([fetchAppOnce(), afterPaint()]);
   const Root = await runSteps(startInSteps());
   // Rendered in slices between which keys are taken; the swap itself is one commit.
   startTransition(() => show(Root));
@@ -71,6 +75,8 @@ export function WebStartRoot() {
   });
   useEffect(() => {
     if (!drawsShell) start();
+    // The form's own scripts and fonts first: the rest is fetched once the form is on screen.
+    else void afterPaint().then(fetchAppOnce);
   }, [drawsShell, start]);
 
   if (App !== null) return <App />;
