@@ -27,6 +27,8 @@ type Phases = {
   scriptsRun: number;
   fontsFetched: number;
   fieldShown: number;
+  // Scripts the app fetched itself after the page's own (0 when none came before the key).
+  laterScriptsFetched: number;
 };
 type Load = { inputMs: number; scriptBytes: number; scripts: number; phases: Phases };
 type Side = { name: string; url: string; dir: string; loads: Load[] };
@@ -42,11 +44,17 @@ function scriptFiles(dir: string): string[] {
 }
 
 // The first bundle is what index.html loads itself; the rest is fetched as the app asks for it.
-function buildSize(webDir: string): BuildSize {
+function firstBundleFiles(webDir: string): Set<string> {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const entries = new Set(
-    [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((match) => match[1]),
+  return new Set(
+    [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].flatMap((match) =>
+      match[1] === undefined ? [] : [match[1]],
+    ),
   );
+}
+
+function buildSize(webDir: string): BuildSize {
+  const entries = firstBundleFiles(webDir);
   let firstBytes = 0;
   let firstGzip = 0;
   let totalBytes = 0;
@@ -69,9 +77,11 @@ function buildSize(webDir: string): BuildSize {
 // start), when a typed character was first seen in the field.
 async function loadOnce(
   browser: Browser,
-  url: string,
+  side: Side,
   profile?: { maps: SourceMaps; into: ProfileSums },
 ): Promise<Load> {
+  const { url } = side;
+  const firstFiles = [...firstBundleFiles(side.dir)];
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -104,37 +114,43 @@ async function loadOnce(
         .catch(() => false);
       if (!focused) continue;
       await page.keyboard.type('a');
-      const landed = await page.evaluate((selector) => {
-        const input = document.querySelector(selector);
-        if (!(input instanceof HTMLInputElement) || input.value !== 'a') return undefined;
-        const at = performance.now();
-        let scriptBytes = 0;
-        let scripts = 0;
-        let scriptsFetched = 0;
-        let fontsFetched = 0;
-        for (const entry of performance.getEntriesByType('resource')) {
-          const resource = entry as PerformanceResourceTiming;
-          if (resource.responseEnd > at) continue;
-          const path = new URL(resource.name).pathname;
-          if (/\.(ttf|otf|woff2?)$/.test(path))
-            fontsFetched = Math.max(fontsFetched, resource.responseEnd);
-          if (!path.endsWith('.js')) continue;
-          scriptBytes += resource.encodedBodySize;
-          scripts += 1;
-          scriptsFetched = Math.max(scriptsFetched, resource.responseEnd);
-        }
-        const [navigation] = performance.getEntriesByType('navigation');
-        // Deferred scripts have all run once DOMContentLoaded has.
-        const scriptsRun =
-          (navigation as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd ?? 0;
-        const fieldShown = performance.getEntriesByName('field-shown')[0]?.startTime ?? at;
-        return {
-          inputMs: at,
-          scriptBytes,
-          scripts,
-          phases: { scriptsFetched, scriptsRun, fontsFetched, fieldShown },
-        };
-      }, FIELD);
+      const landed = await page.evaluate(
+        ({ selector, firstFiles }) => {
+          const input = document.querySelector(selector);
+          if (!(input instanceof HTMLInputElement) || input.value !== 'a') return undefined;
+          const at = performance.now();
+          let scriptBytes = 0;
+          let scripts = 0;
+          let scriptsFetched = 0;
+          let laterScriptsFetched = 0;
+          let fontsFetched = 0;
+          for (const entry of performance.getEntriesByType('resource')) {
+            const resource = entry as PerformanceResourceTiming;
+            if (resource.responseEnd > at) continue;
+            const path = new URL(resource.name).pathname;
+            if (/\.(ttf|otf|woff2?)$/.test(path))
+              fontsFetched = Math.max(fontsFetched, resource.responseEnd);
+            if (!path.endsWith('.js')) continue;
+            scriptBytes += resource.encodedBodySize;
+            scripts += 1;
+            if (firstFiles.includes(path.replace(/^\//, '')))
+              scriptsFetched = Math.max(scriptsFetched, resource.responseEnd);
+            else laterScriptsFetched = Math.max(laterScriptsFetched, resource.responseEnd);
+          }
+          const [navigation] = performance.getEntriesByType('navigation');
+          // Deferred scripts have all run once DOMContentLoaded has.
+          const scriptsRun =
+            (navigation as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd ?? 0;
+          const fieldShown = performance.getEntriesByName('field-shown')[0]?.startTime ?? at;
+          return {
+            inputMs: at,
+            scriptBytes,
+            scripts,
+            phases: { scriptsFetched, scriptsRun, fontsFetched, fieldShown, laterScriptsFetched },
+          };
+        },
+        { selector: FIELD, firstFiles },
+      );
       if (landed) {
         if (cdp && profile) {
           const stopped = await cdp.send('Profiler.stop');
@@ -201,9 +217,12 @@ function phaseLine(side: Side): string {
   const fonts = side.loads.some((load) => load.phases.fontsFetched > 0)
     ? `, fonts fetched at ${ms(medianPhase(side, 'fontsFetched'))}`
     : '';
+  const later = side.loads.some((load) => load.phases.laterScriptsFetched > 0)
+    ? `, the app's later scripts fetched at ${ms(medianPhase(side, 'laterScriptsFetched'))}`
+    : '';
   return (
-    `${side.name.padEnd(NAME_WIDTH)} scripts fetched ${ms(fetched)}, run +${ms(run - fetched)}, ` +
-    `field shown +${ms(shown - run)}, key in +${ms(medianInput(side) - shown)}${fonts}`
+    `${side.name.padEnd(NAME_WIDTH)} first bundle fetched ${ms(fetched)}, run +${ms(run - fetched)}, ` +
+    `field shown +${ms(shown - run)}, key in +${ms(medianInput(side) - shown)}${fonts}${later}`
   );
 }
 
@@ -228,7 +247,7 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
     // Rotating the order spreads the machine's drift over every side.
     const order = sides.map((_, index) => sides[(index + round) % sides.length] as Side);
     for (const side of order) {
-      const load = await loadOnce(browser, side.url);
+      const load = await loadOnce(browser, side);
       if (round >= WARM_UP_LOADS) side.loads.push(load);
     }
   }
@@ -249,7 +268,7 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   const profiled = emptySums();
   const maps = sourceMaps(app.dir);
   for (let round = 0; round < PROFILED_LOADS; round += 1) {
-    await loadOnce(browser, app.url, { maps, into: profiled });
+    await loadOnce(browser, app, { maps, into: profiled });
   }
   console.log(
     `app CPU to the key, ${PROFILED_LOADS} profiled loads: ` +
