@@ -16,7 +16,7 @@ import { openPushProbe } from './pushProbe';
 import type { PushProbe } from './pushProbe';
 import { registerDevice, requestCall } from './serviceAccounts';
 import { openServiceHeap } from './serviceHeap';
-import type { ServiceHeap } from './serviceHeap';
+import type { ServiceHeap, ServiceMemory } from './serviceHeap';
 import { median } from './stats';
 import { answerToVideo } from './videoWatch';
 
@@ -35,15 +35,21 @@ type Checkpoint = {
   domNodes: number;
   counts: LiveCounts;
   serviceRssBytes: number;
+  // process.memoryUsage() as the service's own GC left it; none with BENCH_DAY_SERVICE_HEAP=off.
+  serviceMemory?: ServiceMemory;
+  // Forced, so only at the first and the last checkpoint: each forced GC leaves the service's
+  // RSS higher for good (a day with one at every checkpoint read about 60 MB more).
   serviceHeapBytes: number;
   // Taken at the first and the last checkpoint only: a snapshot is slow.
   classes?: HeapClasses;
   serviceClasses?: HeapClasses;
 };
 
-function serviceRss(pid: number | undefined): number {
+function statusBytes(pid: number | undefined, field: string): number {
   if (pid === undefined) return NaN;
-  const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  const found = new RegExp(`${field}:\\s+(\\d+) kB`).exec(
+    readFileSync(`/proc/${pid}/status`, 'utf8'),
+  );
   return found ? Number(found[1]) * 1024 : NaN;
 }
 
@@ -64,13 +70,17 @@ async function checkpoint(
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
+    // Read before the forced GC below, which would change both.
+    const serviceRssBytes = statusBytes(pid, 'VmRSS');
+    const serviceMemory = await serviceHeap?.memoryUsage();
     return {
       call,
       heapBytes: heap.usedSize,
       domNodes: dom.nodes,
       counts: await liveCounts(page),
-      serviceRssBytes: serviceRss(pid),
-      serviceHeapBytes: serviceHeap ? await serviceHeap.usedAfterGc() : NaN,
+      serviceRssBytes,
+      serviceMemory,
+      serviceHeapBytes: serviceHeap && withClasses ? await serviceHeap.usedAfterGc() : NaN,
       classes: withClasses
         ? await heapClasses(async () => {
             const chunks: string[] = [];
@@ -119,6 +129,9 @@ async function oneCall(serviceUrl: string, side: AppSide, probe: PushProbe, call
   return { ring, answer };
 }
 
+const megabytes = (bytes: number | undefined) =>
+  bytes === undefined || Number.isNaN(bytes) ? '–' : (bytes / MB).toFixed(1);
+
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 function report(
@@ -135,7 +148,8 @@ function report(
   console.log(
     `  ${'after call'.padEnd(12)}${'heap MB'.padStart(9)}${'DOM nodes'.padStart(11)}` +
       `${'timers'.padStart(8)}${'sockets'.padStart(9)}${'peers'.padStart(7)}` +
-      `${'listeners'.padStart(11)}${'service RSS MB'.padStart(16)}${'heap MB'.padStart(9)}` +
+      `${'listeners'.padStart(11)}${'service RSS MB'.padStart(16)}${'V8 heap MB'.padStart(12)}` +
+      `${'external MB'.padStart(13)}${'after GC MB'.padStart(13)}` +
       `${'ring ms'.padStart(9)}${'answer ms'.padStart(11)}`,
   );
   for (const point of points) {
@@ -146,7 +160,9 @@ function report(
         `${String(counts.sockets).padStart(9)}${String(counts.peers).padStart(7)}` +
         `${String(counts.listeners).padStart(11)}` +
         `${(point.serviceRssBytes / MB).toFixed(1).padStart(16)}` +
-        `${(point.serviceHeapBytes / MB).toFixed(1).padStart(9)}` +
+        `${megabytes(point.serviceMemory?.heapTotal).padStart(12)}` +
+        `${megabytes(point.serviceMemory?.external).padStart(13)}` +
+        `${megabytes(point.serviceHeapBytes).padStart(13)}` +
         // Medians of the calls since the checkpoint before, to show a drift as it comes.
         `${median(rings.slice(point.call - WINDOW, point.call))
           .toFixed(1)
@@ -231,6 +247,15 @@ function report(
     `  service RSS growth (${span}): ${rssGrowth.toFixed(1)} MB` +
       `  (${(early.serviceRssBytes / MB).toFixed(1)} → ${(last.serviceRssBytes / MB).toFixed(1)} MB)`,
   );
+  const heapTotal = (point: Checkpoint) => point.serviceMemory?.heapTotal ?? NaN;
+  console.log(
+    `  service V8 heap (reserved) growth (${span}): ` +
+      `${((heapTotal(last) - heapTotal(early)) / MB).toFixed(1)} MB`,
+  );
+  console.log(
+    '  (the service is read from /proc and process.memoryUsage() before any forced GC; its heap ' +
+      'after GC only at the first and last checkpoint, since a forced GC raises its RSS for good)',
+  );
 }
 
 runInside(async ({ service, browser, setting, onCleanUp }) => {
@@ -244,7 +269,9 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
   ]);
   const probe = await openPushProbe(pushUrl, await registerDevice(service.url, side.account));
   onCleanUp(() => probe.close());
-  const serviceHeap = await openServiceHeap(service.pid);
+  // Off leaves the service's inspector closed: RSS alone, as no reading can sway it.
+  const serviceHeap =
+    process.env.BENCH_DAY_SERVICE_HEAP === 'off' ? undefined : await openServiceHeap(service.pid);
   onCleanUp(() => serviceHeap?.close());
   const rings: number[] = [];
   const answers: number[] = [];

@@ -6,8 +6,18 @@ import { sleep } from './callRounds';
 
 const INSPECTOR = 'http://127.0.0.1:9229/json/list';
 
+// process.memoryUsage() of the service, in bytes.
+export type ServiceMemory = {
+  rss: number;
+  heapTotal: number;
+  heapUsed: number;
+  external: number;
+  arrayBuffers: number;
+};
+
 export type ServiceHeap = {
   usedAfterGc(): Promise<number>;
+  memoryUsage(): Promise<ServiceMemory>;
   // A heap snapshot's JSON text.
   snapshot(): Promise<string>;
   close(): void;
@@ -63,6 +73,13 @@ export async function openServiceHeap(pid: number | undefined): Promise<ServiceH
       await send('HeapProfiler.collectGarbage');
       const usage = (await send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
+    },
+    async memoryUsage() {
+      const reply = (await send('Runtime.evaluate', {
+        expression: 'JSON.stringify(process.memoryUsage())',
+        returnByValue: true,
+      })) as { result: { value: string } };
+      return JSON.parse(reply.result.value) as ServiceMemory;
     },
     async snapshot() {
       chunks = [];
