@@ -35,6 +35,17 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+// A key typed just after the form appears is answered before any of the app's code runs: idle
+// time does not know that a key is on its way, and a step started then would hold it back.
+const QUIET_AFTER_FORM_MS = 50;
+
+function quietAfterForm(): Promise<void> {
+  return afterPaint().then(() => {
+    if (document.visibilityState === 'hidden') return;
+    return new Promise((resolve) => setTimeout(resolve, QUIET_AFTER_FORM_MS));
+  });
+}
+
 const IDLE_WAIT_MS = 300;
 
 // When the browser has nothing else to do: keys, clicks and frames go first. A hidden tab takes
@@ -53,9 +64,16 @@ async function runSteps(steps: Steps): Promise<ComponentType> {
   }
 }
 
-// Runs the rest of the app once, as soon as it is in and the page has been painted.
-async function startTheRest(show: (Root: ComponentType) => void): Promise<void> {
-  const [startInSteps] = await Promise.all([fetchAppOnce(), afterPaint()]);
+// Runs the rest of the app once, as soon as it is in and the page has been painted; after the
+// sign-in form, fetched and run once the form has been on screen a moment.
+async function startTheRest(
+  show: (Root: ComponentType) => void,
+  afterForm: boolean,
+): Promise<void> {
+  // The app's script arriving just after the form would hold a key back as much as a step.
+  const startInSteps = afterForm
+    ? await quietAfterForm().then(fetchAppOnce)
+    : (await Promise.all([fetchAppOnce(), afterPaint()]))[0];
   const Root = await runSteps(startInSteps());
   // Rendered in slices between which keys are taken; the swap itself is one commit.
   startTransition(() => show(Root));
@@ -67,18 +85,19 @@ export function WebStartRoot() {
   // Kept out of the state, so telling it does not draw the form a second time.
   const [start] = useState(() => {
     let started = false;
-    return () => {
+    return (afterForm: boolean) => {
       if (started) return;
       started = true;
-      void startTheRest((Root) => setApp(() => Root));
+      void startTheRest((Root) => setApp(() => Root), afterForm);
     };
   });
   useEffect(() => {
-    if (!drawsShell) start();
-    // The form's own scripts and fonts first: the rest is fetched once the form is on screen.
-    else void afterPaint().then(fetchAppOnce);
+    if (!drawsShell) start(false);
+    // The form's own scripts and fonts first: the rest is fetched once the form is on screen, at
+    // once in a hidden tab, where no key can wait for it.
+    else if (document.visibilityState === 'hidden') void fetchAppOnce();
   }, [drawsShell, start]);
 
   if (App !== null) return <App />;
-  return drawsShell ? <LoginShell onShown={start} /> : null;
+  return drawsShell ? <LoginShell onShown={() => start(true)} /> : null;
 }

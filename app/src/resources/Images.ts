@@ -4,7 +4,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import backPng from '../../assets/images/back.png';
 import brandLogoPng from '../../assets/images/brandLogo.png';
-import btmlinePng from '../../assets/images/btmline.png';
 import callhistoryPng from '../../assets/images/Callhistory.png';
 import callsPng from '../../assets/images/calls.png';
 import camPng from '../../assets/images/cam.png';
@@ -27,7 +26,6 @@ import homeiconPng from '../../assets/images/homeicon.png';
 import innerlogoPng from '../../assets/images/innerlogo.png';
 import largeCirclePng from '../../assets/images/largeCircle.png';
 import loadingGif from '../../assets/images/loading.gif';
-import logoPng from '../../assets/images/logo.png';
 import logOutPng from '../../assets/images/LogOut.png';
 import medCirclePng from '../../assets/images/medCircle.png';
 import micPng from '../../assets/images/mic.png';
@@ -54,12 +52,14 @@ import userPng from '../../assets/images/user.png';
 import videoPng from '../../assets/images/video.png';
 import videoOnPng from '../../assets/images/videoOn.png';
 
+import { LoginImages } from './loginImages';
+
 export const Images = Object.freeze({
-  Logo: logoPng,
+  Logo: LoginImages.Logo,
   InnerLogo: innerlogoPng,
   // The same picture under a second key: screens use either spelling.
   innerLogo: innerlogoPng,
-  BtmLine: btmlinePng,
+  BtmLine: LoginImages.BtmLine,
   gPlus: gplsPng,
   // A social sign-in icon beside gPlus; no screen shows either.
   Fb: fbPng,

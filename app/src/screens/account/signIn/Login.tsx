@@ -18,6 +18,7 @@ import { checkLogin } from './loginChecks';
 import { firstShowSteps, runFirstShow } from './loginFirstShow';
 import { loginDraft, type QueuedLoginAction } from './loginDraft';
 import { loginReactions } from './loginReactions';
+import { LoginAnimatedLayer } from './LoginAnimatedLayer';
 import { LoginView } from './LoginView';
 import { useDeskColumn } from '../../../widgets/deskLayout';
 
@@ -119,7 +120,7 @@ export function Login(_props: StackScreenProps<RouteParams, 'Login'>) {
       onForgot={actions.forgot}
       onSignUp={actions.signUp}
       onTerms={openTerms}
-      animated={animated}
+      renderLayer={(layer) => <LoginAnimatedLayer {...layer} values={animated} />}
       column={column}
       liftsContentOverKeyboard={facilities.target.liftsContentOverKeyboard}
     />

@@ -9,9 +9,8 @@ import { targetTraits } from '../../../platform/target';
 import { Colors } from '../../../resources/Colors';
 import { useAppFonts } from '../../../resources/useAppFonts';
 import { useDeskColumn } from '../../../widgets/deskLayout';
-import { createLoginAnimatedValues } from './loginAnimation';
 import { loginDraft } from './loginDraft';
-import { LoginView } from './LoginView';
+import { LoginView, type LoginLayerProps } from './LoginView';
 
 export type LoginShellProps = {
   // Told once the form is in the page, so the rest of the app is run only after it.
@@ -27,7 +26,6 @@ export function LoginShell({ onShown }: LoginShellProps) {
   const column = useDeskColumn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [animated] = useState(createLoginAnimatedValues);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const [draft] = useState(loginDraft.start);
@@ -65,7 +63,7 @@ export function LoginShell({ onShown }: LoginShellProps) {
         onForgot={() => draft.write({ queued: 'forgot' })}
         onSignUp={() => draft.write({ queued: 'signUp' })}
         onTerms={() => draft.write({ queued: 'terms' })}
-        animated={animated}
+        renderLayer={(layer) => <StillLoginLayer {...layer} />}
         column={column}
         liftsContentOverKeyboard={targetTraits.liftsContentOverKeyboard}
       />
@@ -73,7 +71,15 @@ export function LoginShell({ onShown }: LoginShellProps) {
   );
 }
 
-// The app's root under the navigator's card: white, filling the window.
+// A layer as the screen's entrance begins: unseen, the logo not yet risen. A plain view, so this
+// form does not load the animation code.
+function StillLoginLayer({ part, style, ...layer }: LoginLayerProps) {
+  return <View {...layer} style={[style, part === 'logo' ? styles.stillLogo : styles.stillForm]} />;
+}
+
 const styles = StyleSheet.create({
+  // The app's root under the navigator's card: white, filling the window.
   root: { flex: 1, backgroundColor: Colors.white },
+  stillLogo: { opacity: 0, transform: [{ translateY: 0 }] },
+  stillForm: { opacity: 0 },
 });

@@ -1,25 +1,34 @@
 // What the sign-in screen draws, without the store, navigation or facilities behind it, so the web
 // start can draw the same form before the rest of the app has loaded.
-import type { Ref } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import {
-  Animated,
   Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  type StyleProp,
   type TextInput,
   type ViewStyle,
 } from 'react-native';
 
-import { Images } from '../../../resources/Images';
+import { LoginImages } from '../../../resources/loginImages';
 import { labels } from '../../../resources/labels';
 import { styles as shared } from '../../../resources/styles';
 import { FormTextField } from '../../../widgets/forms/FormTextField';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { accountStyles } from '../accountStyles';
-import { LOGO_LIFT, type LoginAnimatedValues } from './loginAnimation';
+import { LOGO_LIFT } from './loginEntrance';
+
+// The two layers that the screen's entrance fades in: the logo, then the form.
+export type LoginLayerProps = {
+  readonly part: 'logo' | 'form';
+  readonly style: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly pointerEvents?: 'none';
+  readonly children: ReactNode;
+};
 
 export type LoginViewProps = {
   readonly email: string;
@@ -34,7 +43,9 @@ export type LoginViewProps = {
   readonly onForgot: () => void;
   readonly onSignUp: () => void;
   readonly onTerms: () => void;
-  readonly animated: LoginAnimatedValues;
+  // Draws each layer of the entrance: animated in the screen, still and unseen in the form drawn
+  // before the app has loaded, which need not carry the animation code.
+  readonly renderLayer: (layer: LoginLayerProps) => ReactElement;
   // The centred column at a desk, nothing on a phone.
   readonly column: ViewStyle | undefined;
   readonly liftsContentOverKeyboard: boolean;
@@ -56,7 +67,7 @@ export function LoginView({
   onForgot,
   onSignUp,
   onTerms,
-  animated,
+  renderLayer,
   column,
   liftsContentOverKeyboard,
 }: LoginViewProps) {
@@ -71,83 +82,92 @@ export function LoginView({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[accountStyles.page, styles.page]}
       >
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.logoLayer,
-            // A transform rather than a top offset, so the native driver can run it.
-            { opacity: animated.fadeValue, transform: [{ translateY: animated.topValue }] },
-          ]}
-        >
-          <Image
-            testID="login-logo"
-            source={Images.Logo}
-            style={styles.logo}
-            resizeMode="contain"
-          />
-        </Animated.View>
-        <Animated.View testID="login-form" style={[styles.form, { opacity: animated.setFade }]}>
-          <Text style={shared.title}>{labels.Login}</Text>
-          <Image source={Images.BtmLine} style={accountStyles.underline} resizeMode="contain" />
-          <Text style={[shared.subTitle, styles.subtitle]}>{labels.Experience}</Text>
-          <FormTextField
-            ref={emailField}
-            testID="login-email"
-            placeholder="E-mail"
-            value={email}
-            onChangeText={onChangeEmail}
-            keyboardType="email-address"
-            autoCapitalize={false}
-            returnKeyType="next"
-            onSubmitEditing={onEmailDone}
-          />
-          <FormTextField
-            ref={passwordField}
-            testID="login-password"
-            placeholder="Password"
-            value={password}
-            onChangeText={onChangePassword}
-            secureTextEntry
-            returnKeyType="done"
-            onSubmitEditing={onSubmit}
-          />
-          <Text
-            testID="login-forgot"
-            accessibilityRole="link"
-            onPress={onForgot}
-            style={[shared.link, styles.forgot]}
-          >
-            {labels.fgPass}
-          </Text>
-          <RoundButton
-            testID="login-submit"
-            title={labels.Signin}
-            onPress={onSubmit}
-            style={accountStyles.button}
-          />
-          <Text style={[shared.text, styles.signUpLine]}>
-            {`${labels.Donthav} `}
-            <Text
-              testID="login-sign-up"
-              accessibilityRole="link"
-              onPress={onSignUp}
-              style={shared.link}
-            >
-              {labels.SU}
-            </Text>
-          </Text>
-          <Pressable
-            testID="login-terms"
-            accessibilityRole="link"
-            onPress={onTerms}
-            style={styles.terms}
-          >
-            <Text style={shared.text}>
-              {`${labels.LoggingIn} `}
-              <Text style={shared.link}>{labels.TermsConditon}</Text>
-            </Text>
-          </Pressable>
-        </Animated.View>
+        {renderLayer({
+          part: 'logo',
+          pointerEvents: 'none',
+          style: styles.logoLayer,
+          children: (
+            <Image
+              testID="login-logo"
+              source={LoginImages.Logo}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          ),
+        })}
+        {renderLayer({
+          part: 'form',
+          testID: 'login-form',
+          style: styles.form,
+          children: (
+            <>
+              <Text style={shared.title}>{labels.Login}</Text>
+              <Image
+                source={LoginImages.BtmLine}
+                style={accountStyles.underline}
+                resizeMode="contain"
+              />
+              <Text style={[shared.subTitle, styles.subtitle]}>{labels.Experience}</Text>
+              <FormTextField
+                ref={emailField}
+                testID="login-email"
+                placeholder="E-mail"
+                value={email}
+                onChangeText={onChangeEmail}
+                keyboardType="email-address"
+                autoCapitalize={false}
+                returnKeyType="next"
+                onSubmitEditing={onEmailDone}
+              />
+              <FormTextField
+                ref={passwordField}
+                testID="login-password"
+                placeholder="Password"
+                value={password}
+                onChangeText={onChangePassword}
+                secureTextEntry
+                returnKeyType="done"
+                onSubmitEditing={onSubmit}
+              />
+              <Text
+                testID="login-forgot"
+                accessibilityRole="link"
+                onPress={onForgot}
+                style={[shared.link, styles.forgot]}
+              >
+                {labels.fgPass}
+              </Text>
+              <RoundButton
+                testID="login-submit"
+                title={labels.Signin}
+                onPress={onSubmit}
+                style={accountStyles.button}
+              />
+              <Text style={[shared.text, styles.signUpLine]}>
+                {`${labels.Donthav} `}
+                <Text
+                  testID="login-sign-up"
+                  accessibilityRole="link"
+                  onPress={onSignUp}
+                  style={shared.link}
+                >
+                  {labels.SU}
+                </Text>
+              </Text>
+              <Pressable
+                testID="login-terms"
+                accessibilityRole="link"
+                onPress={onTerms}
+                style={styles.terms}
+              >
+                <Text style={shared.text}>
+                  {`${labels.LoggingIn} `}
+                  <Text style={shared.link}>{labels.TermsConditon}</Text>
+                </Text>
+              </Pressable>
+            </>
+          ),
+        })}
       </ScrollView>
     </KeyboardAvoidingView>
   );

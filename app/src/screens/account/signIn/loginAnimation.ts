@@ -1,15 +1,13 @@
 // The sign-in screen's entrance: the logo fades in, rises towards the top, then the form fades in.
 import { Animated } from 'react-native';
 
+import { FORM_FADE, LOGO_FADE_MS, LOGO_LIFT } from './loginEntrance';
+
 export type LoginAnimatedValues = {
   readonly fadeValue: Animated.Value;
   readonly topValue: Animated.Value;
   readonly setFade: Animated.Value;
 };
-
-export const LOGO_FADE_MS = 1500;
-export const LOGO_LIFT = { afterMs: 3000, toValue: -480, durationMs: 1000 } as const;
-export const FORM_FADE = { afterMs: 4000, durationMs: 2000 } as const;
 
 export function createLoginAnimatedValues(): LoginAnimatedValues {
   return {
