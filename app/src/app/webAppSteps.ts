@@ -10,7 +10,8 @@ import { startApp } from './startApp';
 export function* startInSteps(): Generator<void, ComponentType> {
   const Root = startApp();
   yield;
-  // Run now rather than in the commit that draws them.
+  // Requires are inlined, so naming these modules evaluates them: here, in a step of their own,
+  // rather than inside the commit that first draws them.
   void [AppRoot, AppNavigator, appScreens];
   yield;
   return Root;
