@@ -32,6 +32,8 @@ type Phases = {
 };
 type Load = { inputMs: number; scriptBytes: number; scripts: number; phases: Phases };
 type Side = { name: string; url: string; dir: string; loads: Load[] };
+// The scripts index.html loads itself, read once per side rather than at every load.
+const firstFilesOf = new Map<string, string[]>();
 type BuiltBaseline = Baseline & { dir: string };
 type BuildSize = { firstBytes: number; firstGzip: number; totalBytes: number; totalGzip: number };
 
@@ -81,7 +83,11 @@ async function loadOnce(
   profile?: { maps: SourceMaps; into: ProfileSums },
 ): Promise<Load> {
   const { url } = side;
-  const firstFiles = [...firstBundleFiles(side.dir)];
+  let firstFiles = firstFilesOf.get(side.dir);
+  if (firstFiles === undefined) {
+    firstFiles = [...firstBundleFiles(side.dir)];
+    firstFilesOf.set(side.dir, firstFiles);
+  }
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();

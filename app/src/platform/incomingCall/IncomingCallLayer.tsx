@@ -80,13 +80,20 @@ function RingingCallView({
 }
 
 // The bundler gives the placeholder as an asset reference; its address is known without loading it.
-export function placeholderUri(): string {
+function placeholderAddress(): string {
   const source = Images.user;
   if (typeof source === 'number') return Asset.fromModule(source).uri;
   if (typeof source === 'object' && !Array.isArray(source) && source.uri !== undefined) {
     return source.uri;
   }
   return '';
+}
+
+// Worked out at the first ring that needs it, not at every ring.
+let placeholder: string | undefined;
+export function placeholderUri(): string {
+  placeholder ??= placeholderAddress();
+  return placeholder;
 }
 
 // The layer follows the display through a subscription made once, when it mounts, and draws each
