@@ -1,7 +1,7 @@
 // The realtime database of the in-call chat: firebase-server on its own loopback port, with rules
 // that admit only the parties of a call to its messages, and its data kept on disk: a snapshot and
 // a log of each write since.
-import { SIDES, chatRules, isChatRuleKey, isJsonRecord } from '@tolmira/protocol';
+import { SIDES, chatRules, chatRulesData, isChatRuleKey, isJsonRecord } from '@tolmira/protocol';
 import type { ChatCallParties, ChatUserId, Side } from '@tolmira/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -159,8 +159,9 @@ export class ChatDatabase {
       throw new Error('A call id or user id holds characters the chat does not accept.');
     }
     this.journal.append({ op: 'admit', callId, side, uid });
-    this.admitKnown(callId, side, uid);
-    this.applyRules();
+    const replaced = this.admitKnown(callId, side, uid);
+    // The rules read the parties at each check; only the listens of a replaced uid need ending.
+    if (replaced) this.server.recheckListens();
   }
 
   async close(): Promise<void> {
@@ -197,8 +198,9 @@ export class ChatDatabase {
       }
     }
     // The patched server checks each write's rules on the written places alone, read from its
-    // tree, so the rules engine needs no copy of the tree.
-    this.applyRules();
+    // tree, so the rules engine needs no copy of the tree; the parties are handed to each check.
+    this.server.setRules(chatRules());
+    this.server.setRulesData((at) => chatRulesData(at, (callId) => this.partiesOf(callId)));
     if (this.journal.bytes > 0) this.compact();
     Reflect.set(
       this.server,
@@ -210,12 +212,16 @@ export class ChatDatabase {
     );
   }
 
-  private admitKnown(callId: string, side: CallSide, uid: unknown): void {
-    if (typeof uid !== 'string' || !isChatRuleKey(callId) || !isChatRuleKey(uid)) return;
-    this.parties.set(callId, { ...this.parties.get(callId), [side]: uid });
+  // True when another uid held the side.
+  private admitKnown(callId: string, side: CallSide, uid: unknown): boolean {
+    if (typeof uid !== 'string' || !isChatRuleKey(callId) || !isChatRuleKey(uid)) return false;
+    const known = this.parties.get(callId);
+    const former = known?.[side];
+    this.parties.set(callId, { ...known, [side]: uid });
+    return former !== undefined && former !== uid;
   }
 
-  // Cached: a call's ids never change, and every admission rewrites the rules of every call.
+  // Cached: a call's ids never change, and the rules ask for them at every read and write.
   private userIdFor(callId: string, side: CallSide): ChatUserId | undefined {
     const key = `${callId}/${side}`;
     const known = this.userIds.get(key);
@@ -225,19 +231,17 @@ export class ChatDatabase {
     return userId;
   }
 
-  // A side replaced here loses its listeners as the new rules go in (the patched setRules).
-  private applyRules(): void {
-    const calls = new Map<string, ChatCallParties>();
-    for (const [callId, uids] of this.parties) {
-      const sides: ChatCallParties = {};
-      for (const side of CALL_SIDES) {
-        const uid = uids[side];
-        const userId = uid === undefined ? undefined : this.userIdFor(callId, side);
-        if (uid !== undefined && userId !== undefined) sides[side] = { uid, userId };
-      }
-      calls.set(callId, sides);
+  // A side is known once it has both a uid and the user_id it writes as.
+  private partiesOf(callId: string): ChatCallParties | undefined {
+    const uids = this.parties.get(callId);
+    if (uids === undefined) return undefined;
+    const sides: ChatCallParties = {};
+    for (const side of CALL_SIDES) {
+      const uid = uids[side];
+      const userId = uid === undefined ? undefined : this.userIdFor(callId, side);
+      if (uid !== undefined && userId !== undefined) sides[side] = { uid, userId };
     }
-    this.server.setRules(chatRules(calls));
+    return sides;
   }
 
   private compact(): void {
