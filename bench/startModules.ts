@@ -34,7 +34,8 @@ export type StartModules = {
   atStart: string[];
   // What stopped the run early, if something did.
   stopped: string | undefined;
-  // Whether the first screen's module ran; if not, the run ended at its time cap.
+  // Whether the first screen's module ran and the start then went quiet; if not, the run ended at
+  // its time cap and `atStart` is not the first screen's count.
   reachedFirstScreen: boolean;
 };
 
