@@ -19,7 +19,8 @@ const LOG_DIR = join(tmpdir(), 'tolmira-bench');
 const SHOWN_PACKAGES = 15;
 const WEB_FILE = /(^|\/)app\/src\/.*\.web\.tsx?$/;
 
-// `firstScreen` names the file of the screen the first render must reach.
+// `firstScreen` names the file whose module runs once the first screen is drawn: modules load
+// where they are first used, so it is one the screen's render reaches, not one imported at start.
 type Subject = { name: string; cwd: string; buildTmp: string; firstScreen: RegExp };
 
 const SUBJECTS: readonly Subject[] = [
@@ -27,14 +28,16 @@ const SUBJECTS: readonly Subject[] = [
     name: 'app',
     cwd: join(ROOT, 'app'),
     buildTmp: join(tmpdir(), 'tolmira-bench-phone-build'),
-    firstScreen: /app\/src\/screens\/account\/signIn\/Login\.tsx$/,
+    // Login.tsx itself runs with the screen registry, before anything is drawn.
+    firstScreen: /app\/src\/screens\/account\/signIn\/LoginView\.tsx$/,
   },
   {
     name: 'blank app',
     cwd: join(__dirname, 'fixtures', 'blankApp'),
     // Its own Metro cache, so the app's builds and this one never share modules.
     buildTmp: join(tmpdir(), 'tolmira-bench-blankApp-build'),
-    firstScreen: /BlankApp\.ts$/,
+    // Its one field: BlankApp.ts itself runs when its entry registers it.
+    firstScreen: /react-native\/Libraries\/Components\/TextInput\/TextInput\.js$/,
   },
 ];
 
@@ -49,8 +52,6 @@ type Figures = {
   bytecodeBytes: number;
   modules: StartModules;
   sources: string[];
-  // Whether the run reached the first screen's own module; if not, the count stops short.
-  reachedFirstScreen: boolean;
 };
 
 // Two exports: the bytecode as shipped, then the same bundle as JavaScript with its source map
@@ -72,9 +73,12 @@ async function measure(subject: Subject, platform: Platform): Promise<Figures> {
     const map = JSON.parse(
       readFileSync(bundleFile(jsDir, platform, '.js.map'), 'utf8'),
     ) as RawSourceMap;
-    const modules = await startModules(bundleFile(jsDir, platform, '.js'), map);
-    const reachedFirstScreen = modules.atStart.some((source) => subject.firstScreen.test(source));
-    return { bytecodeBytes, modules, sources: map.sources, reachedFirstScreen };
+    const modules = await startModules(
+      bundleFile(jsDir, platform, '.js'),
+      map,
+      subject.firstScreen,
+    );
+    return { bytecodeBytes, modules, sources: map.sources };
   } finally {
     rmSync(hermesDir, { recursive: true, force: true });
     rmSync(jsDir, { recursive: true, force: true });
@@ -110,7 +114,7 @@ function report(platform: Platform, app: Figures, blank: Figures): boolean {
       `  ${name.padEnd(11)}${kB(figures.bytecodeBytes).padStart(10)}` +
         `${String(figures.modules.atStart.length).padStart(9)}` +
         `${String(figures.modules.bundled).padStart(8)}` +
-        `  ${figures.reachedFirstScreen ? 'yes' : 'NO (the count stops short)'}`,
+        `  ${figures.modules.reachedFirstScreen ? 'yes' : 'NO (the count stops short)'}`,
     );
   }
   console.log(`  ratio of bytecode sizes (app / blank app): ${ratio.toFixed(2)}`);

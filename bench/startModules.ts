@@ -1,7 +1,8 @@
 // Which modules of a Metro bundle run before its first screen is up: the bundle is run once in a
-// Node VM with stand-ins for the native side (runPhoneBundle.ts), its root rendered, and the ids
-// of the modules it evaluated are named by their source files through the source map. Inline
-// requires count only where the start or the first render really reaches them.
+// Node VM with stand-ins for the native side (runPhoneBundle.ts), its root rendered until the
+// first screen's module has run and the start has gone quiet, and the ids of the modules it
+// evaluated are named by their source files through the source map. Inline requires count only
+// where the start or the first render really reaches them.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { parse } from '@babel/parser';
@@ -33,19 +34,29 @@ export type StartModules = {
   atStart: string[];
   // What stopped the run early, if something did.
   stopped: string | undefined;
+  // Whether the first screen's module ran and the start then went quiet; if not, the run ended at
+  // its time cap and `atStart` is not the first screen's count.
+  reachedFirstScreen: boolean;
 };
 
-function evaluatedIds(bundleFile: string): { evaluated: number[]; stopped?: string } {
+type Run = { evaluated: number[]; stopped?: string; ended: 'settled' | 'cap' };
+
+function evaluatedIds(bundleFile: string, firstScreenIds: number[]): Run {
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'runPhoneBundle.ts'), bundleFile],
+    ['--import', 'tsx', join(__dirname, 'runPhoneBundle.ts'), bundleFile, firstScreenIds.join(',')],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (run.status !== 0) throw new Error(`The bundle did not run:\n${run.stderr}`);
-  return JSON.parse(run.stdout) as { evaluated: number[]; stopped?: string };
+  return JSON.parse(run.stdout) as Run;
 }
 
-export async function startModules(bundleFile: string, map: RawSourceMap): Promise<StartModules> {
+// `firstScreen` names the source file of the module whose run shows the first screen drawn.
+export async function startModules(
+  bundleFile: string,
+  map: RawSourceMap,
+  firstScreen: RegExp,
+): Promise<StartModules> {
   const code = readFileSync(bundleFile, 'utf8');
   const program = parse(code, { sourceType: 'script' }).program;
   const factories = new Map<number, Factory>();
@@ -64,8 +75,6 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
     for (const child of children(node)) collectFactories(child);
   };
   for (const statement of program.body) collectFactories(statement as unknown as AstNode);
-  const run = evaluatedIds(bundleFile);
-  const reached = new Set(run.evaluated);
 
   // Bundle offsets to line and column, for the source map.
   const lineStarts = [0];
@@ -82,7 +91,7 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
     return { line: low + 1, column: offset - (lineStarts[low] ?? 0) };
   };
   const consumer = await new SourceMapConsumer(map);
-  const atStart = [...reached].map((id) => {
+  const sourceOf = (id: number) => {
     const factory = factories.get(id);
     if (!factory) return `module ${id}`;
     // A factory's wrapper maps to nothing; its first or last mapped token names its file.
@@ -95,6 +104,14 @@ export async function startModules(bundleFile: string, map: RawSourceMap): Promi
       bias: SourceMapConsumer.GREATEST_LOWER_BOUND,
     });
     return first.source ?? last.source ?? `module ${id}`;
-  });
-  return { bundled: factories.size, atStart, stopped: run.stopped };
+  };
+  const firstScreenIds = [...factories.keys()].filter((id) => firstScreen.test(sourceOf(id)));
+  if (firstScreenIds.length === 0) throw new Error(`No module of the bundle is ${firstScreen}.`);
+  const run = evaluatedIds(bundleFile, firstScreenIds);
+  return {
+    bundled: factories.size,
+    atStart: [...new Set(run.evaluated)].map(sourceOf),
+    stopped: run.stopped,
+    reachedFirstScreen: run.ended === 'settled',
+  };
 }

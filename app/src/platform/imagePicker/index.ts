@@ -1,13 +1,23 @@
 // Phones: the system picker, then the image manipulator for any cropping and scaling it left
 // undone.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+// Named imports, so expo-image-picker loads when a picture is first asked for, not with the
+// facilities at start.
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 import { cropPlan, fitPlan, type ResizePlan } from './imageSizing';
 import { dataUrlOf, PictureReadError } from './pictureReadError';
 import type { ImagePickerFacility, PickedImage, PickOptions } from './types';
 
-function resizePlan(asset: ImagePicker.ImagePickerAsset, options: PickOptions): ResizePlan | null {
+function resizePlan(asset: ImagePickerAsset, options: PickOptions): ResizePlan | null {
   const source = { width: asset.width, height: asset.height };
   if (!(source.width > 0 && source.height > 0)) return null;
   if (options.crop) return cropPlan(source, options.crop);
@@ -37,7 +47,7 @@ async function resized(uri: string, plan: ResizePlan, quality: number): Promise<
 }
 
 async function picked(
-  result: ImagePicker.ImagePickerResult,
+  result: ImagePickerResult,
   options: PickOptions,
 ): Promise<PickedImage | null> {
   if (result.canceled) return null;
@@ -52,7 +62,7 @@ async function picked(
   return { uri: dataUrl, dataUrl };
 }
 
-function pickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
+function pickerOptions(options: PickOptions): ImagePickerOptions {
   const { crop } = options;
   return {
     mediaTypes: ['images'],
@@ -62,15 +72,14 @@ function pickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
     ...(crop ? { aspect: [crop.width, crop.height] } : {}),
     ...(options.camera
       ? {
-          cameraType:
-            options.camera === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+          cameraType: options.camera === 'front' ? CameraType.front : CameraType.back,
         }
       : {}),
   };
 }
 
 async function run(
-  launch: () => Promise<ImagePicker.ImagePickerResult>,
+  launch: () => Promise<ImagePickerResult>,
   options: PickOptions,
 ): Promise<PickedImage | null> {
   try {
@@ -83,11 +92,11 @@ async function run(
 
 export const imagePicker: ImagePickerFacility = {
   async fromCamera(options = {}) {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) return null;
-    return run(() => ImagePicker.launchCameraAsync(pickerOptions(options)), options);
+    return run(() => launchCameraAsync(pickerOptions(options)), options);
   },
   async fromLibrary(options = {}) {
-    return run(() => ImagePicker.launchImageLibraryAsync(pickerOptions(options)), options);
+    return run(() => launchImageLibraryAsync(pickerOptions(options)), options);
   },
 };

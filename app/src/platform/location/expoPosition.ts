@@ -1,9 +1,16 @@
 // One position fix through expo-location, shared by every platform's location adapter.
-import * as Location from 'expo-location';
+// Named imports, unlike a namespace import, let the bundle load expo-location at the first fix
+// rather than when the facilities are composed at start.
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getLastKnownPositionAsync,
+  type LocationObject,
+} from 'expo-location';
 
 import type { Position, PositionOptions } from './types';
 
-function coordinates(fix: Location.LocationObject): Position {
+function coordinates(fix: LocationObject): Position {
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
 }
 
@@ -24,17 +31,17 @@ async function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined): 
 export async function currentPosition(options: PositionOptions = {}): Promise<Position | null> {
   try {
     if (options.maximumAgeMs !== undefined) {
-      const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAgeMs });
+      const cached = await getLastKnownPositionAsync({ maxAge: options.maximumAgeMs });
       if (cached) return coordinates(cached);
     }
     const accuracy =
       options.highAccuracy === undefined
         ? undefined
         : options.highAccuracy
-          ? Location.Accuracy.High
-          : Location.Accuracy.Balanced;
+          ? Accuracy.High
+          : Accuracy.Balanced;
     const fix = await withTimeout(
-      Location.getCurrentPositionAsync(accuracy === undefined ? {} : { accuracy }),
+      getCurrentPositionAsync(accuracy === undefined ? {} : { accuracy }),
       options.timeoutMs,
     );
     return fix ? coordinates(fix) : null;

@@ -1,4 +1,5 @@
-import * as Location from 'expo-location';
+// A named import, so expo-location loads at the first request, not with the facilities.
+import { requestForegroundPermissionsAsync } from 'expo-location';
 
 import { currentPosition } from './expoPosition';
 import type { LocationFacility } from './types';
@@ -7,7 +8,7 @@ import type { LocationFacility } from './types';
 export const location: LocationFacility = {
   async requestPermission() {
     try {
-      const { granted } = await Location.requestForegroundPermissionsAsync();
+      const { granted } = await requestForegroundPermissionsAsync();
       return granted;
     } catch {
       return false;
