@@ -4,7 +4,7 @@
 // shows in a second render and moves the focus before its first frame, all of which kept the ring
 // from being seen.
 import { Asset } from 'expo-asset';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import { Images } from '../../resources/Images';
@@ -123,15 +123,39 @@ export function placeholderUri(): string {
 
 type LayerState = { readonly call: RingingCall | null; readonly shown: RingingCall | null };
 
+// Runs `run` once the page has a moment to spare; returns a function that cancels it.
+export type DrawAhead = (run: () => void) => () => void;
+
+const DRAW_AHEAD_LATEST_MS = 2000;
+
+// The hidden layer is drawn once the start is over, not with the first screen, so the start pays
+// neither for its nodes nor for fetching the placeholder picture.
+const whenPageIdle: DrawAhead = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: DRAW_AHEAD_LATEST_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, DRAW_AHEAD_LATEST_MS);
+  return () => clearTimeout(timer);
+};
+
 // The layer follows the display through a subscription made once, when it mounts, and draws each
 // change in flushSync: a ring is then one render and commit in the push frame's own task, with no
 // passive effect left for React to run in a task of its own before the paint (as
 // useSyncExternalStore leaves on every change).
-export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay }) {
+export function IncomingCallLayer({
+  display,
+  drawAhead = whenPageIdle,
+}: {
+  display: WebIncomingCallDisplay;
+  drawAhead?: DrawAhead;
+}) {
   const [state, setState] = useState<LayerState>(() => {
     const call = display.ringing();
     return { call, shown: call };
   });
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => drawAhead(() => setDrawnAhead(true)), [drawAhead]);
   useLayoutEffect(() => {
     const follow = () =>
       setState((before) => {
@@ -142,6 +166,8 @@ export function IncomingCallLayer({ display }: { display: WebIncomingCallDisplay
     follow();
     return display.subscribe(() => flushSync(follow));
   }, [display]);
+  // A ring before the layer was drawn ahead draws it at once.
+  if (!drawnAhead && state.shown === null) return null;
   // Escape does not decline: only the buttons and the time-out end the call.
   return <RingingCallView call={state.call} shown={state.shown} display={display} />;
 }

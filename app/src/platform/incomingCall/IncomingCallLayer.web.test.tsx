@@ -4,6 +4,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { IncomingCallLayer } from './IncomingCallLayer';
 import { createWebIncomingCallDisplay } from './webIncomingCallDisplay';
 
+// The bundler's asset address, which jest does not make.
+jest.mock('../../resources/Images', () => ({
+  Images: { user: { uri: 'https://example.com/user.png' } },
+}));
+
 // React's act() warns unless the page says it is a test page.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -15,7 +20,7 @@ afterEach(() => {
 });
 
 // The layer drawn in a page, as the app draws it, with the display's outside parts left idle.
-function setup() {
+function setup({ idle = true } = {}) {
   document.body.innerHTML =
     '<button data-testid="screen-button">Menu</button><div id="layer-host"></div>';
   const display = createWebIncomingCallDisplay({
@@ -27,10 +32,17 @@ function setup() {
   });
   const host = document.getElementById('layer-host');
   if (host === null) throw new Error('no layer host');
+  const whenIdle: (() => void)[] = [];
+  const drawAhead = (run: () => void) => {
+    if (idle) run();
+    else whenIdle.push(run);
+    return () => undefined;
+  };
   act(() => {
     root = createRoot(host);
-    root.render(<IncomingCallLayer display={display} />);
+    root.render(<IncomingCallLayer display={display} drawAhead={drawAhead} />);
   });
+  const becomeIdle = () => act(() => whenIdle.splice(0).forEach((run) => run()));
   const byId = (testID: string) => {
     const element = document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
     if (element === null) throw new Error(`no ${testID}`);
@@ -43,7 +55,7 @@ function setup() {
     (document.activeElement ?? document.body).dispatchEvent(event);
     return event;
   };
-  return { byId, ring, tab, layerNodes: () => [...host.querySelectorAll('*')] };
+  return { byId, ring, tab, becomeIdle, layerNodes: () => [...host.querySelectorAll('*')] };
 }
 
 describe('the ringing layer in the page', () => {
@@ -62,6 +74,26 @@ describe('the ringing layer in the page', () => {
     expect(byId('incoming-call-name').textContent).toBe('Caller 42');
     expect(layerNodes()).toHaveLength(drawnAhead.length);
     expect(layerNodes().every((node, at) => node === drawnAhead[at])).toBe(true);
+  });
+
+  it('leaves the start alone and is drawn once the page is idle', () => {
+    const { byId, becomeIdle, layerNodes } = setup({ idle: false });
+    expect(layerNodes()).toEqual([]);
+
+    becomeIdle();
+
+    expect(byId('incoming-call').hidden).toBe(true);
+  });
+
+  it('shows a ring that comes before the page was idle', () => {
+    const { byId, ring, becomeIdle } = setup({ idle: false });
+    ring('41');
+    expect(byId('incoming-call').hidden).toBe(false);
+    expect(byId('incoming-call-name').textContent).toBe('Caller 41');
+
+    becomeIdle();
+    act(() => byId('incoming-call-decline').click());
+    expect(byId('incoming-call').hidden).toBe(true);
   });
 
   it.each([

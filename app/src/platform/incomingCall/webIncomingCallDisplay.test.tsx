@@ -6,6 +6,11 @@ import {
 } from './webIncomingCallDisplay';
 import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
+const drawAtOnce = (run: () => void) => {
+  run();
+  return () => undefined;
+};
+
 function setup({
   drawsAtOnce = false,
   beforeMount = (_display: WebIncomingCallDisplay) => {},
@@ -51,7 +56,7 @@ function setup({
   );
   display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
   beforeMount(display);
-  render(<IncomingCallLayer display={display} />);
+  render(<IncomingCallLayer display={display} drawAhead={drawAtOnce} />);
   const ringUndrawn = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
   const drawFrame = () =>
