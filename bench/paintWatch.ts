@@ -36,9 +36,10 @@ export const PAINT_WATCH_SCRIPT = `(() => {
   const follow = (layer) => {
     followed.add(layer);
     const onFrame = () => {
-      if (layer.isConnected && !layer.hidden && !shown(layer)) return requestAnimationFrame(onFrame);
+      const away = !layer.isConnected || layer.hidden;
+      if (!away && !shown(layer)) return requestAnimationFrame(onFrame);
       followed.delete(layer);
-      if (!layer.isConnected || layer.hidden) return;
+      if (away) return;
       const channel = new MessageChannel();
       channel.port1.onmessage = note;
       channel.port2.postMessage(null);
@@ -52,14 +53,22 @@ export const PAINT_WATCH_SCRIPT = `(() => {
     for (const layer of found) if (!followed.has(layer)) follow(layer);
   };
   // A layer kept in the page rings again when its hidden attribute goes.
-  const unhidden = (record) =>
-    record.type === 'attributes' && !record.target.hidden && !followed.has(record.target);
+  const unhidden = ({ type, target }) =>
+    type === 'attributes' &&
+    !target.hidden &&
+    !followed.has(target) &&
+    target.matches(${JSON.stringify(RING_LAYER)});
   new MutationObserver((records) => {
     for (const record of records) {
       record.addedNodes.forEach(look);
-      if (unhidden(record) && record.target.matches(${JSON.stringify(RING_LAYER)})) follow(record.target);
+      if (unhidden(record)) follow(record.target);
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
   window.__ringPainted = (count, limitMs) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('No ringing layer was painted.')), limitMs);
