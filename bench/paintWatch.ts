@@ -11,6 +11,8 @@ type RingWindow = Window & { __ringPainted(count: number, limitMs: number): Prom
 // is handled once that frame has been rendered, which is the moment noted.
 // Each push socket's frames are also noted on arrival (a listener added when the socket is made
 // runs before the page's own handler), which splits a ring into delivery and the page's work.
+// A layer is followed from when it is added or unhidden until its first painted frame; a layer
+// kept in the page is followed anew each time its hidden attribute goes.
 export const PAINT_WATCH_SCRIPT = `(() => {
   const arrivals = [];
   const PageSocket = window.WebSocket;
@@ -23,7 +25,7 @@ export const PAINT_WATCH_SCRIPT = `(() => {
   window.__lastArrival = () => arrivals[arrivals.length - 1];
   const paints = [];
   const waiters = [];
-  const seen = new WeakSet();
+  const followed = new WeakSet();
   const shown = (layer) =>
     layer.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     layer.getBoundingClientRect().width > 0;
@@ -32,10 +34,12 @@ export const PAINT_WATCH_SCRIPT = `(() => {
     for (const waiter of waiters.splice(0)) waiter();
   };
   const follow = (layer) => {
-    seen.add(layer);
+    followed.add(layer);
     const onFrame = () => {
-      if (!layer.isConnected) return;
-      if (!shown(layer)) return requestAnimationFrame(onFrame);
+      const away = !layer.isConnected || layer.hidden;
+      if (!away && !shown(layer)) return requestAnimationFrame(onFrame);
+      followed.delete(layer);
+      if (away) return;
       const channel = new MessageChannel();
       channel.port1.onmessage = note;
       channel.port2.postMessage(null);
@@ -46,11 +50,25 @@ export const PAINT_WATCH_SCRIPT = `(() => {
     if (!(node instanceof Element)) return;
     const found = node.matches(${JSON.stringify(RING_LAYER)}) ? [node] : [];
     found.push(...node.querySelectorAll(${JSON.stringify(RING_LAYER)}));
-    for (const layer of found) if (!seen.has(layer)) follow(layer);
+    for (const layer of found) if (!followed.has(layer)) follow(layer);
   };
+  // A layer kept in the page rings again when its hidden attribute goes.
+  const unhidden = ({ type, target }) =>
+    type === 'attributes' &&
+    !target.hidden &&
+    !followed.has(target) &&
+    target.matches(${JSON.stringify(RING_LAYER)});
   new MutationObserver((records) => {
-    for (const record of records) record.addedNodes.forEach(look);
-  }).observe(document, { childList: true, subtree: true });
+    for (const record of records) {
+      record.addedNodes.forEach(look);
+      if (unhidden(record)) follow(record.target);
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden'],
+  });
   window.__ringPainted = (count, limitMs) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('No ringing layer was painted.')), limitMs);

@@ -83,7 +83,7 @@ test.describe('the road of a call', () => {
 
     const callId = await requestCall(app, id);
     await ringing(page).waitFor();
-    assert.equal(await page.getByTestId('incoming-call').count(), 1, 'one ringing layer');
+    assert.equal(await ringing(page).count(), 1, 'one ringing layer');
     await page.getByTestId('incoming-call-answer').click();
     await page.getByTestId('call-screen').waitFor();
     await page.waitForTimeout(500);

@@ -94,6 +94,6 @@ test('the ringing layer looks as it did, at rest and with the keyboard on Answer
     await looksAsBefore(page, `${size.name}-keyboard`, outputPath);
 
     await shownId(page, 'incoming-call-decline').click();
-    await shownId(page, 'incoming-call').waitFor({ state: 'detached' });
+    await shownId(page, 'incoming-call').waitFor({ state: 'hidden' });
   }
 });

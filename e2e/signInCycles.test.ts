@@ -42,7 +42,7 @@ test.describe('signing out and in again, many times over', () => {
     await ringing.waitFor();
     // A listener left behind by an earlier Login screen would show a second layer.
     await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('incoming-call').count(), 1, 'one ringing layer');
+    assert.equal(await ringing.count(), 1, 'one ringing layer');
     assert.equal(await shownText(page, 'Incomming Call').count(), 1);
     await app.shot('ringing');
 

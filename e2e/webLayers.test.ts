@@ -127,7 +127,7 @@ test.describe('the web layers', () => {
 
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await shownId(page, 'incoming-call').waitFor({ state: 'detached' });
+    await shownId(page, 'incoming-call').waitFor({ state: 'hidden' });
     assert.equal(await homeInert(), false, 'the home screen takes input again');
     await console.close();
   });

@@ -6,6 +6,11 @@ import {
 } from './webIncomingCallDisplay';
 import { IncomingCallLayer, placeholderUri } from './IncomingCallLayer';
 
+const drawAtOnce = (run: () => void) => {
+  run();
+  return () => undefined;
+};
+
 function setup({
   drawsAtOnce = false,
   beforeMount = (_display: WebIncomingCallDisplay) => {},
@@ -51,7 +56,7 @@ function setup({
   );
   display.addListener('endCall', (e) => void events.push(`endCall ${e.uuid}`));
   beforeMount(display);
-  render(<IncomingCallLayer display={display} />);
+  render(<IncomingCallLayer display={display} drawAhead={drawAtOnce} />);
   const ringUndrawn = (id: string, image = 'https://example.com/amina.png') =>
     act(() => display.display(id, `Caller ${id}`, image, 'Incomming Call', 30000));
   const drawFrame = () =>
@@ -65,17 +70,18 @@ function setup({
   return { display, tone, timeouts, focus, events, ring, ringUndrawn, drawFrame, notice };
 }
 
-// The layer is drawn in plain page elements, found by the test ids the page gives them.
-const shownId = (testID: string) => screen.UNSAFE_queryByProps({ 'data-testid': testID });
+// The layer is drawn in plain page elements, found by the test ids the page gives them. They
+// stay in the page between rings, hidden.
 const byId = (testID: string) => screen.UNSAFE_getByProps({ 'data-testid': testID });
-const shownName = () => shownId('incoming-call-name')?.props.children;
+const layerShown = () => byId('incoming-call').props.hidden === false;
+const shownName = () => (layerShown() ? byId('incoming-call-name').props.children : undefined);
 const picture = () => byId('incoming-call-picture');
 const pictureSource = () => picture().props.src;
 
 describe('the browser incoming-call layer', () => {
   it('shows the caller, the info text and the picture, and rings', () => {
     const { tone, timeouts, ring } = setup();
-    expect(shownId('incoming-call')).toBeNull();
+    expect(layerShown()).toBe(false);
 
     ring('42');
 
@@ -166,7 +172,7 @@ describe('the browser incoming-call layer', () => {
 
     expect(events).toEqual([event]);
     expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
-    expect(shownId('incoming-call')).toBeNull();
+    expect(layerShown()).toBe(false);
     expect(tone.playing).toBe(false);
     expect(timeouts[0]?.cancelled).toBe(true);
   });
@@ -179,26 +185,46 @@ describe('the browser incoming-call layer', () => {
 
     expect(events).toEqual(['endCall 42']);
     expect(notice).toEqual(['ring 42 Caller 42', 'ended']);
-    expect(shownId('incoming-call')).toBeNull();
+    expect(layerShown()).toBe(false);
     expect(tone.playing).toBe(false);
   });
 
   it('lets a newer call take the layer over, ending the one it replaces', () => {
     const { tone, timeouts, events, ring, notice } = setup();
     ring('41');
-    fireEvent(picture(), 'error');
 
     ring('42');
 
     expect(events).toEqual(['endCall 41']);
     expect(notice).toEqual(['ring 41 Caller 41', 'ended', 'ring 42 Caller 42']);
     expect(shownName()).toBe('Caller 42');
-    // The newer caller's picture gets its own chance to load.
-    expect(pictureSource()).toBe('https://example.com/amina.png');
+    expect(byId('incoming-call').props['aria-label']).toBe('Incomming Call: Caller 42');
     expect(timeouts.map((t) => t.cancelled)).toEqual([true, false]);
     expect(tone.playing).toBe(true);
     fireEvent(byId('incoming-call-answer'), 'click');
     expect(events).toEqual(['endCall 41', 'answerCall 42 false']);
+  });
+
+  it.each([
+    ['takes the layer over', false],
+    ['rings after the first was declined', true],
+  ])('gives the picture a fresh chance when a newer call %s', (_case, declineFirst) => {
+    const { display, ring } = setup();
+    ring('41');
+    fireEvent(picture(), 'error');
+    expect(pictureSource()).toBe(placeholderUri());
+    if (declineFirst) {
+      fireEvent(byId('incoming-call-decline'), 'click');
+      expect(layerShown()).toBe(false);
+    }
+
+    ring('42');
+
+    expect(display.ringing()?.callId).toBe('42');
+    expect(pictureSource()).toBe('https://example.com/amina.png');
+    // Its own failure still falls back.
+    fireEvent(picture(), 'error');
+    expect(pictureSource()).toBe(placeholderUri());
   });
 
   it('keeps one display for a call id shown twice', () => {
