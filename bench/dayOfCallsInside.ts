@@ -110,7 +110,7 @@ async function oneCall(serviceUrl: string, side: AppSide, probe: PushProbe, call
   const painted = nextPaint(page, await paintCount(page), CALL_LIMIT_MS);
   // Awaited below; this only keeps an early failure from counting as unhandled.
   painted.catch(() => undefined);
-  const callId = await requestCall(serviceUrl, side.interpreterId, true);
+  const callId = await requestCall(serviceUrl, side.interpreterId, { withChat: true });
   const sentAt = await probe.sentAt(callId, CALL_LIMIT_MS);
   const ring = (await painted) - clock.offsetMs - sentAt;
   await client.goto(`${serviceUrl}/console/call/${callId}`);

@@ -191,7 +191,7 @@ async function startCall(
     if (attempt > 100) throw new Error('The app never registered its push token.');
     await sleep(100);
   }
-  const callId = await requestCall(serviceUrl, account.interpreterId, true);
+  const callId = await requestCall(serviceUrl, account.interpreterId, { withChat: true });
   const client = await (await newContext(browser, errors, 'console')).newPage();
   await client.goto(`${serviceUrl}/console/call/${callId}`);
   await app.getByTestId('incoming-call-answer').filter({ visible: true }).click();

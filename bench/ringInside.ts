@@ -35,6 +35,17 @@ type Side = {
   pageWork: number[];
 };
 
+// Each round rings a caller other than the last, the same one on both sides, so neither page can
+// keep the last ring's name laid out; the lengths differ, and the longest wraps at phone width.
+const CALLER_NAMES = [
+  'Amira Haddad',
+  'Jonas Lindqvist-Moreau',
+  'Li Wei',
+  'Oluwaseun Adebayo-Okonkwo de la Fuente',
+  'Marta Nowak',
+] as const;
+const callerName = (round: number) => CALLER_NAMES[round % CALLER_NAMES.length] ?? 'Bench client';
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function newPage(browser: Browser, errors: string[], label: string) {
@@ -106,13 +117,13 @@ async function baselineSide(
 // sockets in one loop) and ends when the page notes the frame with the layer rendered; the page's
 // time is put on the bench's clock with an offset read just before. Returns the latency and how
 // far that offset may be off.
-async function ringOnce(serviceUrl: string, side: Side) {
+async function ringOnce(serviceUrl: string, side: Side, clientName: string) {
   const { page } = side;
   const clock = await pageClockOffset(page);
   const painted = nextPaint(page, await paintCount(page), CALL_LIMIT_MS);
   // Awaited below; this only keeps an early failure from counting as unhandled.
   painted.catch(() => undefined);
-  const monitoringId = await requestCall(serviceUrl, side.interpreterId);
+  const monitoringId = await requestCall(serviceUrl, side.interpreterId, { clientName });
   const sentAt = await side.probe.sentAt(monitoringId, CALL_LIMIT_MS);
   const paintedAt = (await painted) - clock.offsetMs;
   const arrived = await lastArrival(page);
@@ -189,6 +200,7 @@ runInside(async ({ service, browser, setting, onCleanUp }) => {
       const { latencyMs, deliveryMs, pageWorkMs, uncertaintyMs } = await ringOnce(
         service.url,
         side,
+        callerName(round),
       );
       if (round < WARM_UP_CALLS) continue;
       side.latencies.push(latencyMs);

@@ -82,14 +82,16 @@ export async function deviceCount(serviceUrl: string, interpreterId: number): Pr
   return typeof found?.devices === 'number' ? found.devices : 0;
 }
 
+export type CallRequest = { readonly withChat?: boolean; readonly clientName?: string };
+
 export async function requestCall(
   serviceUrl: string,
   interpreterId: number,
-  withChat = false,
+  { withChat = false, clientName = 'Bench client' }: CallRequest = {},
 ): Promise<string> {
   const reply = await send(`${serviceUrl}/service/calls`, {
     interpreter_id: interpreterId,
-    client_name: 'Bench client',
+    client_name: clientName,
     client_image: '',
     is_chat: withChat,
   });
