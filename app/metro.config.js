@@ -1,5 +1,5 @@
 // Every bundle evaluates a module only when something first uses it, so the first screen does not
-// pay for the code of screens and libraries it never touches; web bundles also carry zod's
+// pay for the code of screens and libraries it never touches. Every bundle also carries zod's
 // English messages only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,11 +17,7 @@ const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
 const ENGLISH_ONLY = path.join(__dirname, 'metro', 'zodLocales.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    ZOD_LOCALES.test(moduleName) &&
-    context.originModulePath.startsWith(ZOD_V4_DIR)
-  ) {
+  if (ZOD_LOCALES.test(moduleName) && context.originModulePath.startsWith(ZOD_V4_DIR)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   }
   return context.resolveRequest(context, moduleName, platform);
