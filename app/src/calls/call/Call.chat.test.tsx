@@ -3,7 +3,7 @@
 import '../../../test/nodeNetwork';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
@@ -16,6 +16,7 @@ import {
 
 import { anonymousAuthDouble } from '../../../test/homeDoubles';
 import { serviceApi, serviceUrl } from '../../../test/serviceHarness';
+import { deleteFirebaseApps } from '../../../test/firebaseApps';
 import {
   connectivityDouble,
   testFacilities,
@@ -44,9 +45,7 @@ const backend = () => `${serviceUrl()}/api/v1/interpreter/`;
 let clientApp: FirebaseApp | undefined;
 let chatStore: ChatStore | undefined;
 
-afterAll(async () => {
-  if (clientApp) await deleteApp(clientApp);
-});
+afterAll(deleteFirebaseApps);
 
 async function databaseEndpoint(): Promise<string> {
   return (await serviceApi<{ database: string }>('endpoints')).database;

@@ -8,7 +8,7 @@ import {
   type ChatPartiesRequest,
   type ChatRecord,
 } from '@tolmira/protocol';
-import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { initializeApp, setLogLevel } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import {
@@ -22,6 +22,7 @@ import {
 } from 'firebase/database';
 
 import { harness, newInterpreter, serviceApi, serviceUrl } from '../../../test/serviceHarness';
+import { deleteFirebaseApps } from '../../../test/firebaseApps';
 import { AuthActions } from '../../store/AuthActions';
 import { createAnonymousAuth } from './anonymousAuth';
 import { RESTART_GAP_MS } from './chatAdapterParts';
@@ -38,9 +39,7 @@ setLogLevel('error');
 
 let clientApp: FirebaseApp | undefined;
 
-afterAll(async () => {
-  if (clientApp) await deleteApp(clientApp);
-});
+afterAll(deleteFirebaseApps);
 
 async function setUp() {
   const backend = `${serviceUrl()}/api/v1/interpreter/`;
