@@ -1,7 +1,8 @@
 import Toast from 'react-native-toast-message';
 
-import { createToastQueue } from './toastQueue';
 import type { ToastFacility, ToastKind, ToastLength } from './types';
+
+const visibilityTime: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
 // The toast host draws these two types in the app's colours and font.
 export const TOAST_TYPE: Record<ToastKind, 'success' | 'error'> = {
@@ -9,15 +10,11 @@ export const TOAST_TYPE: Record<ToastKind, 'success' | 'error'> = {
   error: 'error',
 };
 
-const queue = createToastQueue({
-  draw: ({ kind, text, visibleMs }) =>
-    Toast.show({ type: TOAST_TYPE[kind], text1: text, visibilityTime: visibleMs }),
-  schedule: (run, delayMs) => {
-    setTimeout(run, delayMs);
-  },
-});
+function shown(kind: ToastKind, text: string, length: ToastLength): void {
+  Toast.show({ type: TOAST_TYPE[kind], text1: text, visibilityTime: visibilityTime[length] });
+}
 
 export const toast: ToastFacility = {
-  show: (text, length: ToastLength = 'short') => queue.show('confirmation', text, length),
-  error: (text, length: ToastLength = 'short') => queue.show('error', text, length),
+  show: (text, length = 'short') => shown('confirmation', text, length),
+  error: (text, length = 'short') => shown('error', text, length),
 };
